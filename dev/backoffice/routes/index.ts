@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+import { pingRoutes } from './ping';
+
+/** Every route module of the local back office; each issue adds its own. */
+export const routeModules: RouteModule[] = [pingRoutes];

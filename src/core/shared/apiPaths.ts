@@ -1,0 +1,5 @@
+// Back-office paths and wire names that the terminal and the local back office share.
+// Paths are relative to the API base URL (which ends in "/api").
+export const API_PATHS = {
+  ping: '/ping',
+} as const;
