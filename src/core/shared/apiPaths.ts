@@ -2,4 +2,6 @@
 // Paths are relative to the API base URL (which ends in "/api").
 export const API_PATHS = {
   ping: '/ping',
+  /** Back-office print proxy: POST {printerIp, port, data}. */
+  printProxy: '/print/proxy',
 } as const;

@@ -1,0 +1,33 @@
+import { toast } from 'sonner';
+
+const crcFormatter = new Intl.NumberFormat('es-CR', {
+  style: 'currency',
+  currency: 'CRC',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+/** Colones for the screens, no decimals. */
+export function formatCRC(amount: number): string {
+  return crcFormatter.format(Number.isFinite(amount) ? amount : 0);
+}
+
+const escPosFormatter = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+/** Whole colones with "en-US" grouping for thermal tickets; anything not finite prints "0". */
+export function formatEscPosAmount(amount: number): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
+  const text = escPosFormatter.format(amount);
+  // A small negative amount rounds to "-0", which means nothing on a ticket.
+  return text === '-0' ? '0' : text;
+}
+
+export const GENERIC_ERROR_TEXT = 'Ocurrió un error inesperado';
+
+/** Shows an error toast with the error's message, else a fixed text. */
+export function showErrorToast(e: unknown): void {
+  toast.error(e instanceof Error && e.message ? e.message : GENERIC_ERROR_TEXT);
+}

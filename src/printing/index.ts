@@ -1,0 +1,2 @@
+// Public surface of the printing area.
+export { connectivityPing, PING_TIMEOUT_MS } from './transports/connectivityPing';
