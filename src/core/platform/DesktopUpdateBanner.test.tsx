@@ -69,7 +69,9 @@ describe('DesktopUpdateBanner', () => {
     render(<DesktopUpdateBanner />);
 
     fire.available('2.4.0');
-    expect(banner()).toHaveTextContent(`${UPDATE_TEXTS.available}2.4.0${UPDATE_TEXTS.closing}`);
+    expect(banner()).toHaveTextContent(
+      `${UPDATE_TEXTS.available}2.4.0${UPDATE_TEXTS.availableClosing}`,
+    );
     expect(screen.queryByRole('button')).toBeNull();
 
     fire.progress(0);

@@ -5,7 +5,8 @@ import { getDesktopBridge, isDesktopShell } from './platform';
 import styles from './DesktopUpdateBanner.module.css';
 
 export const UPDATE_TEXTS = {
-  available: 'Nueva versión disponible: ',
+  available: 'Nueva versión ',
+  availableClosing: ' disponible; se está descargando.',
   downloading: 'Descargando actualización… ',
   downloaded: '✓ Versión ',
   closing: ' lista para instalar.',
@@ -39,7 +40,7 @@ export function DesktopUpdateBanner() {
   let line: string;
   if (downloaded) line = `${UPDATE_TEXTS.downloaded}${version ?? ''}${UPDATE_TEXTS.closing}`;
   else if (percent !== null) line = `${UPDATE_TEXTS.downloading}${percent}%`;
-  else line = `${UPDATE_TEXTS.available}${version ?? ''}${UPDATE_TEXTS.closing}`;
+  else line = `${UPDATE_TEXTS.available}${version ?? ''}${UPDATE_TEXTS.availableClosing}`;
 
   const install = () => {
     const updater = getDesktopBridge()?.updater;
