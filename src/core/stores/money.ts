@@ -38,8 +38,11 @@ function grossOf(line: Pick<CartLine, 'unitPrice' | 'quantity'>): Dec {
  */
 export function computeLine(line: CartLine, applyServiceCharge: boolean): CartLine {
   const gross = grossOf(line);
-  const ceiling = Dec.max(gross, 0);
-  const discount = Dec.min(Dec.max(new Dec(line.discount || 0), 0), ceiling);
+  let discount = Dec.max(new Dec(line.discount || 0), 0);
+  if (discount.gt(gross)) {
+    // Rounded down, so the stored discount never exceeds the gross either.
+    discount = Dec.max(gross, 0).toDecimalPlaces(MONEY_DECIMALS, Decimal.ROUND_DOWN);
+  }
   const subtotal = gross.minus(discount);
   const tax = subtotal.times(line.taxRate || 0);
   const service =
@@ -48,7 +51,7 @@ export function computeLine(line: CartLine, applyServiceCharge: boolean): CartLi
       : new Dec(0);
   return {
     ...line,
-    discount: round5(discount),
+    discount: discount.toNumber(),
     subtotal: round5(subtotal),
     taxTotal: round5(tax),
     serviceChargeAmount: round5(service),
