@@ -19,7 +19,7 @@ export function catalogueProblems(
     if (!categories.has(p.categoryId)) problems.push(`${p.id}: unknown category`);
     const tax = p.taxIds.length === 1 ? taxes.get(p.taxIds[0] ?? '') : undefined;
     if (!tax) problems.push(`${p.id}: unknown tax`);
-    else if (tax.percentage / 100 !== p.taxRate) problems.push(`${p.id}: rate differs from tax`);
+    else if (tax.rate !== p.taxRate) problems.push(`${p.id}: rate differs from tax`);
     if (!(Number.isInteger(p.salePrice) && p.salePrice > 0)) problems.push(`${p.id}: price`);
     const digits = p.barcode.split('').map(Number);
     const sum = digits.slice(0, 12).reduce((s, d, i) => s + d * (i % 2 === 0 ? 1 : 3), 0);

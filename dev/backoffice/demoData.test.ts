@@ -21,7 +21,9 @@ describe('demo data', () => {
   it('holds a consistent catalogue of at least 150 products, some of them bundles', () => {
     expect(data.products.length).toBeGreaterThanOrEqual(150);
     expect(data.products.filter((p) => p.productType === 'BUNDLE').length).toBeGreaterThan(3);
-    expect(data.taxes.map((t) => t.percentage).sort((a, b) => a - b)).toEqual([0, 1, 2, 4, 13]);
+    expect(data.taxes.map((t) => t.rate).sort((a, b) => a - b)).toEqual([
+      0, 0.01, 0.02, 0.04, 0.13,
+    ]);
     expect(catalogueProblems(data)).toEqual([]);
   });
 

@@ -57,9 +57,10 @@ const HASHES = {
   SELLER: '$2b$10$KxbNJzh8khRfHxcqzwE/Ue.DG7p/SesJEJSu8sxFUnquh94NL0gwa',
 } as const;
 
-/** Where the demo registers' network printers listen (`npm start` runs fake printers there). */
+/** Where the demo registers' network printers listen (`npm start` runs fake printers there);
+ * 9101 stays free for a local printer proxy. */
 export const DEMO_PRINTER_HOST = '127.0.0.1';
-export const DEMO_PRINTER_PORTS = { receipt: 9100, kitchen: 9101, bar: 9102 } as const;
+export const DEMO_PRINTER_PORTS = { receipt: 9100, kitchen: 9102, bar: 9103 } as const;
 
 export const TAX_IDS = {
   iva13: 'tax-iva-13',
@@ -70,16 +71,16 @@ export const TAX_IDS = {
 } as const;
 export type TaxKey = keyof typeof TAX_IDS;
 
-const TAX_DEFS: Record<TaxKey, { rateCode: string; name: string; percentage: number }> = {
-  iva13: { rateCode: '08', name: 'IVA 13%', percentage: 13 },
-  iva4: { rateCode: '04', name: 'IVA 4%', percentage: 4 },
-  iva2: { rateCode: '03', name: 'IVA 2%', percentage: 2 },
-  iva1: { rateCode: '02', name: 'IVA 1%', percentage: 1 },
-  exempt: { rateCode: '01', name: 'Exento', percentage: 0 },
+const TAX_DEFS: Record<TaxKey, { rateCode: string; name: string; rate: number }> = {
+  iva13: { rateCode: '08', name: 'IVA 13%', rate: 0.13 },
+  iva4: { rateCode: '04', name: 'IVA 4%', rate: 0.04 },
+  iva2: { rateCode: '03', name: 'IVA 2%', rate: 0.02 },
+  iva1: { rateCode: '02', name: 'IVA 1%', rate: 0.01 },
+  exempt: { rateCode: '01', name: 'Exento', rate: 0 },
 };
 
-/** Tax rate of a tax as the fraction products carry; integer percent keeps it exact. */
-export const taxRateOf = (key: TaxKey): number => TAX_DEFS[key].percentage / 100;
+/** Tax rate of a tax as the fraction products carry. */
+export const taxRateOf = (key: TaxKey): number => TAX_DEFS[key].rate;
 
 function buildTaxes(): TaxRecord[] {
   return (Object.keys(TAX_IDS) as TaxKey[]).map((key) => ({
@@ -476,10 +477,11 @@ function tileImage(name: string, color: string): string {
 }
 
 function buildCategories(): CategoryRecord[] {
-  return (Object.keys(CATEGORY_IDS) as CategoryKey[]).map((key) => ({
+  return (Object.keys(CATEGORY_IDS) as CategoryKey[]).map((key, index) => ({
     id: CATEGORY_IDS[key],
     name: CATEGORY_DEFS[key].name,
     color: CATEGORY_DEFS[key].color,
+    sortOrder: index,
     updatedAt: SEED_TIME,
   }));
 }
@@ -652,8 +654,20 @@ function buildCustomers(): CustomerRecord[] {
       isTaxDebtor: false,
       isTaxOmitter: false,
       economicActivities: [
-        { activityCode: '513901', status: 'A', haciendaType: 'P', isSelectedForInvoice: true },
-        { activityCode: '521101', status: 'A', haciendaType: 'S', isSelectedForInvoice: false },
+        {
+          activityCode: '513901',
+          description: 'Venta al por mayor de productos alimenticios',
+          status: 'A',
+          haciendaType: 'P',
+          isSelectedForInvoice: true,
+        },
+        {
+          activityCode: '521101',
+          description: 'Venta al por menor en supermercados',
+          status: 'A',
+          haciendaType: 'S',
+          isSelectedForInvoice: false,
+        },
       ],
       selectedActivityCode: '513901',
       isInternational: false,
@@ -671,7 +685,13 @@ function buildCustomers(): CustomerRecord[] {
       isTaxDebtor: false,
       isTaxOmitter: false,
       economicActivities: [
-        { activityCode: '749001', status: 'A', haciendaType: 'P', isSelectedForInvoice: true },
+        {
+          activityCode: '749001',
+          description: 'Servicios profesionales de diseño',
+          status: 'A',
+          haciendaType: 'P',
+          isSelectedForInvoice: true,
+        },
       ],
       selectedActivityCode: '749001',
       isInternational: false,
@@ -706,8 +726,20 @@ function buildCustomers(): CustomerRecord[] {
       isTaxDebtor: true,
       isTaxOmitter: false,
       economicActivities: [
-        { activityCode: '561001', status: 'A', haciendaType: 'P', isSelectedForInvoice: false },
-        { activityCode: '563001', status: 'A', haciendaType: 'S', isSelectedForInvoice: true },
+        {
+          activityCode: '561001',
+          description: 'Restaurantes y servicios de comida',
+          status: 'A',
+          haciendaType: 'P',
+          isSelectedForInvoice: false,
+        },
+        {
+          activityCode: '563001',
+          description: 'Bares y cantinas',
+          status: 'A',
+          haciendaType: 'S',
+          isSelectedForInvoice: true,
+        },
       ],
       selectedActivityCode: '563001',
       isInternational: false,

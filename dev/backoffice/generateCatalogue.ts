@@ -183,6 +183,7 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
         ? (CATEGORY_NAMES[i] as string)
         : `${CATEGORY_NAMES[i % CATEGORY_NAMES.length]} ${Math.floor(i / CATEGORY_NAMES.length) + 1}`,
     color: COLORS[i % COLORS.length] as string,
+    sortOrder: i,
     updatedAt: SEED_TIME,
   }));
 

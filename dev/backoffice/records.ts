@@ -106,8 +106,8 @@ export interface TaxRecord {
   /** Rate code of the e-invoicing tables ("08" = general 13 %). */
   rateCode: string;
   name: string;
-  /** Rate in percent (13 = 13 %). */
-  percentage: number;
+  /** Rate as a fraction (0.13 = 13 %). */
+  rate: number;
   isActive: boolean;
   updatedAt: string;
 }
@@ -116,6 +116,7 @@ export interface CategoryRecord {
   id: string;
   name: string;
   color: string;
+  sortOrder: number;
   updatedAt: string;
 }
 
@@ -159,6 +160,7 @@ export interface ProductRecord {
 
 export interface EconomicActivity {
   activityCode: string;
+  description?: string;
   status: string;
   /** "P" principal, "S" secondary. */
   haciendaType: string;
