@@ -1,10 +1,17 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authStore, cartStore } from '../../core';
+import { setHttpTransport } from '../../core/shared/http';
+import { registerSession } from '../testing/saleFixtures';
 import { usePrinting } from '../service/printingService';
 import { HardwareProvider } from './HardwareProvider';
 import { useHardware } from './hardwareContext';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cartStore.setState({ session: null });
+  setHttpTransport();
+  vi.restoreAllMocks();
+});
 
 describe('HardwareProvider', () => {
   it('shows its contents and publishes the transports and the printing service', async () => {
@@ -24,6 +31,33 @@ describe('HardwareProvider', () => {
     expect(warn).toHaveBeenCalledWith('Printer IP not configured, using fallback browser print.');
     expect(typeof result.current.printing.printReceipt).toBe('function');
     expect(typeof result.current.printing.reprintReceipt).toBe('function');
+  });
+
+  it('kicks the drawer of the open session when no printer is named', async () => {
+    const requests: Array<{ url: string; init?: RequestInit }> = [];
+    setHttpTransport(async (url, init) => {
+      requests.push({ url, init });
+      return new Response('{}', { status: 200 });
+    });
+    cartStore.setState({
+      session: registerSession({ printerType: 'IP', printerAddress: '10.0.0.9' }),
+    });
+    vi.spyOn(authStore, 'getState').mockReturnValue({
+      ...authStore.getState(),
+      accessToken: 'tok',
+      companyId: () => 'co-1',
+    });
+    const { result } = renderHook(() => useHardware(), { wrapper: HardwareProvider });
+    expect(await result.current.openDrawer()).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(String(requests[0]?.init?.body))).toMatchObject({
+      printerIp: '10.0.0.9',
+      port: 9100,
+    });
+    expect(requests[0]?.init?.headers).toMatchObject({
+      Authorization: 'Bearer tok',
+      'x-company-id': 'co-1',
+    });
   });
 
   it('refuses to serve outside a provider', () => {
