@@ -4,6 +4,10 @@ export const API_PATHS = {
   ping: '/ping',
   /** Back-office print proxy: POST {printerIp, port, data}. */
   printProxy: '/print/proxy',
+  /** Sale upload, immediate and background: POST {orders}, answered per `localId`. */
+  ordersSync: '/pos/orders/sync',
+  /** Register sessions; a session closes at this prefix + id + "/close". */
+  sessionsPrefix: '/pos/sessions/',
   /** GET with "x-device-token" only: {isRegistered, deviceDetails}. */
   deviceStatus: '/pos/devices/status',
   /** POST {email, password}: {registrationToken, companies}. */
