@@ -4,9 +4,11 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-// Development-only signing secret; a setting so a shared demo can use its own. Never logged.
-const TOKEN_SECRET =
-  process.env.KOV_BACKOFFICE_TOKEN_SECRET || 'kov-local-backoffice-development-secret';
+// Signing secret: a setting, else random per process (tokens are remembered in memory
+// anyway, so they never outlive the process). Never logged.
+const TOKEN_SECRET: Buffer = process.env.KOV_BACKOFFICE_TOKEN_SECRET
+  ? Buffer.from(process.env.KOV_BACKOFFICE_TOKEN_SECRET)
+  : randomBytes(32);
 
 export const ACCESS_TOKEN_TTL_S = 8 * 60 * 60;
 export const REGISTRATION_TOKEN_TTL_MS = 30 * 60 * 1000;
@@ -178,10 +180,29 @@ export function issueRegistrationToken(
   return token;
 }
 
+/** A registration token registers one device. */
+export function revokeRegistrationToken(auth: AuthState, req: FastifyRequest): void {
+  const token = bearer(req);
+  if (token) auth.registrations.delete(tokenDigest(token));
+}
+
 export function registrationOf(auth: AuthState, req: FastifyRequest): RegistrationGrant | null {
   const token = bearer(req);
   if (!token) return null;
   const grant = auth.registrations.get(tokenDigest(token));
   if (!grant || grant.expiresAt <= Date.now()) return null;
   return grant;
+}
+
+// ---------------------------------------------------------------- request log
+
+const SECRET_FIELDS = new Set(['password', 'pin', 'initialPin']);
+
+/** A request body fit for the request log: passwords and PINs never stay in it. */
+export function redactSecrets(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const entries = Object.entries(body as Record<string, unknown>).map(([k, v]) =>
+    SECRET_FIELDS.has(k) ? [k, '[redacted]'] : [k, v],
+  );
+  return Object.fromEntries(entries);
 }

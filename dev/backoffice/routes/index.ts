@@ -1,6 +1,13 @@
 import type { RouteModule } from '../context';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { accessRoutes } from './access';
+import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
-export const routeModules: RouteModule[] = [pingRoutes, printProxyRoutes];
+export const routeModules: RouteModule[] = [
+  pingRoutes,
+  printProxyRoutes,
+  accessRoutes,
+  sessionRoutes,
+];
