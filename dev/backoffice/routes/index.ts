@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
 import { accessRoutes } from './access';
@@ -8,6 +9,7 @@ import { sessionRoutes } from './sessions';
 export const routeModules: RouteModule[] = [
   pingRoutes,
   printProxyRoutes,
+  orderRoutes,
   accessRoutes,
   sessionRoutes,
 ];
