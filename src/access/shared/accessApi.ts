@@ -22,6 +22,7 @@ export interface RegistrationCompany {
   /** Shown under the name. */
   identification?: string | null;
   registers: RegistrationRegister[];
+  [field: string]: unknown;
 }
 
 export interface AccountLoginReply {

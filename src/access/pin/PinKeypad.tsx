@@ -1,0 +1,66 @@
+// The on-screen PIN keypad: keys act on pointer-down so a tap never waits for a click.
+import type { PointerEvent, ReactNode } from 'react';
+import { Delete } from 'lucide-react';
+import p from './pin.module.css';
+
+export interface PinKeypadProps {
+  onDigit: (digit: string) => void;
+  onErase: () => void;
+  digitsDisabled: boolean;
+  eraseDisabled: boolean;
+  /** The key left of "0"; empty by default. */
+  leftKey?: ReactNode;
+  keyClassName?: string;
+}
+
+const ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+function press(action: () => void) {
+  return (e: PointerEvent<HTMLButtonElement>) => {
+    e.preventDefault();
+    action();
+  };
+}
+
+export function PinKeypad({
+  onDigit,
+  onErase,
+  digitsDisabled,
+  eraseDisabled,
+  leftKey,
+  keyClassName = p.key,
+}: PinKeypadProps) {
+  return (
+    <div className={p.keypad}>
+      {ROWS.map((d) => (
+        <button
+          key={d}
+          type="button"
+          className={keyClassName}
+          disabled={digitsDisabled}
+          onPointerDown={press(() => onDigit(d))}
+        >
+          {d}
+        </button>
+      ))}
+      {leftKey ?? <span className={`${keyClassName} ${p.blank}`} aria-hidden />}
+      <button
+        type="button"
+        className={keyClassName}
+        disabled={digitsDisabled}
+        onPointerDown={press(() => onDigit('0'))}
+      >
+        0
+      </button>
+      <button
+        type="button"
+        className={keyClassName}
+        aria-label="Borrar"
+        disabled={eraseDisabled}
+        onPointerDown={press(onErase)}
+      >
+        <Delete size={22} />
+      </button>
+    </div>
+  );
+}
