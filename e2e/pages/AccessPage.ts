@@ -30,6 +30,15 @@ export class AccessPage {
     await this.page.getByRole('button', { name: 'Activar Dispositivo' }).click();
   }
 
+  /** Account login, first company and register, and the device PIN. */
+  async registerTerminal(devicePin: string) {
+    await this.logInWithAccount();
+    await this.chooseCompany(/Café y Tienda KOV/);
+    await this.chooseRegister(/Caja 1 - Tienda/);
+    await this.createDevicePin(devicePin);
+    await this.expectPinScreen();
+  }
+
   /** Types a PIN on the keyboard; four or five digits are confirmed with Enter. */
   async typePin(pin: string) {
     for (const d of pin) await this.page.keyboard.press(d);
