@@ -118,38 +118,22 @@ export function verifyAccessToken(
 
 function bearer(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/.exec(header) : null;
-  return match?.[1] ?? null;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length).trim() || null;
 }
-
-export type AuthResult =
-  | { ok: true; accessToken: string; companyId: string; claims: AccessClaims }
-  | { ok: false; status: 400 | 401 | 403; message: string };
 
 /**
- * Who is calling: every authenticated route asks this first. The bearer token must be one
- * this back office issued, unexpired, for a device that is still registered, and for the
- * company that "x-company-id" names.
+ * Checks "Authorization" and "x-company-id": the token must be one this back office issued,
+ * unexpired, for a device that is still registered, and for the company named in the header.
  */
-export function authenticate(req: FastifyRequest, auth: AuthState): AuthResult {
+export function authenticate(req: FastifyRequest, auth: AuthState): AccessClaims {
   const token = bearer(req);
-  if (!token) return { ok: false, status: 401, message: 'No autorizado' };
-  const company = req.headers['x-company-id'];
-  const companyId = typeof company === 'string' ? company.trim() : '';
-  if (!companyId) return { ok: false, status: 400, message: 'Falta la empresa (x-company-id)' };
-  const claims = verifyAccessToken(auth, token);
-  if (!claims) return { ok: false, status: 401, message: 'Sesión no válida o expirada' };
-  if (claims.companyId !== companyId) {
-    return { ok: false, status: 403, message: 'El token no corresponde a esta empresa' };
+  const claims = token ? verifyAccessToken(auth, token) : null;
+  if (!claims) throw httpError(401, 'Sesión no válida o expirada');
+  if (req.headers['x-company-id'] !== claims.companyId) {
+    throw httpError(403, 'El token no corresponde a esta empresa');
   }
-  return { ok: true, accessToken: token, companyId, claims };
-}
-
-/** `authenticate` for routes that let Fastify answer the refusal (`{message}` and status). */
-export function requireAuth(req: FastifyRequest, auth: AuthState): AccessClaims {
-  const result = authenticate(req, auth);
-  if (!result.ok) throw httpError(result.status, result.message);
-  return result.claims;
+  return claims;
 }
 
 // ---------------------------------------------------------------- devices
@@ -200,31 +184,6 @@ export function issueRegistrationToken(
 export function revokeRegistrationToken(auth: AuthState, req: FastifyRequest): void {
   const token = bearer(req);
   if (token) auth.registrations.delete(tokenDigest(token));
-}
-
-/**
- * A registered device and a signed-in token for a company, for tests of routes behind
- * `authenticate` that do not go through the PIN login.
- */
-export function signInForTests(
-  auth: AuthState,
-  companyId: string,
-  userId = 'usr-cashier',
-): { accessToken: string; deviceToken: string } {
-  const { token, device } = registerDevice(auth, {
-    companyId,
-    posConfigId: null,
-    deviceName: 'Terminal de prueba',
-    registeredBy: userId,
-  });
-  const accessToken = issueAccessToken(auth, {
-    userId,
-    cashierId: userId,
-    companyId,
-    deviceId: device.id,
-    posConfigId: null,
-  });
-  return { accessToken, deviceToken: token };
 }
 
 export function registrationOf(auth: AuthState, req: FastifyRequest): RegistrationGrant | null {

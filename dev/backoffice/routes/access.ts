@@ -4,7 +4,7 @@ import bcrypt from 'bcryptjs';
 import type { FastifyReply } from 'fastify';
 import { API_PATHS } from '../../../src/core/shared/apiPaths';
 import {
-  requireAuth,
+  authenticate,
   deviceOf,
   issueAccessToken,
   issueRegistrationToken,
@@ -233,7 +233,7 @@ export const accessRoutes: RouteModule = (ctx) => {
 
   api.post(API_PATHS.pinAuthorize, async (req, reply) => {
     const state = ctx.state;
-    const claims = requireAuth(req, state.auth);
+    const claims = authenticate(req, state.auth);
     const body = bodyOf(req.body);
     const posConfigId = text(body.posConfigId);
     const register = state.registers.find((r) => r.id === posConfigId);

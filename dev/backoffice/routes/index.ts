@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context';
+import { accessRoutes } from './access';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
-import { accessRoutes } from './access';
 import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */

@@ -3,7 +3,7 @@
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import { API_PATHS, CURRENT_SESSION_ROUTE } from '../../../src/core/shared/apiPaths';
-import { requireAuth } from '../auth';
+import { authenticate } from '../auth';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
 import type { PosConfigWire } from '../records';
@@ -42,7 +42,7 @@ export const sessionRoutes: RouteModule = (ctx) => {
   api.get<{ Params: { registerId: string } }>(
     `${CURRENT_SESSION_ROUTE}:registerId`,
     async (req, reply) => {
-      const claims = requireAuth(req, ctx.state.auth);
+      const claims = authenticate(req, ctx.state.auth);
       const register = ctx.state.registers.find((r) => r.id === req.params.registerId);
       if (!register || register.companyId !== claims.companyId) {
         return refuse(reply, 404, 'Caja no encontrada');
@@ -53,7 +53,7 @@ export const sessionRoutes: RouteModule = (ctx) => {
 
   api.post(API_PATHS.sessionOpen, async (req, reply) => {
     const state = ctx.state;
-    const claims = requireAuth(req, state.auth);
+    const claims = authenticate(req, state.auth);
     const body = bodyOf(req.body);
     const registerId = text(body.registerId);
     const register = state.registers.find((r) => r.id === registerId);

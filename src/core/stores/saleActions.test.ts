@@ -1,8 +1,8 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { withLiveBackoffice, waitUntil } from '../../test/liveBackoffice';
-import { signInForTests } from '../../../dev/backoffice/auth';
 import { db, resetLocalDatabase } from '../db/db';
 import type { PaymentInput, Product, RegisterSession } from '../db/types';
 import { API_PATHS } from '../shared/apiPaths';
@@ -55,17 +55,16 @@ async function readyStore() {
   return { store, storage };
 }
 
-// A token the live back office issued, as after a real PIN login.
-let accessToken = '';
-
 function signIn() {
-  accessToken = signInForTests(live.bo.state.auth, 'co1').accessToken;
-  authStore
-    .getState()
-    .setAuthenticated(
-      { user: { id: 'u1' }, company: { id: 'co1', name: 'Demo' }, posConfig: session.posConfig },
-      accessToken,
-    );
+  const access = grantTestAccess(live.bo.state);
+  authStore.getState().setAuthenticated(
+    {
+      user: { id: 'u1' },
+      company: { id: access.companyId, name: 'Demo' },
+      posConfig: session.posConfig,
+    },
+    access.accessToken,
+  );
 }
 
 beforeEach(async () => {
@@ -315,8 +314,10 @@ describe('closeSession', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]?.url).toMatch(/\/pos\/sessions\/ses%2F1\/close$/);
     expect(calls[0]?.init?.method).toBe('POST');
+    const accessToken = authStore.getState().accessToken;
+    const companyId = authStore.getState().companyId();
     expect(new Headers(calls[0]?.init?.headers).get('authorization')).toBe(`Bearer ${accessToken}`);
-    expect(new Headers(calls[0]?.init?.headers).get('x-company-id')).toBe('co1');
+    expect(new Headers(calls[0]?.init?.headers).get('x-company-id')).toBe(companyId);
     expect(JSON.parse(String(calls[0]?.init?.body))).toEqual({
       closingBalance: 10000,
       closingNotes: 'Sin novedad',
