@@ -59,6 +59,7 @@ export function InactivityLock({ children }: { children?: ReactNode }) {
   const lastActivity = useRef<number>(0);
   const lastPersist = useRef(0);
   const started = useRef(false);
+  const restoredSignIn = useRef(isAuthenticated);
 
   const setLockedState = useCallback((next: boolean) => {
     setLocked(next);
@@ -70,20 +71,20 @@ export function InactivityLock({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!isAuthenticated) {
       started.current = false;
-      // Nobody stays authorised across a sign-out.
-      cartStore.getState().setCurrentPosUser(null);
+      restoredSignIn.current = false;
       setLocked(false);
       clearLockState();
+      // Nobody stays authorised across a sign-out.
+      cartStore.getState().setCurrentPosUser(null);
       return;
     }
     if (!started.current) {
       started.current = true;
-      const saved = readLockState();
-      // Time spent before this sign-in never counts; a restored sign-in keeps its idle time.
-      lastActivity.current = saved && startsLocked(saved) ? saved.lastActivity : now();
-      if (!saved || !startsLocked(saved)) {
-        writeLockState({ locked: false, lastActivity: lastActivity.current });
-      }
+      const saved = restoredSignIn.current ? readLockState() : null;
+      restoredSignIn.current = false;
+      // A sign-in restored at start keeps its idle time; a new sign-in starts the count afresh.
+      lastActivity.current = saved ? saved.lastActivity : now();
+      writeLockState({ locked: saved?.locked ?? false, lastActivity: lastActivity.current });
     }
     const onActivity = () => {
       const t = now();

@@ -156,6 +156,7 @@ function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthori
             <span
               key={i}
               className={m.dot}
+              data-filled={i < pin.length}
               style={
                 i < pin.length
                   ? {

@@ -10,8 +10,8 @@ import {
   PinLoginScreen,
   type AccountLoginReply,
 } from '../../access';
-import type { AuthorisedUser, FloorTable, PendingLine, RegisterSession } from '../db/types';
-import { GUARD_ROLES, RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
+import type { FloorTable, PendingLine, RegisterSession } from '../db/types';
+import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
 import { GENERIC_ERROR_TEXT } from '../shared/formatters';
 import {
   PosScreenProvider,
@@ -26,12 +26,12 @@ import {
 import { useAuth } from '../stores/authStore';
 import { useCartStore, usePOS } from '../stores/cartStore';
 import { openSessionRequest, resumeSession, type OpenSessionBody } from './openSession';
+import { createHandleOpenReturn } from './openReturn';
 import type { BackofficeSession } from './registerSession';
 import { toast } from 'sonner';
 import m from './MainPage.module.css';
 
 const CLOSED_AUTH_MODAL: AuthModalRequest = { isOpen: false };
-const RETURN_ACTION_NAME = 'Procesar Devolución';
 // Until the restaurant area provides its order engine, the engine's service has no members.
 const NO_ORDER_SERVICE: RestaurantOrderService = {};
 
@@ -124,26 +124,14 @@ export function MainPage() {
   const session = pos.session;
   const isRestaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
 
-  const handleOpenReturn = useCallback(
-    (orderId?: string) => {
-      const openReturn = () => {
-        setReturnInitialOrderId(orderId ?? null);
-        setReturnModalOpen(true);
-      };
-      if (session?.posConfig?.requirePinForVoids) {
-        setAuthModal({
-          isOpen: true,
-          actionName: RETURN_ACTION_NAME,
-          requiredRole: GUARD_ROLES.openReturn,
-          onAuthSuccess: (_user: AuthorisedUser) => {
-            setAuthModal(CLOSED_AUTH_MODAL);
-            openReturn();
-          },
-        });
-        return;
-      }
-      openReturn();
-    },
+  const handleOpenReturn = useMemo(
+    () =>
+      createHandleOpenReturn({
+        session,
+        setAuthModal,
+        setReturnInitialOrderId,
+        setReturnModalOpen,
+      }),
     [session],
   );
 
