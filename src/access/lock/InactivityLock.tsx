@@ -60,6 +60,8 @@ export function InactivityLock({ children }: { children?: ReactNode }) {
   const lastPersist = useRef(0);
   const started = useRef(false);
   const restoredSignIn = useRef(isAuthenticated);
+  const lockedNow = useRef(locked);
+  lockedNow.current = locked;
 
   const setLockedState = useCallback((next: boolean) => {
     setLocked(next);
@@ -99,14 +101,9 @@ export function InactivityLock({ children }: { children?: ReactNode }) {
       window.addEventListener(name, onActivity, { passive: true });
     window.addEventListener('scroll', onActivity, { capture: true, passive: true });
     const timer = window.setInterval(() => {
-      if (now() - lastActivity.current > IDLE_LIMIT_MS) {
-        setLocked((was) => {
-          if (!was) {
-            writeLockState({ locked: true, lastActivity: lastActivity.current });
-            cartStore.getState().setCurrentPosUser(null);
-          }
-          return true;
-        });
+      if (!lockedNow.current && now() - lastActivity.current > IDLE_LIMIT_MS) {
+        lockedNow.current = true;
+        setLockedState(true);
       }
     }, IDLE_CHECK_MS);
     return () => {
@@ -114,7 +111,7 @@ export function InactivityLock({ children }: { children?: ReactNode }) {
       window.removeEventListener('scroll', onActivity, { capture: true });
       window.clearInterval(timer);
     };
-  }, [isAuthenticated]);
+  }, [isAuthenticated, setLockedState]);
 
   // A cashier locked out on this terminal is signed out as soon as the lock engages.
   const userId = (session?.user as SessionUser | undefined)?.id;
