@@ -1,7 +1,6 @@
 // The inactivity lock's persisted state: whether the terminal is locked and when the last
 // activity was, so a reload neither unlocks a locked terminal nor forgets idle time.
-import { now } from '../../core/shared/clock';
-import { safeStorage } from '../../core/shared/storage';
+import { now, safeStorage } from '../../core';
 
 export const LOCK_STATE_KEY = 'pos:inactivityLock';
 export const IDLE_LIMIT_MS = 180_000;

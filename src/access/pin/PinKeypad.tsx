@@ -1,5 +1,5 @@
 // The on-screen PIN keypad: keys act on pointer-down so a tap never waits for a click.
-import type { PointerEvent, ReactNode } from 'react';
+import type { PointerEvent } from 'react';
 import { Delete } from 'lucide-react';
 import p from './pin.module.css';
 
@@ -8,9 +8,6 @@ export interface PinKeypadProps {
   onErase: () => void;
   digitsDisabled: boolean;
   eraseDisabled: boolean;
-  /** The key left of "0"; empty by default. */
-  leftKey?: ReactNode;
-  keyClassName?: string;
 }
 
 const ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
@@ -22,31 +19,24 @@ function press(action: () => void) {
   };
 }
 
-export function PinKeypad({
-  onDigit,
-  onErase,
-  digitsDisabled,
-  eraseDisabled,
-  leftKey,
-  keyClassName = p.key,
-}: PinKeypadProps) {
+export function PinKeypad({ onDigit, onErase, digitsDisabled, eraseDisabled }: PinKeypadProps) {
   return (
     <div className={p.keypad}>
       {ROWS.map((d) => (
         <button
           key={d}
           type="button"
-          className={keyClassName}
+          className={p.key}
           disabled={digitsDisabled}
           onPointerDown={press(() => onDigit(d))}
         >
           {d}
         </button>
       ))}
-      {leftKey ?? <span className={`${keyClassName} ${p.blank}`} aria-hidden />}
+      <span className={`${p.key} ${p.blank}`} aria-hidden />
       <button
         type="button"
-        className={keyClassName}
+        className={p.key}
         disabled={digitsDisabled}
         onPointerDown={press(() => onDigit('0'))}
       >
@@ -54,7 +44,7 @@ export function PinKeypad({
       </button>
       <button
         type="button"
-        className={keyClassName}
+        className={p.key}
         aria-label="Borrar"
         disabled={eraseDisabled}
         onPointerDown={press(onErase)}

@@ -10,7 +10,7 @@ import {
   Lock,
   Monitor,
 } from 'lucide-react';
-import { GENERIC_ERROR_TEXT } from '../../core/shared/formatters';
+import { GENERIC_ERROR_TEXT } from '../../core';
 import { activateDevice, type RegistrationCompany } from '../shared/accessApi';
 import { PIN_MIN_LENGTH, sanitizePinInput } from '../shared/pinInput';
 import s from '../shared/access.module.css';
