@@ -9,7 +9,7 @@ import { sessionRoutes } from './sessions';
 export const routeModules: RouteModule[] = [
   pingRoutes,
   printProxyRoutes,
-  orderRoutes,
   accessRoutes,
   sessionRoutes,
+  orderRoutes,
 ];
