@@ -45,15 +45,6 @@ export class AccessPage {
     if (pin.length < 6) await this.page.keyboard.press('Enter');
   }
 
-  async tapPin(pin: string) {
-    for (const d of pin) {
-      await this.page.getByRole('button', { name: d, exact: true }).dispatchEvent('pointerdown');
-    }
-    if (pin.length < 6) {
-      await this.page.getByRole('button', { name: 'Ingresar' }).dispatchEvent('pointerdown');
-    }
-  }
-
   get pinScreen() {
     return this.page.getByText('Ingresa tu PIN para continuar');
   }
