@@ -4,4 +4,13 @@ export const API_PATHS = {
   ping: '/ping',
   /** Back-office print proxy: POST {printerIp, port, data}. */
   printProxy: '/print/proxy',
+  /** GET: the catalogue, customers, taxes, floors and session changes since `since`. */
+  delta: '/pos/delta',
+  /** POST: create (or re-send) a customer made on the terminal. */
+  customers: '/customers',
+  /** GET prefix + order id: one restaurant order. */
+  orderById: '/pos/orders/',
 } as const;
+
+/** Query parameters of the delta request. */
+export const DELTA_PARAMS = { since: 'since', posConfigId: 'posConfigId' } as const;
