@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './core/app/theme/theme.css';
 import { App } from './core/app/App';
 
 const container = document.getElementById('root');

@@ -1,4 +1,16 @@
-// Document-level composition: the application root beside the desktop update banner.
+// Document-level composition: the application root, with the desktop update banner beside
+// it (outside the provider stack, so it shows even while the app is locked or loading).
+import { DesktopUpdateBanner } from '../platform/DesktopUpdateBanner';
+import { AppRoot } from './AppRoot';
+import { ThemeProvider } from './theme/ThemeProvider';
+
 export function App() {
-  return <div>Cargando...</div>;
+  return (
+    <>
+      <ThemeProvider>
+        <AppRoot />
+      </ThemeProvider>
+      <DesktopUpdateBanner />
+    </>
+  );
 }

@@ -17,7 +17,7 @@ export interface DesktopUpdater {
   onUpdateAvailable(listener: (info: UpdateAvailableInfo) => void): void;
   onDownloadProgress(listener: (info: DownloadProgressInfo) => void): void;
   onUpdateDownloaded(listener: () => void): void;
-  install(): void;
+  install(): void | Promise<void>;
 }
 
 export interface DesktopBridge {
@@ -67,9 +67,30 @@ export function isAndroid(): boolean {
   }
 }
 
-/** Loads a phone plugin by name; fails when there is no phone runtime. */
-export async function loadPhonePlugin<T>(name: string): Promise<T> {
+// Loaded plugins stay loaded, per runtime: a runtime installed afresh starts with none.
+const pluginCache = new WeakMap<PhoneRuntime, Map<string, Promise<unknown>>>();
+
+/**
+ * Loads a phone plugin by name, once; fails when there is no phone runtime or the plugin
+ * cannot be loaded (a failed load is not remembered, so the next call tries again).
+ */
+export function loadPhonePlugin<T>(name: string): Promise<T> {
   const runtime = getPhoneRuntime();
-  if (!runtime?.loadPlugin) throw new Error(`Phone plugin "${name}" is not available`);
-  return (await runtime.loadPlugin(name)) as T;
+  const load = runtime?.loadPlugin;
+  if (!runtime || typeof load !== 'function') {
+    return Promise.reject(new Error(`Phone plugin "${name}" is not available`));
+  }
+  const loaded = pluginCache.get(runtime) ?? new Map<string, Promise<unknown>>();
+  pluginCache.set(runtime, loaded);
+  const cached = loaded.get(name);
+  if (cached) return cached as Promise<T>;
+  const pending = Promise.resolve()
+    .then(() => load.call(runtime, name))
+    .then((plugin) => {
+      if (plugin == null) throw new Error(`Phone plugin "${name}" is not available`);
+      return plugin;
+    });
+  loaded.set(name, pending);
+  pending.catch(() => loaded.delete(name));
+  return pending as Promise<T>;
 }

@@ -31,21 +31,27 @@ function backing(): KeyValueStorage {
   }
 }
 
+// A value whose write failed lives in memory and wins over the (stale) stored copy, so a
+// storage that reads but refuses writes (quota, some private modes) still reads back
+// what was written during the run.
 export const safeStorage: KeyValueStorage = {
   getItem(key) {
+    if (memory.has(key)) return memory.get(key) ?? null;
     try {
       return backing().getItem(key);
     } catch (err) {
       warnOnce(err);
-      return memoryStorage.getItem(key);
+      return null;
     }
   },
   setItem(key, value) {
     try {
-      backing().setItem(key, value);
+      const store = backing();
+      store.setItem(key, value);
+      if (store !== memoryStorage) memory.delete(key);
     } catch (err) {
       warnOnce(err);
-      memoryStorage.setItem(key, value);
+      memory.set(key, value);
     }
   },
   removeItem(key) {
@@ -54,7 +60,7 @@ export const safeStorage: KeyValueStorage = {
     } catch (err) {
       warnOnce(err);
     }
-    memoryStorage.removeItem(key);
+    memory.delete(key);
   },
 };
 

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP_PLATFORM } from '../platform/platform';
+import {
+  DEFAULT_OS_PAPER_WIDTH_KEY,
+  DEFAULT_OS_PRINTER_KEY,
+  getDefaultOsPaperWidth,
+  getDefaultOsPrinter,
+  PAPER_SIZES,
+  paperSizeKey,
+  RECEIPT_FONT_FAMILY,
+} from './paper';
+import { resetStorageWarning, safeStorage } from './storage';
+
+const inDesktopShell = () =>
+  vi.stubGlobal('window', { kovDesktop: { platform: DESKTOP_PLATFORM } });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetStorageWarning();
+});
+
+describe('paperSizeKey', () => {
+  it.each([
+    [58, '50mm'],
+    [50, '50mm'],
+    [59, '80mm'],
+    [80, '80mm'],
+    [undefined, '80mm'],
+    [NaN, '80mm'],
+  ])('outside the desktop shell, width %s gives %s', (width, key) => {
+    safeStorage.setItem(DEFAULT_OS_PAPER_WIDTH_KEY, '58');
+    expect(paperSizeKey(width)).toBe(key);
+  });
+
+  it.each([
+    ['58', 80, '50mm'],
+    ['58', undefined, '50mm'],
+    ['80', 58, '80mm'],
+    ['57.9', 80, '50mm'],
+    ['ancho', 58, '80mm'],
+    [null, 58, '80mm'],
+  ])('inside the desktop shell, saved %s wins over the argument %s: %s', (saved, width, key) => {
+    inDesktopShell();
+    if (saved !== null) safeStorage.setItem(DEFAULT_OS_PAPER_WIDTH_KEY, saved);
+    expect(paperSizeKey(width)).toBe(key);
+  });
+});
+
+describe('printer defaults', () => {
+  it.each([
+    [null, 80],
+    ['', 80],
+    ['58', 58],
+    ['80mm', 80],
+    ['abc', NaN],
+  ])('saved width %s reads as %d', (saved, width) => {
+    if (saved !== null) safeStorage.setItem(DEFAULT_OS_PAPER_WIDTH_KEY, saved);
+    expect(getDefaultOsPaperWidth()).toBe(width);
+  });
+
+  it('the default printer is the saved name, or none', () => {
+    expect(getDefaultOsPrinter()).toBeNull();
+    safeStorage.setItem(DEFAULT_OS_PRINTER_KEY, 'EPSON TM-T20');
+    expect(getDefaultOsPrinter()).toBe('EPSON TM-T20');
+  });
+});
+
+it('paper presets and the receipt font', () => {
+  expect(PAPER_SIZES['50mm']).toMatchObject({ pad: '1mm', fs: 9, fsK: 10, fsR: 8 });
+  expect(PAPER_SIZES['80mm']).toMatchObject({ fs: 12, fsK: 13, fsR: 11 });
+  expect(RECEIPT_FONT_FAMILY).toBe("'Helvetica Neue', Helvetica, Arial, sans-serif");
+});
