@@ -7,12 +7,13 @@ import { openRealtime, type ConnectivitySource, type RealtimeHandlers } from './
 export interface UseRealtimeInputs extends RealtimeHandlers {
   companyId?: string | null;
   accessToken?: string | null;
-  /** Test hook; the query cache's connectivity by default. */
+  /** Test hooks: the query cache's connectivity and the configured API base URL by default. */
   connectivity?: ConnectivitySource;
+  apiBaseUrl?: string;
 }
 
 export function useRealtime(inputs: UseRealtimeInputs): void {
-  const { companyId, accessToken, connectivity, ...handlers } = inputs;
+  const { companyId, accessToken, connectivity, apiBaseUrl, ...handlers } = inputs;
   const holder = useRef<RealtimeHandlers>(handlers);
   useEffect(() => {
     holder.current = handlers;
@@ -24,7 +25,8 @@ export function useRealtime(inputs: UseRealtimeInputs): void {
       accessToken,
       handlers: () => holder.current,
       connectivity,
+      apiBaseUrl,
     });
     return () => connection?.close();
-  }, [companyId, accessToken, connectivity]);
+  }, [companyId, accessToken, connectivity, apiBaseUrl]);
 }

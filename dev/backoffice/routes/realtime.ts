@@ -1,0 +1,23 @@
+import { verifyAccessToken } from '../auth';
+import type { RouteModule } from '../context';
+import { companyRoom } from '../realtime';
+
+/** Socket handshakes carry the access token as `auth.token`; others are refused. */
+export const realtimeRoutes: RouteModule = ({ io }) => {
+  io.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const token =
+      auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
+    const identity = verifyAccessToken(token);
+    if (!identity) {
+      next(new Error('No autorizado'));
+      return;
+    }
+    socket.data.companyId = identity.companyId;
+    next();
+  });
+  io.on('connection', (socket) => {
+    const companyId: unknown = socket.data.companyId;
+    if (typeof companyId === 'string') void socket.join(companyRoom(companyId));
+  });
+};
