@@ -10,6 +10,10 @@ export const API_PATHS = {
   customers: '/customers',
   /** GET prefix + order id: one restaurant order. */
   orderById: '/pos/orders/',
+  /** Sale upload, immediate and background: POST {orders}, answered per `localId`. */
+  ordersSync: '/pos/orders/sync',
+  /** Register sessions; a session closes at this prefix + id + "/close". */
+  sessionsPrefix: '/pos/sessions/',
 } as const;
 
 /** Query parameters of the delta request. */

@@ -147,8 +147,6 @@ export const TABLE_STATUSES = {
   BILL_PRINTED: 'BILL_PRINTED',
 } as const;
 
-export type TableStatus = (typeof TABLE_STATUSES)[keyof typeof TABLE_STATUSES];
-
 // ---------------------------------------------------------------- returns
 export interface ReturnReason {
   code: string;

@@ -1,3 +1,5 @@
+import type { RestaurantOpType } from '../db/types';
+
 // Restaurant order requests as the order engine sends them online; the offline queue
 // replays the same paths with the same method, so both sides read them from here.
 export const RESTAURANT_API = {
@@ -21,6 +23,4 @@ export const RESTAURANT_OP_TYPES = {
   FIRE: 'FIRE',
   REQUEST_BILL: 'REQUEST_BILL',
   COMPLETE_ORDER: 'COMPLETE_ORDER',
-} as const;
-
-export type RestaurantOpType = (typeof RESTAURANT_OP_TYPES)[keyof typeof RESTAURANT_OP_TYPES];
+} as const satisfies Record<RestaurantOpType, RestaurantOpType>;
