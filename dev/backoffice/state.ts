@@ -2,6 +2,7 @@
 // the fault controls' reset builds a fresh one.
 import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
+import type { RestaurantOrder } from './restaurantOrders';
 
 export interface RequestLogEntry {
   method: string;
@@ -24,13 +25,25 @@ export interface BackofficeState extends DemoData {
   requests: RequestLogEntry[];
   /** Uploaded sales, deduplicated by `localId`. */
   sales: Map<string, StoredSale>;
+  /** Restaurant orders and bar tabs by id. */
+  restaurantOrders: Map<string, RestaurantOrder>;
+  /** Layaways as terminals receive them in the delta. */
+  layaways: LayawayWire[];
 }
+
+export type LayawayWire = Record<string, unknown> & {
+  id: string;
+  status: string;
+  updatedAt: string;
+};
 
 export function createState(): BackofficeState {
   return {
     ...seedDemoData(),
     requests: [],
     sales: new Map(),
+    restaurantOrders: new Map(),
+    layaways: [],
   };
 }
 

@@ -1,4 +1,4 @@
-import { verifyAccessToken } from '../auth';
+import { socketCompany } from '../callers';
 import type { RouteModule } from '../context';
 import { companyRoom } from '../realtime';
 
@@ -8,12 +8,12 @@ export const realtimeRoutes: RouteModule = ({ io }) => {
     const auth: unknown = socket.handshake.auth;
     const token =
       auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
-    const identity = verifyAccessToken(token);
-    if (!identity) {
+    const companyId = socketCompany(token);
+    if (!companyId) {
       next(new Error('No autorizado'));
       return;
     }
-    socket.data.companyId = identity.companyId;
+    socket.data.companyId = companyId;
     next();
   });
   io.on('connection', (socket) => {
