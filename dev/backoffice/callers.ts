@@ -1,14 +1,15 @@
-// Who is calling the sync routes: the company of a valid access token, or a 401.
+// Who is calling the sync routes and sockets: the company of a valid access token.
 import type { FastifyRequest } from 'fastify';
 import { authenticate, verifyAccessToken } from './auth';
+import type { BackofficeState } from './state';
 
-export function callerCompany(req: FastifyRequest): string {
-  const identity = authenticate(req);
-  if (!identity) throw Object.assign(new Error('No autorizado'), { statusCode: 401 });
-  return identity.companyId;
+/** The caller's company; answers 401/403 (thrown) for a missing or foreign token. */
+export function callerCompany(req: FastifyRequest, state: BackofficeState): string {
+  return authenticate(req, state.auth).companyId;
 }
 
 /** The company a socket handshake's token names, or null. */
-export function socketCompany(token: unknown): string | null {
-  return verifyAccessToken(token)?.companyId ?? null;
+export function socketCompany(token: unknown, state: BackofficeState): string | null {
+  if (typeof token !== 'string' || token === '') return null;
+  return verifyAccessToken(state.auth, token)?.companyId ?? null;
 }

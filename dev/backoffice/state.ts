@@ -3,6 +3,8 @@
 import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
 import type { RestaurantOrder } from './restaurantOrders';
+import { createAuthState, type AuthState } from './auth';
+import type { RegisterSessionWire } from './routes/sessions';
 
 export interface RequestLogEntry {
   method: string;
@@ -29,6 +31,10 @@ export interface BackofficeState extends DemoData {
   restaurantOrders: Map<string, RestaurantOrder>;
   /** Layaways as terminals receive them in the delta. */
   layaways: LayawayWire[];
+  /** Issued tokens and registered devices. */
+  auth: AuthState;
+  /** Register sessions, open and closed, oldest first. */
+  registerSessions: RegisterSessionWire[];
 }
 
 export type LayawayWire = Record<string, unknown> & {
@@ -44,6 +50,8 @@ export function createState(): BackofficeState {
     sales: new Map(),
     restaurantOrders: new Map(),
     layaways: [],
+    auth: createAuthState(),
+    registerSessions: [],
   };
 }
 

@@ -27,7 +27,7 @@ function optionalText(value: unknown): string | undefined {
 
 export const customerCreateRoutes: RouteModule = (ctx) => {
   ctx.api.post(API_PATHS.customers, async (req, reply) => {
-    callerCompany(req);
+    callerCompany(req, ctx.state);
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
       string,
       unknown

@@ -69,7 +69,7 @@ export function buildDelta(
 
 export const deltaRoutes: RouteModule = (ctx) => {
   ctx.api.get(API_PATHS.delta, async (req, reply) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const query = (req.query ?? {}) as Record<string, unknown>;
     const rawSince = query[DELTA_PARAMS.since];
     const since = parseSince(rawSince);

@@ -3,12 +3,13 @@ import type { RouteModule } from '../context';
 import { companyRoom } from '../realtime';
 
 /** Socket handshakes carry the access token as `auth.token`; others are refused. */
-export const realtimeRoutes: RouteModule = ({ io }) => {
+export const realtimeRoutes: RouteModule = (ctx) => {
+  const { io } = ctx;
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token =
       auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
-    const companyId = socketCompany(token);
+    const companyId = socketCompany(token, ctx.state);
     if (!companyId) {
       next(new Error('No autorizado'));
       return;

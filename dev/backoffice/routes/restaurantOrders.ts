@@ -34,7 +34,7 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   const action = `${RESTAURANT_API.ordersPrefix}:id`;
 
   api.post(RESTAURANT_API.open, async (req) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const { order, table } = openTableOrder(ctx.state, companyId, req.body);
     push(companyId, REALTIME_EVENTS.tableUpdate, table);
     push(companyId, REALTIME_EVENTS.orderNew, orderWire(order));
@@ -42,21 +42,21 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   });
 
   api.post(RESTAURANT_API.openBarTab, async (req) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const order = openBarTab(ctx.state, companyId, req.body);
     push(companyId, REALTIME_EVENTS.orderNew, orderWire(order));
     return orderWire(order);
   });
 
   api.post<{ Params: OrderParams }>(`${action}${RESTAURANT_API.addLinesSuffix}`, async (req) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const order = addLines(ctx.state, openOrderOf(ctx.state, companyId, req.params.id), req.body);
     push(companyId, REALTIME_EVENTS.orderUpdate, orderEvent(order));
     return orderWire(order);
   });
 
   api.post<{ Params: OrderParams }>(`${action}${RESTAURANT_API.fireSuffix}`, async (req) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const order = fireOrder(openOrderOf(ctx.state, companyId, req.params.id), req.body);
     push(companyId, REALTIME_EVENTS.orderFired, orderEvent(order));
     push(companyId, REALTIME_EVENTS.orderUpdate, orderEvent(order));
@@ -64,7 +64,7 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   });
 
   api.post<{ Params: OrderParams }>(`${action}${RESTAURANT_API.requestBillSuffix}`, async (req) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const order = openOrderOf(ctx.state, companyId, req.params.id);
     const table = requestBill(ctx.state, order);
     if (table) push(companyId, REALTIME_EVENTS.tableUpdate, table);
@@ -74,7 +74,7 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   });
 
   api.post<{ Params: OrderParams }>(`${action}${RESTAURANT_API.completeSuffix}`, async (req) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const order = openOrderOf(ctx.state, companyId, req.params.id);
     const table = completeOrder(ctx.state, order);
     if (table) push(companyId, REALTIME_EVENTS.tableUpdate, table);
@@ -83,7 +83,7 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   });
 
   api.get<{ Params: OrderParams }>(`${API_PATHS.orderById}:id`, async (req, reply) => {
-    const companyId = callerCompany(req);
+    const companyId = callerCompany(req, ctx.state);
     const order = ctx.state.restaurantOrders.get(req.params.id);
     if (!order || order.companyId !== companyId) {
       return reply.code(404).send({ message: 'Orden no encontrada' });

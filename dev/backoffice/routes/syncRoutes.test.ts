@@ -1,17 +1,12 @@
 // The back office's side of the sync: delta, customer create and restaurant actions.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueAccessToken } from '../auth';
 import { DEMO_IDS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
+import { grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 const companyId = DEMO_IDS.company;
-const token = issueAccessToken({ companyId, userId: DEMO_IDS.cashier });
-const headers = {
-  Authorization: `Bearer ${token}`,
-  'x-company-id': companyId,
-  'Content-Type': 'application/json',
-};
+let headers: Record<string, string> = {};
 
 async function call(method: string, path: string, body?: unknown) {
   const res = await fetch(`${bo.url}/api${path}`, {
@@ -26,7 +21,10 @@ beforeAll(async () => {
   bo = await startBackoffice({ port: 0, staticDir: null });
 });
 afterAll(() => bo.close());
-beforeEach(() => bo.reset());
+beforeEach(() => {
+  bo.reset();
+  headers = { ...grantTestAccess(bo.state).headers, 'Content-Type': 'application/json' };
+});
 
 describe('delta', () => {
   it('refuses a caller without a valid token', async () => {
