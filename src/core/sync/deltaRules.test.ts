@@ -121,6 +121,11 @@ describe('realtime table updates', () => {
       updatedAt: 'T',
     });
     const known = {
+      shape: 'CIRCLE',
+      width: 120,
+      height: 90,
+      y: 5,
+      isActive: true,
       id: 't1',
       floorId: 'f1',
       name: 'Mesa 1',

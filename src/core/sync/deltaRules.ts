@@ -1,5 +1,6 @@
 // The decisions of the delta pull and of realtime table updates, without I/O, so they are
 // tested on plain records.
+import type { FloorTable } from '../db/types';
 import { DELTA_PARAMS } from '../shared/apiPaths';
 
 /** Query string of the delta request ("" when neither value is there). */
@@ -17,7 +18,6 @@ export function deltaQuery(
 interface DeltaCustomer {
   id: string;
   haciendaValidation?: unknown;
-  [key: string]: unknown;
 }
 
 /**
@@ -43,20 +43,23 @@ export function staleActiveLayawayIds(
   return localActive.filter((l) => !listed.has(l.id)).map((l) => l.id);
 }
 
-type Stamped = { updatedAt?: string | null; [key: string]: unknown };
+interface Stamped {
+  updatedAt?: string | null;
+}
 
 /**
  * The stored register configuration with the back office's laid over it, when the
  * back office's is newer (an empty local stamp always counts as older); null otherwise.
+ * Members only the stored one has are kept.
  */
-export function newerPosConfig<L extends Stamped>(
+export function newerPosConfig<L extends Stamped, I extends Stamped>(
   local: L | null | undefined,
-  incoming: Stamped,
-): L | null {
+  incoming: I,
+): (L & I) | I | null {
   const localStamp = local?.updatedAt ?? '';
   const incomingStamp = incoming.updatedAt ?? '';
   if (localStamp !== '' && !(incomingStamp > localStamp)) return null;
-  return { ...(local ?? {}), ...incoming } as L;
+  return local ? { ...local, ...incoming } : incoming;
 }
 
 export type SessionStep =
@@ -122,7 +125,6 @@ export interface TableUpdateFields {
   name?: string;
   status?: string;
   activeOrderId?: string | null;
-  [key: string]: unknown;
 }
 
 /**
@@ -130,12 +132,12 @@ export interface TableUpdateFields {
  * table) with id, floor, name, and the update's status and active order (also when the
  * update leaves them out), stamped now.
  */
-export function tableRecordFromUpdate<T extends Record<string, unknown>>(
-  existing: T | undefined,
+export function tableRecordFromUpdate(
+  existing: FloorTable | undefined,
   update: TableUpdateFields,
   stampIso: string,
-): Record<string, unknown> {
-  const base: Record<string, unknown> = existing ?? {
+): FloorTable {
+  const base = existing ?? {
     capacity: 0,
     shape: DEFAULT_TABLE_SHAPE,
     width: 80,
@@ -147,9 +149,9 @@ export function tableRecordFromUpdate<T extends Record<string, unknown>>(
   return {
     ...base,
     id: update.id,
-    floorId: update.floorId ?? (existing?.floorId as string | undefined) ?? '',
-    name: update.name ?? (existing?.name as string | undefined) ?? '',
-    status: update.status,
+    floorId: update.floorId ?? existing?.floorId ?? '',
+    name: update.name ?? existing?.name ?? '',
+    status: update.status ?? '',
     activeOrderId: update.activeOrderId,
     updatedAt: stampIso,
   };

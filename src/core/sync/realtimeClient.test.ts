@@ -1,9 +1,10 @@
 // The realtime client against the local back office's real Socket.IO server.
 import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { issueAccessToken } from '../../../dev/backoffice/auth';
+import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { emitToCompany } from '../../../dev/backoffice/realtime';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import {
   openRealtime,
   realtimeOrigin,
@@ -12,8 +13,8 @@ import {
   type RealtimeHandlers,
 } from './realtimeClient';
 
-const companyId = 'company-rt';
-const token = issueAccessToken({ companyId, userId: 'u1' });
+const companyId = DEMO_IDS.company;
+let token = '';
 
 let bo: Backoffice;
 let open: RealtimeConnection[] = [];
@@ -36,6 +37,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   bo = await startBackoffice({ port: 0, staticDir: null });
+  token = grantTestAccess(bo.state).accessToken;
 });
 
 afterEach(async () => {
@@ -172,8 +174,11 @@ describe('realtime client', () => {
     const c = connect(() => ({ onReconnect, onTableUpdate }));
     await vi.waitFor(() => expect(c?.socket.connected).toBe(true));
     const port = bo.port;
+    const { auth } = bo.state;
     await bo.close();
     bo = await startBackoffice({ port, staticDir: null });
+    // Issued tokens outlive a restart, as a real back office keeps them.
+    bo.state.auth = auth;
     await vi.waitFor(() => expect(onReconnect).toHaveBeenCalledTimes(1), { timeout: 5000 });
     emitToCompany(bo.io, companyId, 'table:update', { id: 't1' });
     await vi.waitFor(() => expect(onTableUpdate).toHaveBeenCalledWith({ id: 't1' }));

@@ -1,8 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { issueAccessToken } from '../../../dev/backoffice/auth';
+import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { emitToCompany } from '../../../dev/backoffice/realtime';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import type { ConnectivitySource } from './realtimeClient';
 import { useRealtime, type UseRealtimeInputs } from './useRealtime';
 
@@ -23,9 +24,14 @@ it('reopens only for a new token, and new handlers take effect without reconnect
   const onReconnect = vi.fn();
   const first = vi.fn();
   const second = vi.fn();
-  const tokenA = issueAccessToken({ companyId: 'c1', userId: 'a' });
-  const tokenB = issueAccessToken({ companyId: 'c1', userId: 'b' });
-  const base = { companyId: 'c1', onReconnect, connectivity: online, apiBaseUrl: `${bo.url}/api` };
+  const tokenA = grantTestAccess(bo.state).accessToken;
+  const tokenB = grantTestAccess(bo.state).accessToken;
+  const base = {
+    companyId: DEMO_IDS.company,
+    onReconnect,
+    connectivity: online,
+    apiBaseUrl: `${bo.url}/api`,
+  };
   const { rerender, unmount } = renderHook((props: UseRealtimeInputs) => useRealtime(props), {
     initialProps: { ...base, accessToken: tokenA, onTableUpdate: first },
   });
@@ -33,7 +39,7 @@ it('reopens only for a new token, and new handlers take effect without reconnect
   const firstSocketId = [...bo.io.sockets.sockets.keys()][0];
 
   rerender({ ...base, accessToken: tokenA, onTableUpdate: second });
-  emitToCompany(bo.io, 'c1', 'table:update', { id: 't1' });
+  emitToCompany(bo.io, DEMO_IDS.company, 'table:update', { id: 't1' });
   await vi.waitFor(() => expect(second).toHaveBeenCalledWith({ id: 't1' }));
   expect(first).not.toHaveBeenCalled();
   expect([...bo.io.sockets.sockets.keys()]).toEqual([firstSocketId]);
