@@ -36,7 +36,11 @@ export const coffee: Product = {
 };
 
 /** Signs a cashier in (auth store and a token the back office accepts); returns the sync values. */
-export function signIn(live: LiveBackoffice) {
+export function signIn(live: LiveBackoffice): {
+  accessToken: string;
+  companyId: string;
+  posConfigId: string;
+} {
   const { accessToken } = grantTestAccess(live.bo.state, { registerId: REGISTER_ID });
   authStore.getState().setAuthenticated(
     {

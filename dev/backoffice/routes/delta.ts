@@ -5,6 +5,7 @@ import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
 import type { BackofficeState } from '../state';
+import type { RegisterSessionWire } from './sessions';
 
 interface Stamped {
   updatedAt?: string;
@@ -14,6 +15,53 @@ function parseSince(value: unknown): number | null {
   if (typeof value !== 'string' || value === '') return null;
   const t = Date.parse(value);
   return Number.isNaN(t) ? null : t;
+}
+
+/** The counter part of a receipt number ("3-00042" → 42); 0 when there is none. */
+function receiptCounter(receiptNumber: unknown): number {
+  const match = typeof receiptNumber === 'string' ? /-(\d+)$/.exec(receiptNumber) : null;
+  return match ? Number(match[1]) : 0;
+}
+
+/**
+ * A register session as the terminal stores it. Its receipt counter is the highest one the
+ * back office knows for the session: from its own counter and from the uploaded sales.
+ */
+export function sessionRecordOf(state: BackofficeState, session: RegisterSessionWire) {
+  let last = Math.max(0, session.nextReceiptNumber - 1);
+  for (const sale of state.sales.values()) {
+    if (sale.sessionId === session.id) last = Math.max(last, receiptCounter(sale.receiptNumber));
+  }
+  const { posConfig } = session;
+  const user = session.cashier.user;
+  return {
+    id: session.id,
+    registerId: session.posConfigId,
+    registerName: posConfig.name,
+    cashierId: session.cashierId,
+    cashierName: `${user.firstName} ${user.lastName}`.trim(),
+    openingBalance: Number(session.openingBalance),
+    exchangeRateUsd: Number(session.exchangeRateUsd),
+    openedAt: session.openedAt,
+    isClosed: session.status === 'CLOSED',
+    receiptPrefix: posConfig.receiptPrefix,
+    lastReceiptNumber: last,
+    sessionNumber: session.sessionNumber,
+    posConfig,
+    company: { ...posConfig.company, logoUrl: posConfig.company.settings.logoUrl },
+  };
+}
+
+/**
+ * The register's session part of the answer: its open session, or `sessionClosed` when the
+ * register's latest session was closed and none is open.
+ */
+function sessionPart(state: BackofficeState, posConfigId: string) {
+  const ofRegister = state.registerSessions.filter((s) => s.posConfigId === posConfigId);
+  const open = ofRegister.find((s) => s.status === 'OPEN');
+  if (open) return { currentSession: sessionRecordOf(state, open) };
+  const latest = ofRegister[ofRegister.length - 1];
+  return latest?.status === 'CLOSED' ? { sessionClosed: true } : {};
 }
 
 /** The delta answer for one register of one company. */
@@ -62,7 +110,9 @@ export function buildDelta(
     posUsers,
     // Every active layaway (the terminal drops active ones not listed) and recent changes.
     layaways: state.layaways.filter((l) => l.status === 'ACTIVE' || changed(l)),
-    ...(register ? { posConfig: posConfigOf(state, register.id) } : {}),
+    ...(register
+      ? { posConfig: posConfigOf(state, register.id), ...sessionPart(state, register.id) }
+      : {}),
     serverTime,
   };
 }

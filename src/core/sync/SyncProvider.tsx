@@ -12,11 +12,12 @@ import { useRealtime } from './useRealtime';
 
 export interface SyncProviderProps {
   children?: ReactNode;
-  /** Test hooks passed to the engine. */
+  /** Test hooks: engine options and the realtime socket's API base URL. */
   engineOptions?: Omit<SyncEngineOptions, 'queryClient'>;
+  apiBaseUrl?: string;
 }
 
-export function SyncProvider({ children, engineOptions }: SyncProviderProps) {
+export function SyncProvider({ children, engineOptions, apiBaseUrl }: SyncProviderProps) {
   const queryClient = useQueryClient();
   const isRestoring = useIsRestoring();
   const accessToken = useAuthStore((s) => s.accessToken);
@@ -66,6 +67,7 @@ export function SyncProvider({ children, engineOptions }: SyncProviderProps) {
     onReconnect: engine.fetchDelta,
     onTableUpdate: engine.onTableUpdate,
     onSessionClosed: engine.onSessionClosed,
+    apiBaseUrl,
   });
 
   return <>{children}</>;

@@ -256,11 +256,12 @@ export class SyncEngine {
     this.publish();
     try {
       await this.upload.mutate();
-      await this.countPending();
     } catch (err) {
       this.error = messageOf(err);
       console.error('[Sync] Upload failed:', err);
     } finally {
+      // Also after a failure: the count shown must match what is still waiting.
+      await this.countPending();
       this.isSyncing = false;
       this.publish();
     }

@@ -3,9 +3,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { db } from '../db/db';
 import {
+  CUSTOMER_ID_MAP_KEY,
   getPendingRestaurantOps,
   getUnsyncedOrders,
   markRestaurantOpSynced,
+  ORDER_ID_MAP_KEY,
 } from '../db/operations';
 import { INVOICE_STATUS_ISSUED, type Customer, type SaleRecord } from '../db/types';
 import { cartStore, getUnsyncedCustomers } from '../stores/cartStore';
@@ -24,9 +26,7 @@ import {
   type UploadResult,
 } from './uploadFormat';
 
-/** `syncMeta` keys of the id maps that outlive one run. */
-export const ORDER_ID_MAP_KEY = 'sync:restaurantOrderIds';
-export const CUSTOMER_ID_MAP_KEY = 'sync:customerIds';
+export { CUSTOMER_ID_MAP_KEY, ORDER_ID_MAP_KEY };
 
 /** The query key prefix of the restaurant's bar-tab lists. */
 export const BAR_TABS_QUERY_KEY = ['barTabs'] as const;
