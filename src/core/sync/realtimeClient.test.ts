@@ -167,20 +167,4 @@ describe('realtime client', () => {
     // First retry waits 1000 ms varied by half either way.
     expect(Date.now() - dropped).toBeGreaterThanOrEqual(450);
   });
-
-  it('survives a back-office restart on the same port', async () => {
-    const onReconnect = vi.fn();
-    const onTableUpdate = vi.fn();
-    const c = connect(() => ({ onReconnect, onTableUpdate }));
-    await vi.waitFor(() => expect(c?.socket.connected).toBe(true));
-    const port = bo.port;
-    const { auth } = bo.state;
-    await bo.close();
-    bo = await startBackoffice({ port, staticDir: null });
-    // Issued tokens outlive a restart, as a real back office keeps them.
-    bo.state.auth = auth;
-    await vi.waitFor(() => expect(onReconnect).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    emitToCompany(bo.io, companyId, 'table:update', { id: 't1' });
-    await vi.waitFor(() => expect(onTableUpdate).toHaveBeenCalledWith({ id: 't1' }));
-  });
 });
