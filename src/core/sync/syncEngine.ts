@@ -245,6 +245,8 @@ export class SyncEngine {
       },
       enabled: this.enabled(),
       refetchInterval: DELTA_INTERVAL_MS,
+      // A terminal whose window is hidden keeps pulling every minute.
+      refetchIntervalInBackground: true,
       retry: false,
     } as const;
   }

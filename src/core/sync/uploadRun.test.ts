@@ -102,6 +102,15 @@ describe('upload run', () => {
     expect(await getUnsyncedOrders()).toHaveLength(2);
   });
 
+  it('fails a run whose batch request hangs, and the next run goes through', async () => {
+    await sellOffline(live, 1);
+    live.bo.faults.delayNext('/pos/orders/sync', 400);
+    await expect(runUpload(auth, { requestTimeoutMs: 50 })).rejects.toThrow('timed out');
+    await run();
+    expect(await getUnsyncedOrders()).toHaveLength(0);
+    expect(live.bo.state.sales.size).toBe(1);
+  });
+
   it('marks accepted sales with their tax document', async () => {
     await sellOffline(live, 2);
     const result = await run();

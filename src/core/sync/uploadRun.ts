@@ -28,12 +28,23 @@ import {
 
 export { CUSTOMER_ID_MAP_KEY, ORDER_ID_MAP_KEY };
 
+/**
+ * Longest wait for one request of a run. Runs never overlap, so a request that hangs would
+ * hold back every later upload; after this it fails like a lost network instead.
+ */
+export const UPLOAD_REQUEST_TIMEOUT_MS = 60000;
+
 /** The query key prefix of the restaurant's bar-tab lists. */
 export const BAR_TABS_QUERY_KEY = ['barTabs'] as const;
 
 export interface UploadAuth {
   accessToken: string | null | undefined;
   companyId: string | null | undefined;
+}
+
+export interface UploadOptions {
+  /** Longest wait for one request; `UPLOAD_REQUEST_TIMEOUT_MS` by default. */
+  requestTimeoutMs?: number;
 }
 
 async function readIdMap(key: string): Promise<Record<string, string>> {
@@ -57,13 +68,17 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-async function uploadCustomers(headers: Record<string, string>): Promise<CustomerResult[]> {
+async function uploadCustomers(
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<CustomerResult[]> {
   const results: CustomerResult[] = [];
   const unsent = await getUnsyncedCustomers();
   for (const customer of unsent) {
     try {
       const res = await apiFetch(API_PATHS.customers, {
         method: 'POST',
+        timeoutMs,
         headers,
         body: JSON.stringify(customerRequestBody(customer)),
       });
@@ -123,12 +138,16 @@ async function rekeyCustomer(tempId: string, serverId: string): Promise<void> {
   if (cart.customer?.id === tempId) cart.setCustomer(moved ?? { ...cart.customer, id: serverId });
 }
 
-async function uploadSales(headers: Record<string, string>): Promise<BatchAnswer> {
+async function uploadSales(
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<BatchAnswer> {
   const sales: SaleRecord[] = await getUnsyncedOrders();
   if (sales.length === 0) return { results: [] };
   const customerIds = await readIdMap(CUSTOMER_ID_MAP_KEY);
   const res = await apiFetch(API_PATHS.ordersSync, {
     method: 'POST',
+    timeoutMs,
     headers,
     body: JSON.stringify({ orders: sales.map((s) => saleUploadElement(s, customerIds)) }),
   });
@@ -146,7 +165,10 @@ async function uploadSales(headers: Record<string, string>): Promise<BatchAnswer
 }
 
 /** Replays the queue in order and stops at the first refusal; a stop does not fail the run. */
-async function replayRestaurantOps(headers: Record<string, string>): Promise<void> {
+async function replayRestaurantOps(
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<void> {
   const ops = await getPendingRestaurantOps();
   let idMap: OrderIdMap = await readIdMap(ORDER_ID_MAP_KEY);
   for (const op of ops) {
@@ -160,6 +182,7 @@ async function replayRestaurantOps(headers: Record<string, string>): Promise<voi
     try {
       res = await apiFetch(req.path, {
         method: req.method,
+        timeoutMs,
         headers,
         ...(req.body === undefined ? {} : { body: JSON.stringify(req.body) }),
       });
@@ -201,21 +224,25 @@ async function replayRestaurantOps(headers: Record<string, string>): Promise<voi
 }
 
 /** One run. Without an access token or a company nothing is sent. */
-export async function runUpload(auth: UploadAuth): Promise<UploadResult> {
+export async function runUpload(
+  auth: UploadAuth,
+  options: UploadOptions = {},
+): Promise<UploadResult> {
+  const timeoutMs = options.requestTimeoutMs ?? UPLOAD_REQUEST_TIMEOUT_MS;
   const { accessToken, companyId } = auth;
   if (!accessToken || !companyId) {
     console.log('[Sync] Not signed in; nothing uploaded');
     return { results: [], customerResults: [] };
   }
   const headers = authHeaders(companyId, accessToken);
-  const customerResults = await uploadCustomers(headers);
+  const customerResults = await uploadCustomers(headers, timeoutMs);
   for (const r of customerResults) {
     if (r.status === 'synced' && r.serverId && r.serverId !== r.tempId) {
       await rekeyCustomer(r.tempId, r.serverId);
     }
   }
-  const answer = await uploadSales(headers);
-  await replayRestaurantOps(headers);
+  const answer = await uploadSales(headers, timeoutMs);
+  await replayRestaurantOps(headers, timeoutMs);
   return { ...answer, customerResults };
 }
 
