@@ -115,3 +115,5 @@ export {
   type RestaurantModeValue,
   type RestaurantOrderService,
 } from './shared/RestaurantModeContext';
+
+export * from './sync';
