@@ -2,8 +2,16 @@
 // them with `performance.now()`, so no Playwright round trip is part of a figure. Bundled by
 // `buildBenchHarness`.
 import {
+  API_BASE_URL,
+  API_PATHS,
+  DELTA_PARAMS,
+  applyUploadSuccess,
+  authHeaders,
   cartStore,
   db,
+  pullDelta,
+  queryClient,
+  runUpload,
   DB_NAME,
   type CompletedSale,
   type PaymentInput,
@@ -14,11 +22,15 @@ import {
 import { buildEscPosSalesReceipt, buildReceiptHtml, saleReceiptData } from '../../src/printing';
 import { registerSession } from '../../src/printing/testing';
 import { generateCatalogue } from '../../dev/backoffice/generateCatalogue';
+// The batch element the upload sends, so the raw POST carries the very same payload.
+import { saleUploadElement } from '../../src/core/sync/uploadFormat';
 
 const catalogue = generateCatalogue({ products: 400, seed: 7 });
 const products = catalogue.products.filter((p) => p.productType === 'PRODUCT') as Product[];
 
-function rawOpen(): Promise<IDBDatabase> {
+async function rawOpen(): Promise<IDBDatabase> {
+  // The app's database first, so the raw connection never holds back its schema upgrade.
+  await db.open();
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME);
     req.onsuccess = () => resolve(req.result);
@@ -188,7 +200,102 @@ async function receipts(lines: number, runs: number) {
   return out;
 }
 
-const harness = { payment, receipts, rawOpen, rawPutAll };
+export interface BenchAuth {
+  accessToken: string;
+  companyId: string;
+  posConfigId: string;
+}
+
+/** Full delta pull through the app's sync code, against fetching it and one raw bulk put. */
+async function delta(auth: BenchAuth, runs: number) {
+  const idb = await rawOpen();
+  const url = `${API_BASE_URL}${API_PATHS.delta}?${new URLSearchParams({ [DELTA_PARAMS.posConfigId]: auth.posConfigId })}`;
+  const { ['Content-Type']: _type, ...headers } = authHeaders(auth.companyId, auth.accessToken);
+  const app: number[] = [];
+  const raw: number[] = [];
+  let products = 0;
+  let customers = 0;
+  const empty = async () => {
+    await db.products.clear();
+    await db.customers.clear();
+  };
+  try {
+    for (let i = 0; i < runs; i++) {
+      await empty();
+      let t = performance.now();
+      const answer = await pullDelta(auth, null, { refreshSession: async () => undefined });
+      app.push(performance.now() - t);
+      products = answer.products.length;
+      customers = answer.customers.length;
+      if ((await db.products.count()) !== products) throw new Error('products missing');
+      await empty();
+      t = performance.now();
+      const res = await fetch(url, { headers });
+      const body = (await res.json()) as { products: unknown[]; customers: unknown[] };
+      await new Promise<void>((resolve, reject) => {
+        const tx = idb.transaction(['products', 'customers'], 'readwrite', {
+          durability: 'strict',
+        });
+        const ps = tx.objectStore('products');
+        for (const r of body.products) ps.put(r);
+        const cs = tx.objectStore('customers');
+        for (const r of body.customers) cs.put(r);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+      raw.push(performance.now() - t);
+    }
+  } finally {
+    idb.close();
+  }
+  return { app, raw, products, customers };
+}
+
+/** One upload run of `count` unsent sales, against one raw POST of the same payload. */
+async function upload(auth: BenchAuth, count: number, runs: number) {
+  const { sale } = await saleOf(5);
+  const { invoiceData: _invoiceData, ...template } = sale;
+  const app: number[] = [];
+  const marking: number[] = [];
+  const raw: number[] = [];
+  const headers = authHeaders(auth.companyId, auth.accessToken);
+  for (let i = 0; i < runs; i++) {
+    await db.orders.clear();
+    const sales: SaleRecord[] = Array.from({ length: count }, (_, k) => ({
+      ...template,
+      id: `${template.id}-${i}-${k}`,
+      localId: `${template.localId}-${i}-${k}`,
+      receiptNumber: `7-${String(i * count + k + 1).padStart(5, '0')}`,
+      synced: false,
+    }));
+    await db.orders.bulkAdd(sales);
+    let t = performance.now();
+    const result = await runUpload(auth);
+    const sent = performance.now();
+    await applyUploadSuccess(result, queryClient);
+    app.push(performance.now() - t);
+    marking.push(performance.now() - sent);
+    if ((await db.orders.filter((o) => o.synced === false).count()) !== 0) {
+      throw new Error('sales left unsent');
+    }
+    // The same sales under other ids, so the back office does the same work again.
+    const body = JSON.stringify({
+      orders: sales.map((s) => saleUploadElement({ ...s, localId: `${s.localId}-raw` })),
+    });
+    t = performance.now();
+    const res = await fetch(`${API_BASE_URL}${API_PATHS.ordersSync}`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    await res.json();
+    raw.push(performance.now() - t);
+  }
+  return { app, marking, raw };
+}
+
+const harness = { payment, receipts, delta, upload, rawOpen, rawPutAll };
 
 declare global {
   interface Window {
