@@ -114,3 +114,4 @@ export {
   type RestaurantModeValue,
   type RestaurantOrderService,
 } from './shared/RestaurantModeContext';
+export { useTheme, type Theme, type ThemeValue } from './app/theme/ThemeProvider';

@@ -1,0 +1,2 @@
+// Public surface of the access area.
+export { PosLayout } from './layout/PosLayout';
