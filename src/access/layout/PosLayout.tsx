@@ -80,7 +80,11 @@ export function PosLayout({ children }: { children?: ReactNode }) {
     });
 
   return (
-    <div className={rootClass}>
+    <div
+      className={rootClass}
+      data-testid="pos-layout"
+      data-mode={restaurantMode ? 'restaurant' : 'retail'}
+    >
       <header className={styles.statusBar} role="banner">
         <div
           className={cx(styles.connectivity, !isOnline && styles.offline)}

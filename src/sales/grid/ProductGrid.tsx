@@ -17,7 +17,7 @@ import {
 } from './gridLayout';
 import { addPendingLine } from './pendingLines';
 import { ProductCard } from './ProductCard';
-import { filterProducts } from './productFilter';
+import { buildSearchIndex, filterProducts } from './productFilter';
 import styles from './ProductGrid.module.css';
 
 const viewportWidth = () => (typeof window === 'undefined' ? 1024 : window.innerWidth);
@@ -43,9 +43,10 @@ export function ProductGrid() {
   // The table is read whenever it changes; search and category filter the copy in memory.
   const allProducts = useLiveQuery(() => db.products.toArray(), []);
   const categories = useLiveQuery(() => db.categories.orderBy('name').toArray(), []);
+  const index = useMemo(() => (allProducts ? buildSearchIndex(allProducts) : null), [allProducts]);
   const products = useMemo(
-    () => (allProducts ? filterProducts(allProducts, search, categoryId) : undefined),
-    [allProducts, search, categoryId],
+    () => (index ? filterProducts(index, search, categoryId) : undefined),
+    [index, search, categoryId],
   );
 
   useLayoutEffect(() => {

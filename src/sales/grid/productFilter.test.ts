@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../core';
-import { filterProducts } from './productFilter';
+import { buildSearchIndex, filterProducts } from './productFilter';
 
 const p = (id: string, name: string, code: string, categoryId: string | null = null): Product => ({
   id,
@@ -10,12 +10,12 @@ const p = (id: string, name: string, code: string, categoryId: string | null = n
   salePrice: 100,
 });
 
-const products = [
+const products = buildSearchIndex([
   p('1', 'xABCx', 'P-1', 'drinks'),
   p('2', 'Café', 'zzabc9', 'food'),
   p('3', 'Té', 'T-3', 'drinks'),
-  { ...p('4', '', ''), name: undefined as unknown as string, code: undefined as unknown as string },
-];
+  { id: '4', salePrice: 1 } as Product, // as a malformed delta row may arrive
+]);
 
 describe('filterProducts', () => {
   it('matches name or code without regard to case, keeping the table order', () => {
