@@ -163,6 +163,18 @@ describe('payment dialog', () => {
     expect(onConfirm).toHaveBeenCalledWith([]);
   });
 
+  it('takes the focus when it opens, so keys reach the keypad and not a field beneath', async () => {
+    const search = document.createElement('input');
+    document.body.appendChild(search);
+    search.focus();
+    const { rerender } = setup({ isOpen: false });
+    rerender({ isOpen: true });
+    await userEvent.keyboard('5');
+    expect(search.value).toBe('');
+    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.noMethod);
+    search.remove();
+  });
+
   it('draws nothing and listens to no key while closed', () => {
     const { onConfirm } = setup({ isOpen: false, total: 0 });
     expect(screen.queryByRole('dialog')).toBeNull();

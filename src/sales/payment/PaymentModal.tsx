@@ -69,6 +69,12 @@ export function PaymentModal({
   const guard = useRef(false);
   // The total changed while a charge ran: the lines are dropped once it has ended.
   const staleLines = useRef(false);
+  const dialogRef = useRef<HTMLDivElement>(null);
+
+  // Keys reach the keypad, not a field of the screen beneath.
+  useEffect(() => {
+    if (isOpen) dialogRef.current?.focus();
+  }, [isOpen]);
 
   useEffect(() => {
     // Opening, closing and a new total start afresh, except while a charge runs: one
@@ -146,7 +152,14 @@ export function PaymentModal({
 
   return (
     <div className={styles.backdrop}>
-      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="pay-title">
+      <div
+        ref={dialogRef}
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="pay-title"
+        tabIndex={-1}
+      >
         <header className={styles.header}>
           <div>
             <h2 id="pay-title">Cobro</h2>
@@ -218,7 +231,7 @@ export function PaymentModal({
               </button>
             </div>
 
-            <div className={styles.keypad}>
+            <div className={styles.keypad} data-testid="payment-keypad">
               {['7', '8', '9', '4', '5', '6', '1', '2', '3'].map((d) => (
                 <button
                   key={d}
