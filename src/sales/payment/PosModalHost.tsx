@@ -2,6 +2,7 @@
 // themselves: they set a flag or a request in the POS screen context, and the host shows the
 // matching dialog with what it needs.
 import { useCallback } from 'react';
+import { PinAuthorizationModal } from '../../access';
 import { Dec, usePOS, usePosScreen, useRestaurantMode, type PaymentInput } from '../../core';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
 import { isRestaurantRegister } from '../restaurantMode';
@@ -19,6 +20,8 @@ export interface PosModalHostProps {
   chargeRestaurant?: RestaurantCharge;
 }
 
+const noop = () => undefined;
+
 export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
   const screen = usePosScreen();
   const {
@@ -27,6 +30,8 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
     session,
     customer,
     setCustomer,
+    authModal,
+    setAuthModal,
     showPayment,
     setShowPayment,
     printerSettingsOpen,
@@ -83,6 +88,13 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
 
   return (
     <>
+      <PinAuthorizationModal
+        isOpen={authModal.isOpen}
+        actionName={authModal.actionName}
+        requiredRole={authModal.requiredRole}
+        onClose={() => setAuthModal({ isOpen: false })}
+        onSuccess={authModal.onAuthSuccess ?? noop}
+      />
       <PosErrorBoundary section={PAYMENT_SECTION}>
         <PaymentModal
           isOpen={showPayment}
