@@ -194,13 +194,11 @@ test.describe('PIN requests', () => {
     const pos = await openRegister(page);
     await pos.tapProduct('Café negro');
     await pos.cart.getByRole('button', { name: 'Cobrar' }).click();
-    const pin = page.getByRole('dialog');
-    await expect(pin).toContainText('Cobrar');
-    for (const d of PINS.seller) await page.keyboard.press(d);
-    await page.keyboard.press('Enter');
-    await expect(pin).toContainText('Cajero'); // refused: below the role payments need
+    await pos.typeAuthorisationPin('Cobrar', PINS.seller);
+    // Refused: a seller ranks below the role that payments need.
+    await expect(pos.pinDialog('Cobrar').getByRole('alert')).toContainText('Cajero');
     await expect(pos.paymentDialog).toBeHidden();
-    await pos.authorise(PINS.cashier);
+    await pos.authorise('Cobrar', PINS.cashier);
     await expect(pos.paymentDialog).toBeVisible();
     await pos.paymentDialog.getByRole('button', { name: 'Cerrar' }).click();
 
@@ -210,10 +208,10 @@ test.describe('PIN requests', () => {
 
     // A seller at the register must be authorised again.
     await pos.statusBar.getByRole('button', { name: 'Cambiar empleado' }).click();
-    await pos.authorise(PINS.seller);
+    await pos.authorise('Cambiar Empleado', PINS.seller);
     await expect(pos.statusBar.getByTestId('session-line')).toContainText('Sofía Vargas');
     await pos.cart.getByRole('button', { name: 'Cobrar' }).click();
-    await expect(page.getByRole('dialog')).toContainText('Cobrar');
+    await expect(pos.pinDialog('Cobrar')).toBeVisible();
     await expect(pos.paymentDialog).toBeHidden();
   });
 

@@ -71,19 +71,28 @@ export class PosPage {
     await expect(this.cart.getByTestId('cart-total')).toHaveText(text);
   }
 
-  /** Types a PIN into the authorisation dialog that is open now. */
-  async authorise(pin: string): Promise<void> {
-    const dialog = this.page.getByRole('dialog');
-    await expect(dialog).toBeVisible();
+  /** The PIN authorisation dialog, titled with the action it guards. */
+  pinDialog(action: string): Locator {
+    return this.page.getByRole('dialog', { name: action, exact: true });
+  }
+
+  /** Types a PIN into the authorisation dialog of the action. */
+  async typeAuthorisationPin(action: string, pin: string): Promise<void> {
+    await expect(this.pinDialog(action)).toBeVisible();
     for (const d of pin) await this.page.keyboard.press(d);
     await this.page.keyboard.press('Enter');
-    await expect(dialog).toBeHidden();
+  }
+
+  /** Authorises the action with a PIN that is accepted. */
+  async authorise(action: string, pin: string): Promise<void> {
+    await this.typeAuthorisationPin(action, pin);
+    await expect(this.pinDialog(action)).toBeHidden();
   }
 
   /** Opens the discount dialog (with a manager's PIN when the register asks for one). */
   async openDiscount(managerPin?: string): Promise<void> {
     await this.cart.getByRole('button', { name: 'Aplicar descuento' }).click();
-    if (managerPin) await this.authorise(managerPin);
+    if (managerPin) await this.authorise('Aplicar Descuento', managerPin);
     await expect(this.page.getByRole('dialog', { name: 'Descuento a la venta' })).toBeVisible();
   }
 
