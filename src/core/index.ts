@@ -115,3 +115,5 @@ export {
   type RestaurantOrderService,
 } from './shared/RestaurantModeContext';
 export { useTheme, type Theme, type ThemeValue } from './app/theme/ThemeProvider';
+
+export * from './sync';
