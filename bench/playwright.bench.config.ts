@@ -31,6 +31,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The bench collects garbage before a series, so one run's leftovers do not land in the next.
+        '--js-flags=--expose-gc',
       ],
     },
   },

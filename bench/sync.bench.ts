@@ -66,6 +66,8 @@ test('one upload run of 1000 unsent sales', async ({ page, baseURL, backoffice }
     baselineLabel: 'one raw POST of the same payload',
     baseline: r.raw.slice(1),
     maxRatio: 1.5,
-    notes: [`marking the accepted sales: ${median(r.marking.slice(1)).toFixed(1)} ms of it`],
+    notes: [
+      `marking the accepted sales: ${median(r.marking.slice(1)).toFixed(1)} ms of it; a raw read and write-back of the same 1000 sales in one transaction: ${median(r.rawMark.slice(1)).toFixed(1)} ms`,
+    ],
   });
 });

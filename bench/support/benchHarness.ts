@@ -258,6 +258,7 @@ async function upload(auth: BenchAuth, count: number, runs: number) {
   const { invoiceData: _invoiceData, ...template } = sale;
   const app: number[] = [];
   const marking: number[] = [];
+  const rawMark: number[] = [];
   const raw: number[] = [];
   const headers = authHeaders(auth.companyId, auth.accessToken);
   for (let i = 0; i < runs; i++) {
@@ -291,8 +292,23 @@ async function upload(auth: BenchAuth, count: number, runs: number) {
     });
     await res.json();
     raw.push(performance.now() - t);
+    // The floor of marking: raw read and write back of the same sales in one transaction.
+    const idb = await rawOpen();
+    t = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const tx = idb.transaction('orders', 'readwrite', { durability: 'strict' });
+      const os = tx.objectStore('orders');
+      for (const s of sales) {
+        const get = os.get(s.localId);
+        get.onsuccess = () => os.put({ ...get.result, synced: true });
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    rawMark.push(performance.now() - t);
+    idb.close();
   }
-  return { app, marking, raw };
+  return { app, marking, raw, rawMark };
 }
 
 const harness = { payment, receipts, delta, upload, rawOpen, rawPutAll };

@@ -1,22 +1,29 @@
 // The selling screen of a register that is not in restaurant mode. It has no frame of its own:
 // its pieces stand directly in the layout shell's content area.
-import { useState } from 'react';
-import { Dec, usePOS } from '../../core';
+import { useMemo, useState } from 'react';
+import { Dec, useCartStore } from '../../core';
 import { DiscountModal } from './DiscountModal';
 import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
 
 export function RetailView() {
-  const { cart, applyDiscount, clearDiscount, discountTotal } = usePOS();
+  const cart = useCartStore((s) => s.cart);
+  const applyDiscount = useCartStore((s) => s.applyDiscount);
+  const clearDiscount = useCartStore((s) => s.clearDiscount);
+  const discountTotal = useCartStore((s) => s.discountTotal);
   const [isDiscountModalOpen, setIsDiscountModalOpen] = useState(false);
   // The layaway dialogs open on these flags.
   const [, setIsLayawayCreateOpen] = useState(false);
   const [, setIsLayawayManagerOpen] = useState(false);
 
   // The amount before any discount: what a discount applies to.
-  const grossSubtotal = cart
-    .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
-    .toNumber();
+  const grossSubtotal = useMemo(
+    () =>
+      cart
+        .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
+        .toNumber(),
+    [cart],
+  );
 
   return (
     <>
