@@ -4,6 +4,7 @@ import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
+import type { CreditNoteRecord } from './routes/returns';
 
 export interface RequestLogEntry {
   method: string;
@@ -30,6 +31,8 @@ export interface BackofficeState extends DemoData {
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
+  /** Credit notes issued for returns, oldest first. */
+  creditNotes: CreditNoteRecord[];
 }
 
 export function createState(): BackofficeState {
@@ -39,6 +42,7 @@ export function createState(): BackofficeState {
     sales: new Map(),
     auth: createAuthState(),
     registerSessions: [],
+    creditNotes: [],
   };
 }
 

@@ -25,7 +25,15 @@ export const API_PATHS = {
    * path is taken from the site root (the terminal strips "/api" from the base URL first).
    */
   currentSessionLookup: '/api/pos/sessions/current/',
+  /** Returns: GET prefix + order id + `returnDetailsSuffix` + "?sessionId=": what may be returned. */
+  returnOrdersPrefix: '/pos/orders/',
+  returnDetailsSuffix: '/return-details',
+  /** POST prefix + order id + `returnSuffix`, {items, reasonCode, reason, sessionId}: the credit note. */
+  returnSuffix: '/return',
 } as const;
 
 /** `currentSessionLookup` as the back office registers it under its "/api" prefix. */
 export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/api/, '');
+
+/** Query parameter of the return-details request. */
+export const RETURN_DETAILS_PARAMS = { sessionId: 'sessionId' } as const;
