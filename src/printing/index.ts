@@ -33,6 +33,13 @@ export {
   type ReprintReceiptArgs,
 } from './service/saleReceipt';
 export {
+  printCreditNoteReceipt,
+  creditNoteReceiptData,
+  creditNoteTaxBreakdown,
+  CREDIT_NOTE_TEXTS,
+  type PrintCreditNoteArgs,
+} from './service/creditNoteReceipt';
+export {
   printThroughReceiptChain,
   type PrintHtml,
   type ReceiptChainJob,

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
+import { printCreditNoteReceipt, type PrintCreditNoteArgs } from './creditNoteReceipt';
 import type { PrintHtml } from './receiptPrinterChain';
 import {
   printReceipt,
@@ -16,6 +17,8 @@ export interface PrintingService {
   printReceipt(args: PrintReceiptArgs): Promise<void>;
   /** Prints a stored sale again from its record; works offline. */
   reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
+  /** Prints the credit note of a return the back office accepted. */
+  printCreditNoteReceipt(args: PrintCreditNoteArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -31,6 +34,7 @@ export function createPrintingService(
   return {
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
+    printCreditNoteReceipt: (args) => printCreditNoteReceipt(args, hardware, deps),
   };
 }
 
