@@ -36,7 +36,7 @@ const line = (
   };
 };
 
-async function uploadSale(localId = 'sale-1', sessionId = 's1') {
+async function uploadSale(localId = 'sale-1', sessionId = 's1', customerId?: string) {
   const lines = [line('Café negro', 3, 1000, 0.13), line('Pan integral', 2, 1900, 0.01, 200)];
   const res = await bo.app.inject({
     method: 'POST',
@@ -49,6 +49,7 @@ async function uploadSale(localId = 'sale-1', sessionId = 's1') {
           sessionId,
           cashierId: 'c1',
           receiptNumber: '1-00001',
+          customerId,
           subtotal: 6600,
           taxTotal: 426,
           discountTotal: 200,
@@ -86,7 +87,7 @@ const returnItems = (
 
 describe('return details', () => {
   it('lists the sold lines with the price after discount and the rate in percent', async () => {
-    await uploadSale('venta 1/á');
+    await uploadSale('venta 1/á', 's1', 'cus-001');
     const res = await details('venta 1/á');
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -95,6 +96,7 @@ describe('return details', () => {
       id: 'venta 1/á',
       receiptNumber: '1-00001',
       consecutivo: sale?.consecutivo,
+      customerName: 'Distribuidora La Sabana S.A.',
       lines: [
         { itemId: 'L1', productName: 'Café negro', unitPrice: 1000, quantity: 3, taxRate: 13 },
         { itemId: 'L2', productName: 'Pan integral', unitPrice: 1800, quantity: 2, taxRate: 1 },

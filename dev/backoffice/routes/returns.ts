@@ -153,7 +153,10 @@ function detailsOf(state: BackofficeState, sale: StoredSale): ReturnDetails {
     id: sale.localId,
     receiptNumber: text(sale.receiptNumber),
     consecutivo: text(sale.consecutivo),
-    customerName: text(sale.customerName) || null,
+    customerName:
+      text(sale.customerName) ||
+      state.customers.find((c) => c.id === text(sale.customerId))?.name ||
+      null,
     lines,
   };
 }
