@@ -1,8 +1,12 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { customerCreateRoutes } from './customerCreate';
+import { deltaRoutes } from './delta';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { realtimeRoutes } from './realtime';
+import { restaurantOrderRoutes } from './restaurantOrders';
 import { returnRoutes } from './returns';
 import { sessionRoutes } from './sessions';
 
@@ -13,5 +17,9 @@ export const routeModules: RouteModule[] = [
   accessRoutes,
   sessionRoutes,
   orderRoutes,
+  realtimeRoutes,
+  deltaRoutes,
+  customerCreateRoutes,
+  restaurantOrderRoutes,
   returnRoutes,
 ];
