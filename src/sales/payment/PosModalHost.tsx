@@ -7,6 +7,7 @@ import { Dec, usePOS, usePosScreen, useRestaurantMode, type PaymentInput } from 
 import { PrinterSettingsModal, usePrinting } from '../../printing';
 import { isRestaurantRegister } from '../restaurantMode';
 import { confirmPayment } from './confirmPayment';
+import { ReturnModal } from '../returns/ReturnModal';
 import { PaymentModal } from './PaymentModal';
 import { PosErrorBoundary } from './PosErrorBoundary';
 import type { RestaurantCharge } from './restaurantCharge';
@@ -27,6 +28,7 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
   const {
     accessToken,
     companyId,
+    isOnline,
     session,
     customer,
     setCustomer,
@@ -34,6 +36,10 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
     setAuthModal,
     showPayment,
     setShowPayment,
+    returnModalOpen,
+    setReturnModalOpen,
+    returnInitialOrderId,
+    setReturnInitialOrderId,
     printerSettingsOpen,
     setPrinterSettingsOpen,
   } = screen;
@@ -104,6 +110,20 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
           onConfirm={onConfirm}
         />
       </PosErrorBoundary>
+      {session && (
+        <ReturnModal
+          isOpen={returnModalOpen}
+          onClose={() => {
+            setReturnModalOpen(false);
+            setReturnInitialOrderId(null);
+          }}
+          session={session}
+          companyId={companyId ?? ''}
+          token={accessToken ?? ''}
+          isOnline={isOnline}
+          initialOrderId={returnInitialOrderId}
+        />
+      )}
       <PrinterSettingsModal
         isOpen={printerSettingsOpen}
         onClose={() => setPrinterSettingsOpen(false)}
