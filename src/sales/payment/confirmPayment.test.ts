@@ -78,7 +78,7 @@ describe('confirmPayment, retail path', () => {
     expect(cartStore.getState().cart).toEqual([]);
   });
 
-  it('with nothing to charge keeps the dialog open and says so (ruling)', async () => {
+  it('with nothing to charge keeps the dialog open and says so', async () => {
     await db.session.add(session);
     const { d, calls } = deps();
     await confirmPayment([{ method: '01', amount: 100 }], d);
