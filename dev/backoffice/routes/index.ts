@@ -1,7 +1,13 @@
 import type { RouteModule } from '../context';
 import { customerRoutes } from './customers';
+import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
 
 /** Every route module of the local back office; each issue adds its own. */
-export const routeModules: RouteModule[] = [pingRoutes, printProxyRoutes, customerRoutes];
+export const routeModules: RouteModule[] = [
+  pingRoutes,
+  printProxyRoutes,
+  orderRoutes,
+  customerRoutes,
+];
