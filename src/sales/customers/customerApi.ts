@@ -1,11 +1,17 @@
 // The four customer operations behind `useCustomers`: create and update work offline through
 // the local table; the lookup and the activity choice need the back office.
-import { db } from '../../core/db/db';
-import type { Customer, EconomicActivity } from '../../core/db/types';
-import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../core/shared/apiPaths';
-import { apiFetch, errorMessageOf, pathId } from '../../core/shared/http';
-import { nowIso } from '../../core/shared/clock';
-import { uuid } from '../../core/shared/uuid';
+import {
+  API_PATHS,
+  CUSTOMER_LOOKUP_SOURCES,
+  apiFetch,
+  db,
+  errorMessageOf,
+  nowIso,
+  pathId,
+  uuid,
+  type Customer,
+  type EconomicActivity,
+} from '../../core';
 import type {
   CreateCustomerInput,
   CustomerLookupAnswer,

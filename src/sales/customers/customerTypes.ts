@@ -1,6 +1,5 @@
 // Wire records and inputs of the customer operations. The back office reads the same types.
-import type { Customer } from '../../core/db/types';
-import type { CUSTOMER_LOOKUP_SOURCES } from '../../core/shared/apiPaths';
+import type { CUSTOMER_LOOKUP_SOURCES, Customer } from '../../core';
 
 /** What `createCustomer` takes; the dialog passes the first six fields. */
 export interface CreateCustomerInput {
