@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../server';
 import { registerActivities, findTaxpayer } from '../taxpayerRegister';
+import { grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -9,9 +10,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await bo.close();
 });
-beforeEach(() => bo.reset());
+let auth: Record<string, string>;
+beforeEach(() => {
+  bo.reset();
+  auth = grantTestAccess(bo.state).headers;
+});
 
-const auth = { Authorization: 'Bearer token-test', 'x-company-id': 'cmp-demo' };
 const call = (method: string, path: string, body?: unknown, headers: object = auth) =>
   fetch(`${bo.url}/api${path}`, {
     method,

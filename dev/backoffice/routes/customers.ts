@@ -1,6 +1,5 @@
 // Customer requests of the terminal besides creation: update, identification lookup (the
 // back office's customers first, then the tax register) and the choice of invoice activity.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../../src/core/shared/apiPaths';
 import { authenticate } from '../auth';
 import type { RouteContext, RouteModule } from '../context';
@@ -42,13 +41,6 @@ export function parseCustomerPatch(body: unknown): CustomerPatch | { error: stri
   return patch;
 }
 
-function rejectCaller(req: FastifyRequest, reply: FastifyReply): boolean {
-  const caller = authenticate(req);
-  if (caller.ok) return false;
-  void reply.code(caller.status).send({ message: caller.message });
-  return true;
-}
-
 function findCustomer(ctx: RouteContext, id: string): CustomerRecord | undefined {
   return ctx.state.customers.find((c) => c.id === id);
 }
@@ -68,7 +60,7 @@ export const customerRoutes: RouteModule = (ctx) => {
   const { api } = ctx;
 
   api.put<{ Params: IdParams }>(`${API_PATHS.customerPrefix}:id`, async (req, reply) => {
-    if (rejectCaller(req, reply)) return reply;
+    authenticate(req, ctx.state.auth);
     const customer = findCustomer(ctx, req.params.id);
     if (!customer) return reply.code(404).send({ message: 'Cliente no encontrado' });
     const patch = parseCustomerPatch(req.body);
@@ -80,7 +72,7 @@ export const customerRoutes: RouteModule = (ctx) => {
   api.get<{ Params: LookupParams }>(
     `${API_PATHS.customerLookup}:identification`,
     async (req, reply) => {
-      if (rejectCaller(req, reply)) return reply;
+      authenticate(req, ctx.state.auth);
       const identification = req.params.identification.trim();
       if (!identification) return reply.code(404).send({ message: 'Identificación no encontrada' });
       const customer = ctx.state.customers.find((c) => c.identification === identification);
@@ -94,7 +86,7 @@ export const customerRoutes: RouteModule = (ctx) => {
   api.patch<{ Params: ActivityParams }>(
     `${API_PATHS.customerPrefix}:id${API_PATHS.customerSelectActivity}:code`,
     async (req, reply) => {
-      if (rejectCaller(req, reply)) return reply;
+      authenticate(req, ctx.state.auth);
       const customer = findCustomer(ctx, req.params.id);
       if (!customer) return reply.code(404).send({ message: 'Cliente no encontrado' });
       const activities = customer.economicActivities ?? [];

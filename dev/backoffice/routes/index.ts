@@ -1,13 +1,17 @@
 import type { RouteModule } from '../context';
+import { accessRoutes } from './access';
 import { customerRoutes } from './customers';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
 export const routeModules: RouteModule[] = [
   pingRoutes,
   printProxyRoutes,
+  accessRoutes,
+  sessionRoutes,
   orderRoutes,
   customerRoutes,
 ];

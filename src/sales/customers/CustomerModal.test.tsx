@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Toaster, toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { API_BASE_URL, authStore, db, setHttpTransport, type Customer } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { createQueryClient } from '../../core/query/queryClient';
@@ -23,12 +24,15 @@ beforeEach(async () => {
   await resetLocalDatabase();
   bo.reset();
   setHttpTransport((url, init) => fetch(url.replace(API_BASE_URL, `${bo.url}/api`), init));
-  authStore
-    .getState()
-    .setAuthenticated(
-      { user: { id: 'usr-cashier' }, company: { id: 'cmp-demo', name: 'Demo' }, posConfig: null },
-      'token-of-the-cashier',
-    );
+  const access = grantTestAccess(bo.state);
+  authStore.getState().setAuthenticated(
+    {
+      user: { id: 'usr-cashier' },
+      company: { id: access.companyId, name: 'Demo' },
+      posConfig: null,
+    },
+    access.accessToken,
+  );
   // The terminal's copy of the back office's customers, as the delta leaves it.
   await db.customers.bulkPut(bo.state.customers.map((c) => customerFromServer(c)));
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { db, resetLocalDatabase } from '../../core/db/db';
 import type { Customer } from '../../core/db/types';
 import { API_BASE_URL } from '../../core/shared/config';
@@ -16,7 +17,7 @@ import {
 } from './customerApi';
 
 let bo: Backoffice;
-const signedIn: CustomerCredentials = { accessToken: 'token-test', companyId: 'cmp-demo' };
+let signedIn: CustomerCredentials;
 const signedOut: CustomerCredentials = { accessToken: null, companyId: null };
 
 /** Sends the terminal's requests to the in-process back office; `answer` can stand in for it. */
@@ -43,6 +44,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetLocalDatabase();
   bo.reset();
+  signedIn = grantTestAccess(bo.state);
   routeTo();
   setClock({ now: () => Date.parse('2025-03-01T15:00:00.000Z') });
 });
@@ -57,10 +59,11 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 describe('createCustomer', () => {
   it.each([
-    ['the platform reports no network', offline, signedIn],
-    ['no one is signed in', () => {}, signedOut],
-  ])('stores an unsynced local record when %s', async (_case, setup, credentials) => {
+    ['the platform reports no network', offline, true],
+    ['no one is signed in', () => {}, false],
+  ])('stores an unsynced local record when %s', async (_case, setup, isSignedIn) => {
     setup();
+    const credentials = isSignedIn ? signedIn : signedOut;
     const record = await createCustomer(
       {
         name: 'Pedro Castro',
@@ -284,9 +287,10 @@ describe('selectActivity', () => {
   });
 
   it.each([
-    ['refused', signedIn, 'La actividad no pertenece al cliente'],
-    ['without a sign-in', signedOut, CUSTOMER_ERRORS.selectActivitySignedOut],
-  ])('fails %s, leaving the local record as it was', async (_case, credentials, message) => {
+    ['refused', true, 'La actividad no pertenece al cliente'],
+    ['without a sign-in', false, CUSTOMER_ERRORS.selectActivitySignedOut],
+  ])('fails %s, leaving the local record as it was', async (_case, isSignedIn, message) => {
+    const credentials = isSignedIn ? signedIn : signedOut;
     await storeFromServer('cus-004');
     const before = await db.customers.get('cus-004');
     await expect(

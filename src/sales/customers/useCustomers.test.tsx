@@ -3,12 +3,14 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { API_BASE_URL, authStore, setHttpTransport } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { createQueryClient } from '../../core/query/queryClient';
 import { useCustomers } from './useCustomers';
 
 let bo: Backoffice;
+let accessToken = '';
 const sentHeaders: Headers[] = [];
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, staticDir: null });
@@ -24,12 +26,16 @@ beforeEach(async () => {
     sentHeaders.push(new Headers(init?.headers));
     return fetch(url.replace(API_BASE_URL, `${bo.url}/api`), init);
   });
-  authStore
-    .getState()
-    .setAuthenticated(
-      { user: { id: 'usr-cashier' }, company: { id: 'cmp-demo', name: 'Demo' }, posConfig: null },
-      'token-of-the-cashier',
-    );
+  const access = grantTestAccess(bo.state);
+  accessToken = access.accessToken;
+  authStore.getState().setAuthenticated(
+    {
+      user: { id: 'usr-cashier' },
+      company: { id: access.companyId, name: 'Demo' },
+      posConfig: null,
+    },
+    access.accessToken,
+  );
 });
 afterEach(() => {
   setHttpTransport();
@@ -58,7 +64,7 @@ describe('useCustomers', () => {
     });
     await waitFor(() => expect(result.current.isLookingUp).toBe(false));
     expect(sentHeaders.map((h) => [h.get('authorization'), h.get('x-company-id')])).toEqual([
-      ['Bearer token-of-the-cashier', 'cmp-demo'],
+      [`Bearer ${accessToken}`, 'cmp-demo'],
     ]);
   });
 
