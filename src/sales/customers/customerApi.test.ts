@@ -89,6 +89,49 @@ describe('createCustomer', () => {
     expect(requests()).toEqual([]);
   });
 
+  it('online stores the back office customer as synced and validated, with the chosen activity', async () => {
+    const record = await createCustomer(
+      {
+        name: 'Carlos Andrés Vargas Rojas',
+        identificationType: '01',
+        identification: '304560789',
+        email: 'cvargas@correo.test',
+        selectedActivityCode: '749001',
+      },
+      signedIn,
+    );
+    expect(requests()).toEqual(['POST /customers']);
+    expect(bo.state.requests[0]?.body).toEqual({
+      name: 'Carlos Andrés Vargas Rojas',
+      identificationType: '01',
+      identification: '304560789',
+      email: 'cvargas@correo.test',
+      selectedActivityCode: '749001',
+    });
+    expect(record.id).toMatch(/^cus-/);
+    expect(record).toMatchObject({
+      registrationStatus: 'Inscrito',
+      selectedActivityCode: '749001',
+      synced: true,
+      haciendaValidated: true,
+    });
+    expect(record.economicActivities?.map((a) => [a.activityCode, a.isSelectedForInvoice])).toEqual(
+      [
+        ['620100', false],
+        ['749001', true],
+      ],
+    );
+    expect(record).not.toHaveProperty('haciendaValidation');
+    expect(await db.customers.get(record.id)).toEqual(record);
+  });
+
+  it('refused online, fails with the message and stores nothing', async () => {
+    await expect(
+      createCustomer({ name: ' ', identificationType: '01', identification: '1' }, signedIn),
+    ).rejects.toThrow('El nombre es obligatorio');
+    expect(await db.customers.count()).toBe(0);
+  });
+
   it('fails with the network error, storing nothing, when the back office cannot be reached', async () => {
     setHttpTransport(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(
