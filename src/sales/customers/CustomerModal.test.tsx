@@ -21,6 +21,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The dialog's check lines are asserted where they matter; elsewhere they are noise.
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   await resetLocalDatabase();
   bo.reset();
   setHttpTransport((url, init) => fetch(url.replace(API_BASE_URL, `${bo.url}/api`), init));
@@ -73,7 +75,7 @@ function Host({ initial = null }: { initial?: Customer | null }) {
 }
 
 function renderHost(initial: Customer | null = null) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   render(
     <QueryClientProvider client={createQueryClient()}>
       <Host initial={initial} />
@@ -85,7 +87,13 @@ function renderHost(initial: Customer | null = null) {
 
 const saleCustomer = () => screen.getByLabelText('sale customer').textContent;
 const dialog = () => screen.queryByRole('dialog');
-const rows = () => within(screen.getByRole('list')).getAllByRole('button', { name: /^(?!Editar)/ });
+/** A customer row, found by the name it shows (role queries by name are slow over a list). */
+const findRow = async (name: string) => {
+  const row = (await screen.findByText(name)).closest('[role="button"]');
+  if (!row) throw new Error(`no row for ${name}`);
+  return row;
+};
+const rows = () => within(screen.getByRole('list')).getAllByRole('listitem');
 const numberField = () => screen.getByPlaceholderText(/Cédula|DIMEX|NITE|Extranjero|Número/);
 
 describe('search pane', () => {
@@ -93,10 +101,7 @@ describe('search pane', () => {
     const cus001 = await db.customers.get('cus-001');
     const user = renderHost(cus001 ?? null);
     expect(screen.getByRole('searchbox')).toHaveFocus();
-    expect(await screen.findByRole('button', { name: /^Distribuidora La Sabana/ })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    expect(await findRow('Distribuidora La Sabana S.A.')).toHaveAttribute('aria-current', 'true');
 
     await user.click(screen.getByRole('button', { name: 'Quitar cliente de la venta' }));
     expect(saleCustomer()).toBe('none');
@@ -104,7 +109,7 @@ describe('search pane', () => {
 
     await user.click(screen.getByRole('button', { name: 'abrir' }));
     expect(screen.queryByRole('button', { name: 'Quitar cliente de la venta' })).toBeNull();
-    await user.click(await screen.findByRole('button', { name: /^José Pablo Arias/ }));
+    await user.click(await findRow('José Pablo Arias Mora'));
     expect(saleCustomer()).toBe('cus-003');
     expect(dialog()).toBeNull();
   });
@@ -211,7 +216,7 @@ describe('create pane', () => {
   });
 
   it('demands e-mail and phone of a registered taxpayer, logging no personal data', async () => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info');
     const user = renderHost();
     await user.click(screen.getByRole('tab', { name: 'Nuevo cliente' }));
     await user.type(numberField(), '502340876');
@@ -274,9 +279,7 @@ describe('edit pane', () => {
   it('saves name, e-mail and phone offline, and the record becomes the sale customer', async () => {
     goOffline();
     const user = renderHost();
-    await user.click(
-      await screen.findByRole('button', { name: 'Editar cliente María Fernanda Solís Quesada' }),
-    );
+    await user.click(await screen.findByLabelText('Editar cliente María Fernanda Solís Quesada'));
     expect(screen.getByText('114560789')).toBeVisible();
     const name = screen.getByPlaceholderText('Nombre completo o razón social');
     await user.clear(name);
@@ -295,9 +298,7 @@ describe('edit pane', () => {
 
   it('cancel goes back to search and the create pane shows the edited values', async () => {
     const user = renderHost();
-    await user.click(
-      await screen.findByRole('button', { name: 'Editar cliente José Pablo Arias Mora' }),
-    );
+    await user.click(await screen.findByLabelText('Editar cliente José Pablo Arias Mora'));
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.getByRole('searchbox')).toBeVisible();
     await user.click(screen.getByRole('tab', { name: 'Nuevo cliente' }));
@@ -310,9 +311,7 @@ describe('edit pane', () => {
   it('shows the back office refusal and keeps the form', async () => {
     bo.faults.failNext('/customers/cus-003', { status: 409, message: 'Cliente bloqueado' });
     const user = renderHost();
-    await user.click(
-      await screen.findByRole('button', { name: 'Editar cliente José Pablo Arias Mora' }),
-    );
+    await user.click(await screen.findByLabelText('Editar cliente José Pablo Arias Mora'));
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     expect(await screen.findByText('Cliente bloqueado')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
