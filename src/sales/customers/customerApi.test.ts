@@ -174,6 +174,18 @@ describe('updateCustomer', () => {
     expect(requests()).toEqual([]);
   });
 
+  it('online merges an edit into a customer made offline that is not yet uploaded', async () => {
+    offline();
+    const made = await createCustomer(
+      { name: 'Pedro', identificationType: '01', identification: '112223333' },
+      signedIn,
+    );
+    vi.unstubAllGlobals();
+    const edited = await updateCustomer({ id: made.id, data: { name: 'Pedro Castro' } }, signedIn);
+    expect(edited).toMatchObject({ id: made.id, name: 'Pedro Castro', synced: false });
+    expect(requests()).toEqual([]);
+  });
+
   it('online stores the back office answer as synced and validated', async () => {
     await db.customers.put({ ...customerFromServer(serverCustomer('cus-003')), synced: false });
     const updated = await updateCustomer(

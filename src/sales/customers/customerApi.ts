@@ -161,7 +161,10 @@ export async function updateCustomer(
   const online = onlineFor(credentials);
   const stored = await db.customers.get(id);
   if (!stored) throw new Error(CUSTOMER_ERRORS.notFound);
-  if (online) {
+  // A customer made offline that the back office has not received yet is unknown there under
+  // this id: the edit joins the pending creation, which the upload sends with it.
+  const notYetCreated = stored.synced === false && stored.haciendaValidated === false;
+  if (online && !notYetCreated) {
     const res = await apiFetch(`${API_PATHS.customerPrefix}${pathId(id)}`, {
       method: 'PUT',
       headers: headers(online, true),
