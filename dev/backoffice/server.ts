@@ -1,14 +1,25 @@
 // The local back office: REST under /api, Socket.IO beside it and the built app at "/".
 // Development and tests only; it stands in for the real e-invoicing back office.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { createState, type BackofficeState } from './state';
+import {
+  createState,
+  loadCatalogue,
+  logRequest,
+  type BackofficeState,
+  type CatalogueLoadMode,
+  type RequestLogEntry,
+} from './state';
 import type { RouteContext } from './context';
 import { routeModules } from './routes';
+import { FaultController } from './faults';
+import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
+import { registerControlRoutes } from './control';
+import type { Catalogue } from './generateCatalogue';
 
 export interface BackofficeOptions {
   port?: number;
@@ -16,6 +27,8 @@ export interface BackofficeOptions {
   /** Folder of the built app to serve at "/"; null serves none. */
   staticDir?: string | null;
   logger?: boolean;
+  /** Longest wait of the print proxy for a printer (default 3000 ms). */
+  printTimeoutMs?: number;
 }
 
 export interface Backoffice {
@@ -24,10 +37,22 @@ export interface Backoffice {
   app: FastifyInstance;
   io: SocketServer;
   readonly state: BackofficeState;
-  /** Throws the in-memory state away and seeds it again. */
+  /** Fail, delay or drop the reply of the next requests to a path. */
+  faults: FaultController;
+  /** How the print proxy reaches printers; routes survive `reset()`. */
+  printers: PrinterNetwork;
+  /** Print-proxy jobs for `from` (port 9100 when absent) go to `to`, e.g. a fake printer. */
+  routePrinter(from: { host: string; port?: number }, to: { host?: string; port: number }): void;
+  /** Cuts every realtime connection without a goodbye, so clients reconnect; gives the count. */
+  dropSockets(): number;
+  /** Puts a generated catalogue into the state (see `generateCatalogue`). */
+  loadCatalogue(catalogue: Catalogue, mode?: CatalogueLoadMode): void;
+  /** Throws the in-memory state away, seeds it again and clears every fault. */
   reset(): void;
   close(): Promise<void>;
 }
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const host = options.host ?? '127.0.0.1';
@@ -38,12 +63,49 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   let state = createState();
+  const faults = new FaultController();
+  const printers = new PrinterNetwork(options.printTimeoutMs);
   const io = new SocketServer(app.server, { cors: { origin: true } });
+  const logged = new WeakMap<FastifyRequest, RequestLogEntry>();
+  const dropped = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/')) {
-      state.requests.push({ method: req.method, path: req.url.slice(4), at: Date.now() });
+    if (!isApi(req.url)) return;
+    const entry: RequestLogEntry = { method: req.method, path: req.url.slice(4), at: Date.now() };
+    logged.set(req, entry);
+    logRequest(state, entry);
+  });
+
+  // Faults act after the body is parsed, so the log holds the body of a failed request too.
+  app.addHook('preHandler', async (req, reply) => {
+    const entry = logged.get(req);
+    if (!entry) return;
+    if (req.body !== undefined) entry.body = req.body;
+    const decision = faults.take(req.method, entry.path);
+    if (decision.delayMs > 0) {
+      entry.fault = 'delay';
+      await new Promise((resolve) => setTimeout(resolve, decision.delayMs));
     }
+    if (decision.fail) {
+      entry.fault = 'fail';
+      return reply.code(decision.fail.status).send(decision.fail.body);
+    }
+    if (decision.drop) {
+      entry.fault = 'drop';
+      dropped.add(req);
+    }
+  });
+
+  // "Commit and drop the reply": the handler has run; cut the connection instead of answering.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!dropped.has(req)) return payload;
+    req.raw.socket.destroy();
+    return payload;
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const entry = logged.get(req);
+    if (entry && !dropped.has(req)) entry.status = reply.statusCode;
   });
 
   await app.register(
@@ -54,11 +116,50 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
           return state;
         },
         io,
+        printers,
       };
       for (const mod of routeModules) mod(ctx);
     },
     { prefix: '/api' },
   );
+
+  const backoffice: Backoffice = {
+    url: '',
+    port: 0,
+    app,
+    io,
+    get state() {
+      return state;
+    },
+    faults,
+    printers,
+    routePrinter(from: { host: string; port?: number }, to: { host?: string; port: number }) {
+      printers.route(from, to);
+    },
+    dropSockets() {
+      let count = 0;
+      // Closing the transport (not a Socket.IO disconnect) looks like a network drop to the
+      // client, which then reconnects by itself.
+      for (const socket of io.of('/').sockets.values()) {
+        socket.conn.close();
+        count += 1;
+      }
+      return count;
+    },
+    loadCatalogue(catalogue: Catalogue, mode?: CatalogueLoadMode) {
+      loadCatalogue(state, catalogue, mode);
+    },
+    reset() {
+      state = createState();
+      faults.clear();
+    },
+    async close() {
+      io.close();
+      await app.close();
+    },
+  };
+
+  registerControlRoutes(app, backoffice);
 
   const staticDir = options.staticDir === undefined ? 'dist' : options.staticDir;
   if (staticDir && existsSync(staticDir)) {
@@ -66,7 +167,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     await app.register(fastifyStatic, { root, wildcard: false });
     // Single-page app: unknown non-API paths get the page shell.
     app.setNotFoundHandler((req, reply) => {
-      if (req.url.startsWith('/api/') || req.method !== 'GET') {
+      if (isApi(req.url) || req.method !== 'GET') {
         return reply.code(404).send({ message: 'Not found' });
       }
       return reply.sendFile('index.html');
@@ -76,21 +177,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    app,
-    io,
-    get state() {
-      return state;
-    },
-    reset() {
-      state = createState();
-    },
-    async close() {
-      io.close();
-      await app.close();
-    },
-  };
+  backoffice.port = port;
+  backoffice.url = `http://${host}:${port}`;
+  return backoffice;
 }
+
+export type { PrinterTarget };

@@ -1,12 +1,19 @@
 // In-memory state of the local back office. `createState` seeds it from the demo data;
 // the fault controls' reset builds a fresh one.
 import { seedDemoData, type DemoData } from './demoData';
+import type { Catalogue } from './generateCatalogue';
 
 export interface RequestLogEntry {
   method: string;
+  /** Path after "/api", with its query string. */
   path: string;
   at: number;
+  /** Parsed request body, when there was one. */
   body?: unknown;
+  /** Status sent; absent while the request runs and when the reply was dropped. */
+  status?: number;
+  /** The fault control that acted on the request. */
+  fault?: 'fail' | 'delay' | 'drop';
 }
 
 /** A sale as uploaded by a terminal, keyed by its `localId`. */
@@ -25,4 +32,36 @@ export function createState(): BackofficeState {
     requests: [],
     sales: new Map(),
   };
+}
+
+/** A long-running `npm start` keeps only the latest requests. */
+export const MAX_LOGGED_REQUESTS = 50_000;
+
+export function logRequest(state: BackofficeState, entry: RequestLogEntry): void {
+  state.requests.push(entry);
+  if (state.requests.length > MAX_LOGGED_REQUESTS) {
+    state.requests.splice(0, state.requests.length - MAX_LOGGED_REQUESTS);
+  }
+}
+
+export type CatalogueLoadMode = 'replace' | 'append';
+
+/**
+ * Puts a generated catalogue into the state. "replace" swaps the demo categories, products
+ * and customers for the generated ones; "append" adds them after the demo records.
+ */
+export function loadCatalogue(
+  state: BackofficeState,
+  catalogue: Catalogue,
+  mode: CatalogueLoadMode = 'replace',
+): void {
+  if (mode === 'replace') {
+    state.categories = catalogue.categories;
+    state.products = catalogue.products;
+    state.customers = catalogue.customers;
+    return;
+  }
+  state.categories = state.categories.concat(catalogue.categories);
+  state.products = state.products.concat(catalogue.products);
+  state.customers = state.customers.concat(catalogue.customers);
 }

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { pingRoutes } from './ping';
+import { printProxyRoutes } from './printProxy';
 
 /** Every route module of the local back office; each issue adds its own. */
-export const routeModules: RouteModule[] = [pingRoutes];
+export const routeModules: RouteModule[] = [pingRoutes, printProxyRoutes];

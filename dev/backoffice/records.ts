@@ -1,0 +1,220 @@
+// Records the local back office keeps, in the shapes its endpoints send to terminals.
+// Later endpoints read these; keep field names in step with what the terminal reads.
+
+export type Role = 'SELLER' | 'CASHIER' | 'MANAGER';
+export type BusinessType = 'RETAIL' | 'RESTAURANT';
+export type TableStatus = 'FREE' | 'OCCUPIED' | 'RESERVED' | 'CHECKING' | 'BILL_PRINTED';
+export type TableShape = 'RECTANGLE' | 'CIRCLE';
+export type IdentificationTypeCode = '01' | '02' | '03' | '04' | '05';
+
+export interface CompanySettings {
+  logoUrl: string | null;
+}
+
+export interface CompanyRecord {
+  id: string;
+  name: string;
+  tradeName: string;
+  /** Legal identification (cédula jurídica). */
+  identification: string;
+  identificationType: IdentificationTypeCode;
+  phone: string;
+  email: string;
+  address: string;
+  tributaryRegime: string;
+  settings: CompanySettings;
+}
+
+/** A back-office account that may register terminals for its companies. */
+export interface AccountRecord {
+  id: string;
+  email: string;
+  /** bcrypt hash of the password. */
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  companyIds: string[];
+}
+
+/** One entry of a register's `printers`. Types: "IP", "PROXY" (printer proxy URL), "BLUETOOTH". */
+export interface PrinterRecord {
+  id: string;
+  name: string;
+  type: 'IP' | 'PROXY' | 'BLUETOOTH';
+  address: string;
+  /** TCP port of a network printer; 9100 when absent. */
+  port?: number;
+  proxyUrl?: string;
+  /** Product categories this printer prints (kitchen routing). */
+  categoryIds: string[];
+  /** Takes the lines of categories that no printer lists. */
+  isDefault: boolean;
+}
+
+/** A register configuration ("posConfig"), as the back office stores it. */
+export interface RegisterRecord {
+  id: string;
+  companyId: string;
+  name: string;
+  receiptPrefix: string;
+  businessType: BusinessType;
+  allowedPaymentMethods: string[];
+  defaultSaleConditionCode: string;
+  /** The register's receipt printer: "IP" or "BLUETOOTH"; "NONE" for none. */
+  printerType: 'IP' | 'BLUETOOTH' | 'NONE';
+  printerAddress: string;
+  /** Paper width in mm: 58 or 80. */
+  printerWidth: 58 | 80;
+  pincodeAuth: boolean;
+  requirePinForOrders: boolean;
+  requirePinForPayments: boolean;
+  requirePinForDiscounts: boolean;
+  requirePinForVoids: boolean;
+  defaultServiceChargeEnabled: boolean;
+  printers: PrinterRecord[];
+  androidFallbackMode: 'USB_SILENT' | 'DIALOG';
+  minLayawayDepositPercent: number;
+  updatedAt: string;
+}
+
+/** A register configuration as sent to a terminal: the stored one with its company. */
+export type PosConfigWire = RegisterRecord & { company: CompanyRecord };
+
+/** A person who works the registers: signs in by PIN and authorises guarded actions. */
+export interface CashierRecord {
+  id: string;
+  firstName: string;
+  lastName: string;
+  /** Display name. */
+  name: string;
+  email: string;
+  role: Role;
+  /** bcrypt hash of the PIN. */
+  pinHash: string;
+  maxDiscountPct: number;
+  canVoidOrder: boolean;
+  isActive: boolean;
+  /** Registers the person may work; empty means all of the company's. */
+  registerIds: string[];
+  updatedAt: string;
+}
+
+export interface TaxRecord {
+  id: string;
+  /** Tax code of the e-invoicing tables ("01" = IVA). */
+  code: string;
+  /** Rate code of the e-invoicing tables ("08" = general 13 %). */
+  rateCode: string;
+  name: string;
+  /** Rate as a fraction (0.13 = 13 %). */
+  rate: number;
+  isActive: boolean;
+  updatedAt: string;
+}
+
+export interface CategoryRecord {
+  id: string;
+  name: string;
+  color: string;
+  sortOrder: number;
+  updatedAt: string;
+}
+
+/** The component product inside a bundle entry (what the terminal reads of it). */
+export interface ComponentProduct {
+  id: string;
+  name: string;
+  code: string;
+  salePrice: number;
+}
+
+export interface BundleComponent {
+  component: ComponentProduct;
+  /** Number or numeric text, as the back office may send either. */
+  quantity: number | string;
+}
+
+export interface ProductRecord {
+  id: string;
+  code: string;
+  barcode: string;
+  name: string;
+  categoryId: string;
+  /** Price in colones before tax. */
+  salePrice: number;
+  taxIds: string[];
+  /** Tax rate as a fraction (0.13 = 13 %). */
+  taxRate: number;
+  /** Absent for items without stock control (dishes, services). */
+  currentStock?: number;
+  imageUrl?: string;
+  productType: 'PRODUCT' | 'SERVICE' | 'BUNDLE';
+  /** Kind of a bundle: "COMBO" or "KIT". */
+  bundleType?: 'COMBO' | 'KIT';
+  components?: BundleComponent[];
+  /** Only false exempts the product from the service charge. */
+  isServiceChargeSubject: boolean;
+  isActive: boolean;
+  updatedAt: string;
+}
+
+export interface EconomicActivity {
+  activityCode: string;
+  description?: string;
+  status: string;
+  /** "P" principal, "S" secondary. */
+  haciendaType: string;
+  isSelectedForInvoice: boolean;
+}
+
+/** A customer as the back office sends it (the terminal adds its own local flags). */
+export interface CustomerRecord {
+  id: string;
+  name: string;
+  identification: string;
+  identificationType: IdentificationTypeCode;
+  email?: string;
+  phone?: string;
+  address?: string;
+  provinceCode?: string;
+  cantonCode?: string;
+  districtCode?: string;
+  neighborhood?: string;
+  registrationStatus?: string;
+  isTaxDebtor?: boolean;
+  isTaxOmitter?: boolean;
+  economicActivities?: EconomicActivity[];
+  selectedActivityCode?: string;
+  isInternational?: boolean;
+  foreignAddress?: string;
+  /** Known to the tax authority; the terminal derives `haciendaValidated` from it. */
+  haciendaValidation: boolean;
+  updatedAt: string;
+}
+
+export interface FloorRecord {
+  id: string;
+  /** Register the floor belongs to; null = shared by all registers. */
+  posConfigId: string | null;
+  name: string;
+  backgroundColor: string;
+  isActive: boolean;
+  sortOrder: number;
+  updatedAt: string;
+}
+
+export interface TableRecord {
+  id: string;
+  floorId: string;
+  name: string;
+  capacity: number;
+  shape: TableShape;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  status: TableStatus;
+  activeOrderId: string | null;
+  isActive: boolean;
+  updatedAt: string;
+}

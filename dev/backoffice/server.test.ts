@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io as connectSocket, type Socket } from 'socket.io-client';
+import { startBackoffice, type Backoffice } from './server';
+import { CONTROL_PREFIX } from './control';
+import { startFakePrinter, type FakePrinter } from '../printer';
+
+let bo: Backoffice;
+let printer: FakePrinter;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, staticDir: null });
+  printer = await startFakePrinter();
+});
+
+afterAll(async () => {
+  await bo.close();
+  await printer.close();
+});
+
+beforeEach(() => {
+  bo.reset();
+  printer.clear();
+});
+
+const api = (path: string, init?: RequestInit) => fetch(`${bo.url}/api${path}`, init);
+const control = (path: string, body?: unknown) =>
+  fetch(`${bo.url}${CONTROL_PREFIX}${path}`, {
+    method: 'POST',
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+const printJob = (data: number[]) =>
+  api('/print/proxy', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ printerIp: '127.0.0.1', port: printer.port, data }),
+  });
+
+describe('request log', () => {
+  it('records method, path with query, parsed body and status of /api requests only', async () => {
+    await api('/ping?x=1');
+    await printJob([0x41, 0x0a]);
+    await fetch(`${bo.url}${CONTROL_PREFIX}`);
+
+    expect(bo.state.requests).toEqual([
+      { method: 'GET', path: '/ping?x=1', at: expect.any(Number), status: 200 },
+      {
+        method: 'POST',
+        path: '/print/proxy',
+        at: expect.any(Number),
+        body: { printerIp: '127.0.0.1', port: printer.port, data: [0x41, 0x0a] },
+        status: 200,
+      },
+    ]);
+  });
+});
+
+describe('fault controls', () => {
+  it('fails the next N requests to a path with the given status and message, then recovers', async () => {
+    bo.faults.failNext('/ping', { times: 2, status: 503, message: 'Servicio no disponible' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await api('/ping')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+
+    bo.faults.failNext('/ping', { status: 422, body: { message: ['a', 'b'] } });
+    const res = await api('/ping');
+    expect(res.status).toBe(422);
+    expect(await res.json()).toEqual({ message: ['a', 'b'] });
+    expect(bo.state.requests.map((r) => r.fault ?? null)).toEqual(['fail', 'fail', null, 'fail']);
+  });
+
+  it('logs the body of a failed request, so tests can count attempted uploads', async () => {
+    bo.faults.failNext('/print/proxy', { method: 'POST' });
+    expect((await printJob([1])).status).toBe(500);
+    expect(bo.state.requests[0]?.body).toMatchObject({ data: [1] });
+    expect(printer.connections).toHaveLength(0);
+  });
+
+  it('delays the next request', async () => {
+    bo.faults.delayNext('/ping', 120);
+    const started = Date.now();
+    expect((await api('/ping')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    expect(bo.state.requests[0]?.fault).toBe('delay');
+  });
+
+  it('commits a request and drops its reply: the client sees a network error, the effect stays', async () => {
+    bo.faults.dropReplyNext('/print/proxy');
+    await expect(printJob([0x48, 0x69, 0x0a])).rejects.toThrow(TypeError);
+    const job = await printer.waitForJob();
+    expect(Array.from(job.bytes)).toEqual([0x48, 0x69, 0x0a]);
+    expect(bo.state.requests[0]).toMatchObject({ fault: 'drop' });
+    expect(bo.state.requests[0]?.status).toBeUndefined();
+    // The next request is answered normally.
+    expect((await printJob([0x0a])).status).toBe(200);
+  });
+
+  it('reset clears faults and gives fresh demo state', async () => {
+    bo.faults.failNext('/ping', { times: 5 });
+    bo.state.products.length = 0;
+    bo.state.sales.set('x', { localId: 'x' });
+    bo.reset();
+    expect((await api('/ping')).status).toBe(200);
+    expect(bo.state.products.length).toBeGreaterThanOrEqual(150);
+    expect(bo.state.sales.size).toBe(0);
+    expect(bo.faults.list()).toEqual([]);
+  });
+});
+
+describe('socket drop', () => {
+  it('cuts every realtime connection and clients reconnect by themselves', async () => {
+    const client: Socket = connectSocket(bo.url, {
+      transports: ['websocket'],
+      reconnectionDelay: 20,
+      reconnectionDelayMax: 50,
+    });
+    try {
+      await new Promise<void>((resolve) => client.once('connect', () => resolve()));
+      const reason = new Promise<string>((resolve) => client.once('disconnect', resolve));
+      const reconnected = new Promise<void>((resolve) =>
+        client.io.once('reconnect', () => resolve()),
+      );
+      const connectedAgain = new Promise<void>((resolve) =>
+        client.once('disconnect', () => client.once('connect', () => resolve())),
+      );
+
+      expect(bo.dropSockets()).toBe(1);
+      expect(await reason).toBe('transport close');
+      await Promise.all([reconnected, connectedAgain]);
+      expect(client.connected).toBe(true);
+    } finally {
+      client.close();
+    }
+  });
+});
+
+describe('HTTP control routes', () => {
+  it('set faults, list and clear them', async () => {
+    const rule = await control('/faults/fail', {
+      path: '/ping',
+      status: 502,
+      message: 'x',
+      times: 2,
+    });
+    expect(rule.status).toBe(200);
+    await control('/faults/delay', { path: '/ping', ms: 1 });
+    await control('/faults/drop', { path: '/pos/orders', method: 'POST' });
+    expect(bo.faults.list().map((r) => r.kind)).toEqual(['fail', 'delay', 'drop']);
+
+    const res = await api('/ping');
+    expect(res.status).toBe(502);
+    expect(await res.json()).toEqual({ message: 'x' });
+
+    await fetch(`${bo.url}${CONTROL_PREFIX}/faults`, { method: 'DELETE' });
+    expect(bo.faults.list()).toEqual([]);
+  });
+
+  it.each([
+    ['/faults/fail', { status: 500 }, /path is required/],
+    ['/faults/fail', { path: '/ping', status: 302 }, /status must be 400 to 599/],
+    ['/faults/delay', { path: '/ping' }, /ms is required/],
+    ['/faults/drop', { path: '/ping', times: 0 }, /times must be/],
+    ['/catalogue', { products: -1 }, /products must be/],
+  ])('answer 400 with a message for bad input to %s', async (path, body, message) => {
+    const res = await control(path, body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toMatch(message);
+  });
+
+  it('reset, load a generated catalogue and report the state', async () => {
+    bo.faults.failNext('/ping');
+    expect((await control('/reset')).status).toBe(200);
+    expect(bo.faults.list()).toEqual([]);
+
+    const loaded = await control('/catalogue', { products: 500, customers: 20, seed: 7 });
+    expect(await loaded.json()).toMatchObject({ products: 500, customers: 20, mode: 'replace' });
+    expect(bo.state.products).toHaveLength(500);
+
+    const summary = await (await fetch(`${bo.url}${CONTROL_PREFIX}`)).json();
+    expect(summary).toMatchObject({ products: 500, customers: 20, faults: [] });
+  });
+});
+
+describe('loadCatalogue', () => {
+  it('replaces or appends the catalogue', async () => {
+    const { generateCatalogue } = await import('./generateCatalogue');
+    const demoProducts = bo.state.products.length;
+    bo.loadCatalogue(generateCatalogue({ products: 10, customers: 2, seed: 1 }), 'append');
+    expect(bo.state.products).toHaveLength(demoProducts + 10);
+    bo.loadCatalogue(generateCatalogue({ products: 3, seed: 1 }));
+    expect(bo.state.products).toHaveLength(3);
+    expect(bo.state.customers).toHaveLength(0);
+  });
+});
