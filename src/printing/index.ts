@@ -1,2 +1,108 @@
-// Public surface of the printing area.
+// Public surface of the printing area. Other areas import from here only.
 export { connectivityPing, PING_TIMEOUT_MS } from './transports/connectivityPing';
+
+// Hardware context and transports
+export { HardwareProvider, type HardwareProviderProps } from './transports/HardwareProvider';
+export { useHardware } from './transports/hardwareContext';
+export {
+  createHardware,
+  bytesToBase64,
+  BACKEND_PROXY_TIMEOUT_MS,
+  DEFAULT_PRINTER_PORT,
+  type DrawerPrinterType,
+  type DrawerTarget,
+  type HardwareContextValue,
+  type HardwareOptions,
+} from './transports/hardware';
+
+// Printing service
+export {
+  createPrintingService,
+  usePrinting,
+  type PrintingService,
+  type PrintingServiceOptions,
+} from './service/printingService';
+export {
+  printReceipt,
+  reprintReceipt,
+  saleReceiptData,
+  reprintReceiptData,
+  saleTaxBreakdown,
+  RECEIPT_TOASTS,
+  type PrintReceiptArgs,
+  type ReprintReceiptArgs,
+} from './service/saleReceipt';
+export {
+  printThroughReceiptChain,
+  type PrintHtml,
+  type ReceiptChainJob,
+  type ReceiptChainOutcome,
+} from './service/receiptPrinterChain';
+export {
+  columnsOf,
+  drawerTargetOf,
+  fallbackModeOf,
+  headerNameWidth,
+  receiptPrinterOf,
+  usesSilentUsb,
+  type ReceiptPrinter,
+} from './service/registerPrinter';
+export {
+  defaultPrinterOf,
+  dispatchToPrinters,
+  printerForLine,
+  reportDispatch,
+  routeLinesByCategory,
+  sendToPrinter,
+  sendWithRetry,
+  DEFAULT_PROXY_URL,
+  KITCHEN_TOAST_MS,
+  PROXY_PRINTER_TYPE,
+  type Credentials,
+  type DispatchResult,
+  type PrinterGroup,
+  type Routing,
+} from './service/printerRouting';
+export { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './service/texts';
+
+// ESC/POS
+export { EscPosBuilder, drawerKickBytes, stripControlChars } from './escpos/EscPosBuilder';
+export { foldText, threeColumnLine, twoColumnLine, wrapWords } from './escpos/textHelpers';
+export { buildEscPosSalesReceipt, receiptColumns } from './escpos/salesReceipt';
+
+// HTML documents and their printing
+export { escapeHtml, safeImageUrl } from './documents/escapeHtml';
+export { htmlDocument, pageWidthOf, PRINT_DOCUMENT_CSP } from './documents/htmlDocument';
+export { buildReceiptHtml, companyLogoUrl, componentsHtml } from './documents/receiptHtml';
+export {
+  buildKitchenTicketHtml,
+  upperEsCr,
+  type KitchenTicketData,
+  type KitchenTicketItem,
+} from './documents/kitchenTicketHtml';
+export { iframePrint, printHtmlDocument, PRINT_FRAME_SANDBOX } from './documents/printHtmlDocument';
+export {
+  formatHtmlAmount,
+  formatHtmlNumber,
+  formatLocaleDateTime,
+  formatTicketDate,
+  formatTicketTime,
+  formatTicketTimeWithSeconds,
+  sumAmounts,
+  toAmount,
+} from './documents/format';
+export type {
+  ReceiptData,
+  ReceiptItem,
+  ReceiptPayment,
+  TaxBreakdownEntry,
+} from './documents/receiptData';
+
+// Printer settings
+export {
+  PrinterSettingsModal,
+  type PrinterSettingsModalProps,
+} from './settings/PrinterSettingsModal';
+export { useOsPrinterSettings, type OsPrinterSettings } from './settings/useOsPrinterSettings';
+
+export type * from './wireTypes';

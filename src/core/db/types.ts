@@ -472,3 +472,93 @@ export const INVOICE_STATUS_PAID = 'PAID';
 export const INVOICE_STATUS_ISSUED = 'ISSUED';
 /** The colones currency code. */
 export const CURRENCY_CRC = 'CRC';
+
+// ---------------------------------------------------------------- orders upload (wire)
+
+export interface OrderUploadLine {
+  productId: string;
+  productName: string;
+  productCode?: string;
+  quantity: number;
+  unitPrice: number;
+  discount: number;
+  subtotal: number;
+  taxIds: string[];
+  taxTotal: number;
+  stockAtSale?: number;
+  posUserId?: string;
+  isServiceChargeSubject?: boolean;
+  serviceChargeAmount?: number;
+}
+
+export interface OrderUploadPayment {
+  amount: number;
+  currency: string;
+  exchangeRate: number;
+  tenderedAmount: number;
+  changeAmount: number;
+  paymentMethod: string;
+  reference?: string;
+  authCode?: string;
+  cardBrand?: string;
+}
+
+/** One sale in the body of the orders upload. */
+export interface OrderUpload {
+  localId: string;
+  sessionId: string;
+  cashierId: string;
+  receiptNumber: string;
+  customerId?: string;
+  tableId?: string;
+  waiterId?: string;
+  pax?: number;
+  posUserId?: string;
+  stockSnapshot?: unknown;
+  applyServiceCharge?: boolean;
+  serviceChargeAmount?: number;
+  subtotal: number;
+  discountTotal: number;
+  taxTotal: number;
+  total: number;
+  currency: string;
+  exchangeRate: number;
+  createdAt: IsoTime;
+  lines: OrderUploadLine[];
+  payments: OrderUploadPayment[];
+}
+
+export interface OrdersUploadRequest {
+  orders: OrderUpload[];
+}
+
+/** "synced" for an accepted sale, "skipped" for one the back office already holds. */
+export interface OrderUploadResult {
+  localId: string;
+  status: 'synced' | 'skipped' | string;
+  documentId?: string;
+  electronicKey?: string;
+  consecutivo?: string;
+  message?: string;
+}
+
+export interface OrdersUploadResponse {
+  results: OrderUploadResult[];
+}
+
+// ---------------------------------------------------------------- restaurant pending lines
+
+/** A line chosen for the open table or bar tab and not yet sent to the kitchen. */
+export interface PendingLine {
+  productId: string;
+  productName: string;
+  productCode: string;
+  categoryId?: string | null;
+  quantity: number;
+  unitPrice: number;
+  discount: number;
+  subtotal: number;
+  taxIds: string[];
+  taxTotal: number;
+  bundleComponents?: BundleComponent[];
+}

@@ -1,6 +1,7 @@
 // Tells the three hosts apart: a plain browser, the desktop shell (which installs the
 // `kovDesktop` bridge in the page) and the phone shell (which installs the `KovNative`
 // runtime). Evaluated on every call: a shell may install its bridge after the page loads.
+import type { DesktopCredentialBridge } from './desktopCredentialBridge';
 import type { DesktopPrinterBridge } from './desktopPrinterBridge';
 
 /** The platform text our desktop shell reports. */
@@ -24,6 +25,8 @@ export interface DesktopBridge {
   platform: string;
   updater?: DesktopUpdater;
   printer?: DesktopPrinterBridge;
+  /** Protected storage for tokens, when the shell offers one. */
+  credentials?: DesktopCredentialBridge;
 }
 
 /** The phone shell's runtime: a native-shell query and on-demand plugins by name. */

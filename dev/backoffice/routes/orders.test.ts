@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { documentTypeFromConsecutive } from '../../../src/core/shared/constants';
+import { startBackoffice, type Backoffice } from '../server';
+
+let bo: Backoffice;
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, staticDir: null });
+});
+afterAll(() => bo.close());
+beforeEach(() => bo.reset());
+
+const order = (localId: string) => ({
+  localId,
+  sessionId: 's1',
+  cashierId: 'c1',
+  receiptNumber: '7-00001',
+  subtotal: 1000,
+  taxTotal: 130,
+  discountTotal: 0,
+  total: 1130,
+  currency: 'CRC',
+  exchangeRate: 1,
+  createdAt: '2024-05-01T12:00:00.000Z',
+  lines: [
+    {
+      productId: 'p1',
+      productName: 'Café',
+      quantity: 1,
+      unitPrice: 1000,
+      discount: 0,
+      subtotal: 1000,
+      taxIds: [],
+      taxTotal: 130,
+    },
+  ],
+  payments: [],
+});
+
+const auth = { authorization: 'Bearer tok', 'x-company-id': 'co1' };
+const upload = (body: unknown, headers: Record<string, string> = auth) =>
+  bo.app.inject({
+    method: 'POST',
+    url: `/api${API_PATHS.ordersSync}`,
+    headers,
+    payload: body as object,
+  });
+
+describe('orders upload', () => {
+  it('issues a ticket per new sale and skips a localId it already holds', async () => {
+    const first = await upload({ orders: [order('a'), order('b')] });
+    expect(first.statusCode).toBe(200);
+    const results = first.json().results as Array<Record<string, string>>;
+    expect(results.map((r) => [r.localId, r.status])).toEqual([
+      ['a', 'synced'],
+      ['b', 'synced'],
+    ]);
+    for (const r of results) {
+      expect(r.electronicKey).toMatch(/^\d{50}$/);
+      expect(r.consecutivo).toMatch(/^\d{20}$/);
+      expect(documentTypeFromConsecutive(r.consecutivo)).toBe('ELECTRONIC_TICKET');
+      expect(r.electronicKey).toContain(r.consecutivo);
+    }
+    const again = (await upload({ orders: [order('a')] })).json().results as Array<
+      Record<string, string>
+    >;
+    expect(again).toEqual([{ ...results[0], status: 'skipped' }]);
+    expect(bo.state.sales.size).toBe(2);
+  });
+
+  it.each([
+    ['no token', { 'x-company-id': 'co1' }, { orders: [] }, 401],
+    ['an empty bearer', { authorization: 'Bearer ', 'x-company-id': 'co1' }, { orders: [] }, 401],
+    ['no company', { authorization: 'Bearer tok' }, { orders: [] }, 400],
+    ['no list', auth, { orders: 'x' }, 400],
+    ['a sale without localId', auth, { orders: [order('ok'), { ...order(''), localId: '' }] }, 400],
+    ['a sale without lines', auth, { orders: [{ ...order('x'), lines: [] }] }, 400],
+  ])('refuses %s', async (_label, headers, body, status) => {
+    const res = await upload(body, headers as Record<string, string>);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().message).toBe('string');
+    expect(bo.state.sales.size).toBe(0);
+  });
+});

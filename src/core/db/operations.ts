@@ -1,0 +1,173 @@
+// Operations on the local database that several areas share.
+import { nowIso } from '../shared/clock';
+import { isTempId } from '../shared/uuid';
+import { db } from './db';
+import type {
+  CacheableOrder,
+  Floor,
+  FloorTable,
+  QueuedRestaurantOp,
+  RegisterSession,
+  RestaurantOpInput,
+  SaleRecord,
+} from './types';
+
+const LAST_SYNC_KEY = 'lastSync';
+
+export async function getLastSync(): Promise<Date | null> {
+  try {
+    const row = await db.syncMeta.get(LAST_SYNC_KEY);
+    if (!row || typeof row.value !== 'string') return null;
+    const time = new Date(row.value);
+    return Number.isNaN(time.getTime()) ? null : time;
+  } catch (err) {
+    console.error('Error reading lastSync time, resetting:', err);
+    return null;
+  }
+}
+
+export async function setLastSync(time: Date | string): Promise<void> {
+  const value = (typeof time === 'string' ? new Date(time) : time).toISOString();
+  await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
+}
+
+/** Sales still to be sent: only `synced === false` counts. */
+export async function getUnsyncedOrders(): Promise<SaleRecord[]> {
+  try {
+    return await db.orders.filter((o) => o.synced === false).toArray();
+  } catch (err) {
+    console.error('[DB] Error reading unsynced orders:', err);
+    return [];
+  }
+}
+
+/** The open register session; a row marked closed is deleted and counts as none. */
+export async function getCurrentSession(): Promise<RegisterSession | null> {
+  const row = await db.session.toCollection().first();
+  if (!row) return null;
+  if (row.isClosed) {
+    await db.session.delete(row.id);
+    return null;
+  }
+  return row;
+}
+
+export class NoOpenSessionError extends Error {
+  constructor() {
+    super('No hay una sesión de caja abierta');
+    this.name = 'NoOpenSessionError';
+  }
+}
+
+/**
+ * Takes the next receipt number of the open session: session number, "-", counter padded to
+ * 5 digits. Read and raise happen in one transaction so two callers never share a number.
+ */
+export async function nextReceiptNumber(): Promise<string> {
+  const taken = await db.transaction('rw', db.session, async () => {
+    const session = await getCurrentSession();
+    if (!session) return null;
+    const n = (Number(session.lastReceiptNumber) || 0) + 1;
+    await db.session.update(session.id, { lastReceiptNumber: n });
+    return { sessionNumber: session.sessionNumber, n };
+  });
+  // Thrown outside the transaction, so deleting a closed session row is kept.
+  if (!taken) throw new NoOpenSessionError();
+  const prefix =
+    taken.sessionNumber === null || taken.sessionNumber === undefined || taken.sessionNumber === ''
+      ? '0'
+      : String(taken.sessionNumber);
+  return `${prefix}-${String(taken.n).padStart(5, '0')}`;
+}
+
+/**
+ * Ends the session-bound data. Sales and restaurant operations not yet accepted by the back
+ * office stay, so the next upload still sends them.
+ */
+export async function clearLocalData(): Promise<void> {
+  await Promise.all([
+    db.orders.filter((o) => o.synced === true).delete(),
+    db.session.clear(),
+    db.syncMeta.clear(),
+    db.restaurantOps.filter((op) => op.synced === true).delete(),
+    db.restaurantActiveOrders.clear(),
+    db.layaways.clear(),
+  ]);
+}
+
+const floorCollator = new Intl.Collator('es-CR');
+
+/** Active floors of a register (and the shared ones), sorted by name. */
+export async function getActiveFloors(posConfigId?: string | null): Promise<Floor[]> {
+  const floors = await db.floors
+    .filter(
+      (f) =>
+        f.isActive !== false &&
+        (!posConfigId ||
+          f.posConfigId === null ||
+          f.posConfigId === undefined ||
+          f.posConfigId === posConfigId),
+    )
+    .toArray();
+  return floors.sort((a, b) => floorCollator.compare(a.name ?? '', b.name ?? ''));
+}
+
+export async function getFloorTables(floorId?: string | null): Promise<FloorTable[]> {
+  if (floorId) return db.floorTables.where('floorId').equals(floorId).toArray();
+  return db.floorTables.toArray();
+}
+
+export async function putFloorTable(table: FloorTable): Promise<void> {
+  await db.floorTables.put(table);
+}
+
+/** Queues one restaurant operation as unsynced, after every operation already queued. */
+export async function enqueueRestaurantOp(op: RestaurantOpInput): Promise<void> {
+  await db.transaction('rw', db.restaurantOps, async () => {
+    const last = await db.restaurantOps.orderBy('seq').last();
+    const seq = (last?.seq ?? 0) + 1;
+    await db.restaurantOps.put({ ...op, synced: false, seq });
+  });
+}
+
+function queueOrder(a: QueuedRestaurantOp, b: QueuedRestaurantOp): number {
+  if (typeof a.seq === 'number' && typeof b.seq === 'number') return a.seq - b.seq;
+  return a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
+}
+
+/** Unsynced operations in the order they were queued: the replay order. */
+export async function getPendingRestaurantOps(): Promise<QueuedRestaurantOp[]> {
+  const rows = await db.restaurantOps.filter((op) => op.synced === false).toArray();
+  return rows.sort(queueOrder);
+}
+
+export async function markRestaurantOpSynced(id: string): Promise<void> {
+  await db.restaurantOps.update(id, { synced: true });
+}
+
+/** Keeps a copy of an active order; orders made offline (temporary id) are never cached. */
+export async function cacheActiveOrder(order: CacheableOrder): Promise<void> {
+  const id = order.id;
+  if (!id || isTempId(id)) return;
+  await db.restaurantActiveOrders.put({
+    id,
+    tableId: order.tableId ?? null,
+    data: JSON.stringify(order),
+    updatedAt: nowIso(),
+  });
+}
+
+export async function getCachedActiveOrder<T = unknown>(id: string): Promise<T | null> {
+  const row = await db.restaurantActiveOrders.get(id);
+  if (!row) return null;
+  try {
+    return JSON.parse(row.data) as T;
+  } catch (err) {
+    console.warn('[DB] Cached order copy is not readable, ignoring it:', id, err);
+    return null;
+  }
+}
+
+export async function deleteCachedActiveOrder(id: string): Promise<void> {
+  await db.restaurantActiveOrders.delete(id);
+}

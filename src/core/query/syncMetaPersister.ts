@@ -1,0 +1,77 @@
+// Keeps the query cache in the local database's `syncMeta` table, so server answers survive a
+// restart. Writes are throttled: bursts of cache changes collapse into one write.
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { db } from '../db/db';
+
+export const QUERY_CACHE_KEY = 'queryCache';
+export const PERSIST_THROTTLE_MS = 3000;
+
+/** The key/value adapter over `syncMeta`. */
+export const syncMetaStorage = {
+  async getItem(key: string): Promise<string | null> {
+    const row = await db.syncMeta.get(key);
+    return row && typeof row.value === 'string' ? row.value : null;
+  },
+  async setItem(key: string, value: string): Promise<void> {
+    await db.syncMeta.put({ key, value });
+  },
+  async removeItem(key: string): Promise<void> {
+    await db.syncMeta.delete(key);
+  },
+};
+
+export interface SyncMetaPersister extends Persister {
+  /** Writes a waiting save now (tests, page hide). */
+  flush(): Promise<void>;
+}
+
+export function createSyncMetaPersister(
+  key = QUERY_CACHE_KEY,
+  throttleMs = PERSIST_THROTTLE_MS,
+): SyncMetaPersister {
+  let latest: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> = Promise.resolve();
+
+  const write = (): Promise<void> => {
+    timer = null;
+    const client = latest;
+    latest = null;
+    if (!client) return writing;
+    // One write at a time; a failed one leaves the previous record in place.
+    writing = writing
+      .then(() => syncMetaStorage.setItem(key, JSON.stringify(client)))
+      .catch((err: unknown) => console.warn('[Query cache] Could not save the cache:', err));
+    return writing;
+  };
+
+  return {
+    persistClient(client) {
+      latest = client;
+      timer ??= setTimeout(() => void write(), throttleMs);
+    },
+    async restoreClient() {
+      const text = await syncMetaStorage.getItem(key);
+      if (!text) return undefined;
+      try {
+        const client = JSON.parse(text) as PersistedClient;
+        if (client && typeof client === 'object' && client.clientState) return client;
+      } catch (err) {
+        console.warn('[Query cache] Stored cache is not readable, discarding it:', err);
+      }
+      await syncMetaStorage.removeItem(key);
+      return undefined;
+    },
+    async removeClient() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      latest = null;
+      await writing;
+      await syncMetaStorage.removeItem(key);
+    },
+    flush() {
+      if (timer) clearTimeout(timer);
+      return write();
+    },
+  };
+}

@@ -1,0 +1,277 @@
+// The cart store's actions that talk to the local database and the back office: taking
+// payment, closing the register session and loading it.
+import { toast } from 'sonner';
+import type { StoreApi } from 'zustand';
+import { db } from '../db/db';
+import { getCurrentSession, nextReceiptNumber } from '../db/operations';
+import {
+  CURRENCY_CRC,
+  INVOICE_STATUS_ISSUED,
+  INVOICE_STATUS_PAID,
+  SALE_STATUS_COMPLETED,
+  type CompletedSale,
+  type InvoiceData,
+  type OrderUpload,
+  type OrdersUploadRequest,
+  type OrdersUploadResponse,
+  type PaymentEntry,
+  type PaymentInput,
+  type SaleRecord,
+} from '../db/types';
+import { authHeaders } from '../shared/api';
+import { API_PATHS } from '../shared/apiPaths';
+import { nowIso } from '../shared/clock';
+import { apiFetch, pathId } from '../shared/http';
+import { uuid } from '../shared/uuid';
+import { authStore } from './authStore';
+import type { CartState } from './cartStore';
+import { cartTotals, computeLine, Dec, round5, sumDiscounts } from './money';
+
+export const CASH_METHOD = '01';
+/** After this the sale simply waits for the background upload. */
+export const IMMEDIATE_UPLOAD_TIMEOUT_MS = 15000;
+export const OFFLINE_SALE_TOAST = 'Orden guardada. Se sincronizará cuando haya conexión.';
+
+type CartApi = StoreApi<CartState>;
+
+/** The back office's close report; the flow treats one with `closingSnapshot` as a close. */
+export type CloseSessionResult = Record<string, unknown>;
+
+/**
+ * Allocates the sale total over the tenders: non-cash entries first, in their order, each up
+ * to what is still open; cash entries last. The last cash entry takes the whole open balance,
+ * so the allocations add up to the total and the cash change is what was handed over beyond it.
+ */
+export function allocatePayments(payments: PaymentInput[], total: number): PaymentEntry[] {
+  const nonCash = payments.filter((p) => p.method !== CASH_METHOD);
+  const cash = payments.filter((p) => p.method === CASH_METHOD);
+  const ordered = [...nonCash, ...cash];
+  const lastCash = cash[cash.length - 1];
+  let open = new Dec(total);
+  return ordered.map((p) => {
+    const tendered = new Dec(p.amount || 0);
+    const isCash = p.method === CASH_METHOD;
+    const allocated = p === lastCash ? open : Dec.min(tendered, open);
+    open = Dec.max(0, open.minus(allocated));
+    const entry: PaymentEntry = {
+      paymentMethod: p.method,
+      amount: round5(allocated),
+      tenderedAmount: p.amount,
+      changeAmount: isCash ? round5(Dec.max(0, tendered.minus(allocated))) : 0,
+      currency: CURRENCY_CRC,
+      exchangeRate: 1,
+    };
+    if (p.reference !== undefined) entry.reference = p.reference;
+    return entry;
+  });
+}
+
+/** The immediate upload's body element for one sale. */
+export function toImmediateUpload(sale: SaleRecord): OrderUpload {
+  const order: OrderUpload = {
+    localId: sale.localId,
+    sessionId: sale.sessionId,
+    cashierId: sale.cashierId,
+    receiptNumber: sale.receiptNumber,
+    customerId: sale.customerId,
+    subtotal: sale.subtotal,
+    discountTotal: sale.discountTotal,
+    taxTotal: sale.taxTotal,
+    total: sale.total,
+    currency: sale.currency,
+    exchangeRate: sale.exchangeRate,
+    createdAt: sale.createdAt,
+    lines: sale.lines.map((l) => ({
+      productId: l.productId,
+      productName: l.productName,
+      productCode: l.productCode,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+      discount: l.discount,
+      subtotal: l.subtotal,
+      taxIds: l.taxIds,
+      taxTotal: l.taxTotal,
+    })),
+    payments: sale.payments.map((p) => ({
+      amount: p.amount,
+      currency: p.currency,
+      exchangeRate: p.exchangeRate,
+      tenderedAmount: p.tenderedAmount,
+      changeAmount: p.changeAmount,
+      paymentMethod: p.paymentMethod || CASH_METHOD,
+      reference: p.reference,
+      authCode: p.authCode,
+      cardBrand: p.cardBrand,
+    })),
+  };
+  if (sale.applyServiceCharge !== undefined) {
+    order.applyServiceCharge = sale.applyServiceCharge;
+    order.serviceChargeAmount = sale.serviceChargeAmount ?? 0;
+  }
+  return order;
+}
+
+function credentials(): { accessToken: string; companyId: string } | null {
+  const auth = authStore.getState();
+  const accessToken = auth.accessToken;
+  const companyId = auth.companyId();
+  return accessToken && companyId ? { accessToken, companyId } : null;
+}
+
+/** Sends one stored sale; gives its tax document when the back office issued one. */
+async function uploadSale(
+  sale: SaleRecord,
+  auth: { accessToken: string; companyId: string },
+): Promise<InvoiceData | null> {
+  const body: OrdersUploadRequest = { orders: [toImmediateUpload(sale)] };
+  const res = await apiFetch(API_PATHS.ordersSync, {
+    method: 'POST',
+    headers: authHeaders(auth.companyId, auth.accessToken),
+    body: JSON.stringify(body),
+    timeoutMs: IMMEDIATE_UPLOAD_TIMEOUT_MS,
+  });
+  if (!res.ok) throw new Error(`Upload failed: ${res.status}: ${await res.text()}`);
+  const answer = (await res.json()) as OrdersUploadResponse;
+  const result = answer?.results?.[0];
+  // "skipped" or anything else: the background upload settles it.
+  if (result?.status !== 'synced') return null;
+  const syncedAt = nowIso();
+  if (result.documentId) {
+    const invoiceData: InvoiceData = {
+      documentId: result.documentId,
+      electronicKey: result.electronicKey ?? '',
+      consecutivo: result.consecutivo ?? '',
+    };
+    await db.orders.update(sale.localId, {
+      synced: true,
+      syncedAt,
+      ...invoiceData,
+      situacion: 1,
+      invoiceStatus: INVOICE_STATUS_ISSUED,
+    });
+    return invoiceData;
+  }
+  await db.orders.update(sale.localId, { synced: true, syncedAt });
+  return null;
+}
+
+export async function processPayment(
+  api: CartApi,
+  payments: PaymentInput[],
+  onSync: () => unknown,
+): Promise<CompletedSale | null> {
+  const { session, cart, customer, discountTotal, applyServiceCharge } = api.getState();
+  if (!session || cart.length === 0) return null;
+
+  const totals = cartTotals(cart);
+  const id = uuid();
+  const receiptNumber = await nextReceiptNumber();
+
+  const sale: SaleRecord = {
+    id,
+    localId: id,
+    sessionId: session.id,
+    cashierId: session.cashierId,
+    receiptNumber,
+    createdAt: nowIso(),
+    status: SALE_STATUS_COMPLETED,
+    synced: false,
+    invoiceStatus: INVOICE_STATUS_PAID,
+    subtotal: totals.subtotal,
+    discountTotal,
+    taxTotal: totals.taxTotal,
+    total: totals.total,
+    currency: CURRENCY_CRC,
+    exchangeRate: 1,
+    lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
+    payments: allocatePayments(payments, totals.total),
+  };
+  if (customer?.id) sale.customerId = customer.id;
+  if (applyServiceCharge) {
+    // So the total can be explained by its parts, here and at the back office.
+    sale.applyServiceCharge = true;
+    sale.serviceChargeAmount = totals.serviceChargeTotal;
+  }
+
+  await db.orders.add(sale);
+  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart.
+  api.setState({ cart: [], customer: null, discountTotal: 0 });
+
+  let invoiceData: InvoiceData | null = null;
+  const auth = credentials();
+  if (auth) {
+    try {
+      invoiceData = await uploadSale(sale, auth);
+    } catch (err) {
+      console.warn('[POS] Sync/Invoice failed, retrying in background:', err);
+      runSync(onSync);
+      toast(OFFLINE_SALE_TOAST, { icon: '⚡' });
+    }
+  } else {
+    runSync(onSync);
+  }
+  return { ...sale, invoiceData };
+}
+
+function runSync(onSync: () => unknown): void {
+  try {
+    void Promise.resolve(onSync()).catch((err: unknown) =>
+      console.error('[Sync] Background sync failed to start:', err),
+    );
+  } catch (err) {
+    console.error('[Sync] Background sync failed to start:', err);
+  }
+}
+
+export async function closeSession(
+  api: CartApi,
+  closingBalance: number,
+  closingNotes: string,
+): Promise<CloseSessionResult | false> {
+  const { session } = api.getState();
+  const auth = credentials();
+  if (!session || !auth) return false;
+  try {
+    const res = await apiFetch(`${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`, {
+      method: 'POST',
+      headers: authHeaders(auth.companyId, auth.accessToken),
+      body: JSON.stringify({ closingBalance, closingNotes }),
+    });
+    if (!res.ok) throw new Error('Failed to close session remotely');
+    const report = (await res.json()) as CloseSessionResult;
+    await db.session.clear();
+    api.setState({
+      session: null,
+      cart: [],
+      customer: null,
+      discountTotal: 0,
+      currentPosUser: null,
+    });
+    return report;
+  } catch (err) {
+    console.error('Error closing session:', err);
+    return false;
+  }
+}
+
+export async function refreshSession(api: CartApi): Promise<void> {
+  api.setState({ isLoadingSession: true });
+  try {
+    const session = await getCurrentSession();
+    const flag = session?.posConfig?.defaultServiceChargeEnabled === true;
+    const state = api.getState();
+    const patch: Partial<CartState> = { session, applyServiceCharge: flag };
+    if (flag !== state.applyServiceCharge) {
+      // The switch and the charged amounts must always agree.
+      const cart = state.cart.map((l) => computeLine(l, flag));
+      patch.cart = cart;
+      patch.discountTotal = sumDiscounts(cart);
+    }
+    if ((session?.id ?? null) !== (state.session?.id ?? null)) patch.currentPosUser = null;
+    api.setState(patch);
+  } catch (err) {
+    console.error('[POS] Failed to load the register session:', err);
+  } finally {
+    api.setState({ isLoadingSession: false });
+  }
+}

@@ -1,0 +1,41 @@
+// The printing service: the one object screens print through. It closes over the hardware
+// context of the render that asked for it and keeps no state of its own.
+import { useMemo } from 'react';
+import type { HardwareContextValue } from '../transports/hardware';
+import { useHardware } from '../transports/hardwareContext';
+import type { PrintHtml } from './receiptPrinterChain';
+import {
+  printReceipt,
+  reprintReceipt,
+  type PrintReceiptArgs,
+  type ReprintReceiptArgs,
+} from './saleReceipt';
+
+export interface PrintingService {
+  /** Prints a sale just paid; opens the drawer for cash and confirms the sale in a toast. */
+  printReceipt(args: PrintReceiptArgs): Promise<void>;
+  /** Prints a stored sale again from its record; works offline. */
+  reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
+}
+
+export interface PrintingServiceOptions {
+  /** Replaces the system print of HTML documents (tests). */
+  printHtml?: PrintHtml;
+}
+
+export function createPrintingService(
+  hardware: HardwareContextValue,
+  options: PrintingServiceOptions = {},
+): PrintingService {
+  const deps = options.printHtml ? { printHtml: options.printHtml } : {};
+  return {
+    printReceipt: (args) => printReceipt(args, hardware, deps),
+    reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
+  };
+}
+
+/** The printing service of the nearest `HardwareProvider`. */
+export function usePrinting(): PrintingService {
+  const hardware = useHardware();
+  return useMemo(() => createPrintingService(hardware), [hardware]);
+}

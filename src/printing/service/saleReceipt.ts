@@ -1,0 +1,255 @@
+// The receipt of a sale when it is paid, and again from the stored record. Both fill the one
+// receipt record and print it through the register printer's fallback chain.
+import Decimal from 'decimal.js';
+import { toast } from 'sonner';
+import { now } from '../../core/shared/clock';
+import { documentTypeFromConsecutive } from '../../core/shared/constants';
+import { paperSizeKey } from '../../core/shared/paper';
+import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
+import { sumAmounts, toAmount } from '../documents/format';
+import type { ReceiptData, ReceiptItem, TaxBreakdownEntry } from '../documents/receiptData';
+import { buildReceiptHtml } from '../documents/receiptHtml';
+import type { HardwareContextValue } from '../transports/hardware';
+import type {
+  CustomerRecord,
+  Maybe,
+  PaymentEntry,
+  RegisterSessionRecord,
+  SaleLine,
+  SaleRecord,
+} from '../wireTypes';
+import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { drawerTargetOf } from './registerPrinter';
+import { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './texts';
+
+export interface PrintReceiptArgs {
+  /** The stored sale plus the back office's `invoiceData`. */
+  finalOrder: SaleRecord;
+  /** The payment entries as the payment dialog confirmed them. */
+  payments: ReadonlyArray<PaymentEntry>;
+  change: number;
+  session: Maybe<RegisterSessionRecord>;
+  customer?: Maybe<CustomerRecord>;
+  isRestaurantMode?: boolean;
+  accessToken?: Maybe<string>;
+  companyId?: Maybe<string>;
+}
+
+export interface ReprintReceiptArgs {
+  order: SaleRecord;
+  session: Maybe<RegisterSessionRecord>;
+  accessToken?: Maybe<string>;
+  companyId?: Maybe<string>;
+}
+
+export const RECEIPT_TOASTS = {
+  success: 'Venta completada',
+  /** The USB printer did not print, the sale itself is done. */
+  successUnprinted: 'Venta completada. El recibo no se imprimió.',
+  usbThrown: 'Error al imprimir por USB.',
+} as const;
+
+/** The payment-method codes that mean cash was taken. */
+const CASH_METHODS = new Set(['01', 'CASH']);
+
+export const RECEIPT_WINDOW = { width: 400, height: 600 } as const;
+export const REPRINT_WINDOW = { width: 400, height: 700 } as const;
+
+/** Lines grouped by tax rate (rounded to 4 decimals, so 0.13 and 0.12999 are one row), highest first. */
+export function saleTaxBreakdown(lines: Maybe<ReadonlyArray<SaleLine>>): TaxBreakdownEntry[] {
+  const groups = new Map<string, { rate: Decimal; base: Decimal; tax: Decimal }>();
+  for (const line of lines ?? []) {
+    const rate = new Decimal(toAmount(line.taxRate)).toDecimalPlaces(4);
+    const key = rate.toString();
+    const group = groups.get(key) ?? { rate, base: new Decimal(0), tax: new Decimal(0) };
+    group.base = group.base.plus(toAmount(line.subtotal));
+    group.tax = group.tax.plus(toAmount(line.taxTotal));
+    groups.set(key, group);
+  }
+  return [...groups.values()]
+    .sort((a, b) => b.rate.comparedTo(a.rate))
+    .map((g) => ({
+      rate: g.rate.toNumber(),
+      base: g.base.toDecimalPlaces(5).toNumber(),
+      taxAmount: g.tax.toDecimalPlaces(5).toNumber(),
+      total: g.base.plus(g.tax).toDecimalPlaces(5).toNumber(),
+    }));
+}
+
+function receiptItems(lines: Maybe<ReadonlyArray<SaleLine>>): ReceiptItem[] {
+  return (lines ?? []).map((line) => ({
+    productName: line.productName ?? '',
+    quantity: toAmount(line.quantity),
+    unitPrice: toAmount(line.unitPrice),
+    total: sumAmounts([line.subtotal, line.taxTotal]),
+    bundleComponents: line.bundleComponents,
+  }));
+}
+
+const positive = (value: Maybe<number | string>): number | undefined => {
+  const n = toAmount(value);
+  return n > 0 ? n : undefined;
+};
+
+const first8 = (value: Maybe<string | number>): string =>
+  value === undefined || value === null ? '' : String(value).slice(0, 8);
+
+/** The fields both receipts fill alike. */
+function commonReceiptData(sale: SaleRecord, session: Maybe<RegisterSessionRecord>) {
+  const company = session?.company ?? undefined;
+  const consecutivo = sale.invoiceData?.consecutivo || sale.consecutivo || undefined;
+  const discountTotal = positive(sale.discountTotal);
+  const serviceChargeAmount = positive(sale.serviceChargeAmount);
+  return {
+    companyId: company?.identification || '',
+    companyDetails: company,
+    sessionNumber: session?.sessionNumber || '0',
+    items: receiptItems(sale.lines),
+    subtotal: toAmount(sale.subtotal),
+    tax: toAmount(sale.taxTotal),
+    total: toAmount(sale.total),
+    ...(discountTotal !== undefined ? { discountTotal } : {}),
+    ...(serviceChargeAmount !== undefined ? { serviceChargeAmount } : {}),
+    taxBreakdown: saleTaxBreakdown(sale.lines),
+    consecutivo,
+    electronicKey: sale.invoiceData?.electronicKey || sale.electronicKey || undefined,
+    tributaryRegime: company?.tributaryRegime || undefined,
+    printerWidth: session?.posConfig?.printerWidth,
+  };
+}
+
+/** The receipt of a sale just paid. */
+export function saleReceiptData(args: PrintReceiptArgs): ReceiptData {
+  const { finalOrder: sale, session } = args;
+  const common = commonReceiptData(sale, session);
+  return {
+    ...common,
+    companyName: session?.company?.name || 'KOV POS',
+    receiptNumber: sale.receiptNumber || first8(sale.id) || first8(sale.localId),
+    date: new Date(now()),
+    cashierName: session?.cashierName || CASHIER_FALLBACK_NAME,
+    payments: args.payments.map((p) => ({
+      method: p.method,
+      amount: toAmount(p.amount),
+      reference: p.reference,
+    })),
+    change: toAmount(args.change),
+    saleConditionCode: session?.posConfig?.defaultSaleConditionCode || '01',
+    customerName: args.customer?.name,
+    customerIdentification: args.customer?.identification,
+    documentType:
+      sale.invoiceData?.documentType ||
+      documentTypeFromConsecutive(common.consecutivo) ||
+      undefined,
+  };
+}
+
+/** The receipt of a stored sale, rebuilt from the record alone (works offline). */
+export function reprintReceiptData(args: ReprintReceiptArgs): ReceiptData {
+  const { order: sale, session } = args;
+  const common = commonReceiptData(sale, session);
+  const payments = sale.payments ?? [];
+  const change =
+    positive(sale.changeAmount) ??
+    payments.map((p) => toAmount(p.changeAmount)).find((c) => c > 0) ??
+    0;
+  return {
+    ...common,
+    companyName: session?.company?.name || FALLBACK_COMPANY_NAME,
+    receiptNumber: sale.receiptNumber || first8(sale.localId),
+    date: sale.createdAt ?? '',
+    cashierName: session?.cashierName || 'Cajero',
+    payments: payments.map((p) => ({
+      method: p.method || p.paymentMethod || '',
+      amount: toAmount(p.amount),
+      reference: p.reference || p.authCode || undefined,
+    })),
+    change,
+    saleConditionCode:
+      sale.saleConditionCode || session?.posConfig?.defaultSaleConditionCode || '01',
+    customerName: sale.customerName,
+    customerIdentification: sale.customerIdentification,
+    documentType:
+      sale.invoiceData?.documentType ||
+      sale.documentType ||
+      documentTypeFromConsecutive(common.consecutivo) ||
+      undefined,
+  };
+}
+
+export interface ReceiptDeps {
+  printHtml?: PrintHtml;
+}
+
+export async function printReceipt(
+  args: PrintReceiptArgs,
+  hardware: HardwareContextValue,
+  deps: ReceiptDeps = {},
+): Promise<void> {
+  const data = saleReceiptData(args);
+  const posConfig = args.session?.posConfig;
+  const tookCash = args.payments.some((p) => CASH_METHODS.has(p.method));
+
+  const outcome = await printThroughReceiptChain({
+    hardware,
+    posConfig,
+    accessToken: args.accessToken,
+    companyId: args.companyId,
+    buildEscPos: () => buildEscPosSalesReceipt(data),
+    buildHtml: () => buildReceiptHtml(data, paperSizeKey()),
+    htmlWindow: RECEIPT_WINDOW,
+    toasts: {
+      network: PRINT_TOASTS.network,
+      usbFalse: PRINT_TOASTS.usbFalse,
+      usbThrown: RECEIPT_TOASTS.usbThrown,
+    },
+    label: 'Receipt',
+    ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
+  });
+
+  if (tookCash) {
+    // The drawer opens through the road the receipt took (the USB printer after a USB print),
+    // else the register printer's own; not awaited.
+    const target = outcome.startsWith('usb')
+      ? ({ type: 'USB', address: '' } as const)
+      : drawerTargetOf(posConfig, args.accessToken, args.companyId);
+    hardware
+      .openDrawer(
+        target?.address ?? '',
+        args.accessToken || undefined,
+        args.companyId || undefined,
+        target?.type,
+      )
+      .catch((err: unknown) => console.error('[Print] Drawer kick failed:', err));
+  }
+  if (args.isRestaurantMode) return;
+  if (outcome === 'usb-false' || outcome === 'usb-thrown') {
+    toast.success(RECEIPT_TOASTS.successUnprinted);
+  } else {
+    toast.success(RECEIPT_TOASTS.success);
+  }
+}
+
+export async function reprintReceipt(
+  args: ReprintReceiptArgs,
+  hardware: HardwareContextValue,
+  deps: ReceiptDeps = {},
+): Promise<void> {
+  const data = reprintReceiptData(args);
+  await printThroughReceiptChain({
+    hardware,
+    posConfig: args.session?.posConfig,
+    accessToken: args.accessToken,
+    companyId: args.companyId,
+    buildEscPos: () => buildEscPosSalesReceipt(data),
+    buildHtml: () => buildReceiptHtml(data, paperSizeKey()),
+    htmlWindow: REPRINT_WINDOW,
+    toasts: {
+      network: PRINT_TOASTS.networkReprint,
+      usbFalse: PRINT_TOASTS.usbFalse,
+      usbThrown: PRINT_TOASTS.usbThrown,
+    },
+    label: 'Reprint',
+    ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
+  });
+}

@@ -1,0 +1,18 @@
+// Texts shared by the printing operations.
+import { ROLE_LABELS } from '../../core/shared/constants';
+
+/** Company name when the register has none; also the job name of the phone print service. */
+export const FALLBACK_COMPANY_NAME = 'Punto de Venta';
+/** Cashier name when the session has none: the cashier role's label. */
+export const CASHIER_FALLBACK_NAME = ROLE_LABELS.CASHIER;
+
+export const PRINT_TOASTS = {
+  /** Reprint and credit-note receipt: the register printer did not take the ticket. */
+  networkReprint: 'No se pudo conectar con la impresora. Imprimiendo desde el sistema.',
+  /** Pre-bill, sale receipt, cash-move slip, layaway receipt. */
+  network: 'La impresora de la caja no respondió. Se usará otra vía de impresión.',
+  /** USB printer answered false: sale receipt, reprint, cash-move slip. */
+  usbFalse: 'La impresora USB no imprimió. Verifique el papel y la conexión.',
+  /** USB print threw: pre-bill, reprint, cash-move slip. */
+  usbThrown: 'Error de comunicación con la impresora USB.',
+} as const;
