@@ -8,4 +8,10 @@ export const API_PATHS = {
   ordersSync: '/pos/orders/sync',
   /** Register sessions; a session closes at this prefix + id + "/close". */
   sessionsPrefix: '/pos/sessions/',
+  /**
+   * Cash moves: POST {type, amount, reason} to this prefix + session id + `cashMovesSuffix`,
+   * answered with the recorded move. Taken from the site root (the terminal strips "/api").
+   */
+  cashMovesPrefix: '/api/pos/sessions/',
+  cashMovesSuffix: '/cash-moves',
 } as const;
