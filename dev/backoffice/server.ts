@@ -19,6 +19,7 @@ import { routeModules } from './routes';
 import { FaultController } from './faults';
 import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
 import { registerControlRoutes } from './control';
+import { redactSecrets } from './auth';
 import type { Catalogue } from './generateCatalogue';
 
 export interface BackofficeOptions {
@@ -80,7 +81,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   app.addHook('preHandler', async (req, reply) => {
     const entry = logged.get(req);
     if (!entry) return;
-    if (req.body !== undefined) entry.body = req.body;
+    if (req.body !== undefined) entry.body = redactSecrets(req.body);
     const decision = faults.take(req.method, entry.path);
     if (decision.delayMs > 0) {
       entry.fault = 'delay';

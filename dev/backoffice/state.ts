@@ -2,6 +2,8 @@
 // the fault controls' reset builds a fresh one.
 import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
+import { createAuthState, type AuthState } from './auth';
+import type { RegisterSessionWire } from './routes/sessions';
 
 export interface RequestLogEntry {
   method: string;
@@ -24,6 +26,10 @@ export interface BackofficeState extends DemoData {
   requests: RequestLogEntry[];
   /** Uploaded sales, deduplicated by `localId`. */
   sales: Map<string, StoredSale>;
+  /** Issued tokens and registered devices. */
+  auth: AuthState;
+  /** Register sessions, open and closed, oldest first. */
+  registerSessions: RegisterSessionWire[];
 }
 
 export function createState(): BackofficeState {
@@ -31,6 +37,8 @@ export function createState(): BackofficeState {
     ...seedDemoData(),
     requests: [],
     sales: new Map(),
+    auth: createAuthState(),
+    registerSessions: [],
   };
 }
 

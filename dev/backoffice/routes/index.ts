@@ -1,7 +1,15 @@
 import type { RouteModule } from '../context';
+import { accessRoutes } from './access';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
-export const routeModules: RouteModule[] = [pingRoutes, printProxyRoutes, orderRoutes];
+export const routeModules: RouteModule[] = [
+  pingRoutes,
+  printProxyRoutes,
+  accessRoutes,
+  sessionRoutes,
+  orderRoutes,
+];

@@ -2,13 +2,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../../../src/core/shared/apiPaths';
 import { documentTypeFromConsecutive } from '../../../src/core/shared/constants';
 import { startBackoffice, type Backoffice } from '../server';
+import { grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, staticDir: null });
 });
 afterAll(() => bo.close());
-beforeEach(() => bo.reset());
+let auth: Record<string, string>;
+beforeEach(() => {
+  bo.reset();
+  auth = grantTestAccess(bo.state).headers;
+});
 
 const order = (localId: string) => ({
   localId,
@@ -37,7 +42,6 @@ const order = (localId: string) => ({
   payments: [],
 });
 
-const auth = { authorization: 'Bearer tok', 'x-company-id': 'co1' };
 const upload = (body: unknown, headers: Record<string, string> = auth) =>
   bo.app.inject({
     method: 'POST',
@@ -69,14 +73,19 @@ describe('orders upload', () => {
   });
 
   it.each([
-    ['no token', { 'x-company-id': 'co1' }, { orders: [] }, 401],
-    ['an empty bearer', { authorization: 'Bearer ', 'x-company-id': 'co1' }, { orders: [] }, 401],
-    ['no company', { authorization: 'Bearer tok' }, { orders: [] }, 400],
-    ['no list', auth, { orders: 'x' }, 400],
-    ['a sale without localId', auth, { orders: [order('ok'), { ...order(''), localId: '' }] }, 400],
-    ['a sale without lines', auth, { orders: [{ ...order('x'), lines: [] }] }, 400],
+    ['no token', () => ({ 'x-company-id': auth['x-company-id'] }), { orders: [] }, 401],
+    ['an unknown token', () => ({ ...auth, authorization: 'Bearer tok' }), { orders: [] }, 401],
+    ['another company', () => ({ ...auth, 'x-company-id': 'co1' }), { orders: [] }, 403],
+    ['no list', () => auth, { orders: 'x' }, 400],
+    [
+      'a sale without localId',
+      () => auth,
+      { orders: [order('ok'), { ...order(''), localId: '' }] },
+      400,
+    ],
+    ['a sale without lines', () => auth, { orders: [{ ...order('x'), lines: [] }] }, 400],
   ])('refuses %s', async (_label, headers, body, status) => {
-    const res = await upload(body, headers as Record<string, string>);
+    const res = await upload(body, (headers as () => Record<string, string>)());
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().message).toBe('string');
     expect(bo.state.sales.size).toBe(0);

@@ -77,8 +77,7 @@ function storeSale(state: BackofficeState, order: Record<string, unknown>, compa
 
 export const orderRoutes: RouteModule = (ctx) => {
   ctx.api.post(API_PATHS.ordersSync, async (req, reply) => {
-    const auth = authenticate(req);
-    if (!auth.ok) return reply.code(auth.status).send({ message: auth.message });
+    const auth = authenticate(req, ctx.state.auth);
     const body = req.body;
     if (!isRecord(body) || !Array.isArray(body.orders)) {
       return reply.code(400).send({ message: 'orders debe ser una lista' });

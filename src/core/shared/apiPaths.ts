@@ -8,6 +8,23 @@ export const API_PATHS = {
   ordersSync: '/pos/orders/sync',
   /** Register sessions; a session closes at this prefix + id + "/close". */
   sessionsPrefix: '/pos/sessions/',
+  /** GET with "x-device-token" only: {isRegistered, deviceDetails}. */
+  deviceStatus: '/pos/devices/status',
+  /** POST {email, password}: {registrationToken, companies}. */
+  accountLogin: '/auth/login',
+  /** POST, Bearer registration token, {companyId, posConfigId, pin, deviceName}: {deviceToken, accessToken}. */
+  deviceActivate: '/pos/devices/activate',
+  /** POST with "x-device-token", {pin}: {accessToken, cashier, user, company, posConfig}. */
+  pinLogin: '/pos/auth/pin-login',
+  /** POST {posConfigId, pin}: the authorising user {id, name, role}; 401 for a rejected PIN. */
+  pinAuthorize: '/pos/auth/authorize-pin',
+  /** POST {registerId, pin, initialPin, openingBalance, openingNotes}: the register session. */
+  sessionOpen: '/pos/sessions/open',
+  /**
+   * GET + register id: the register's open session, `{}` when none. Unlike the others this
+   * path is taken from the site root (the terminal strips "/api" from the base URL first).
+   */
+  currentSessionLookup: '/api/pos/sessions/current/',
   /**
    * Cash moves: POST {type, amount, reason} to this prefix + session id + `cashMovesSuffix`,
    * answered with the recorded move. Taken from the site root (the terminal strips "/api").
@@ -15,3 +32,6 @@ export const API_PATHS = {
   cashMovesPrefix: '/api/pos/sessions/',
   cashMovesSuffix: '/cash-moves',
 } as const;
+
+/** `currentSessionLookup` as the back office registers it under its "/api" prefix. */
+export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/api/, '');

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetLocalDatabase } from '../db/db';
 import type { Customer, Product, RegisterSession } from '../db/types';
 import type { KeyValueStorage } from '../shared/storage';
@@ -49,6 +49,7 @@ const session = (over: Partial<RegisterSession> = {}): RegisterSession => ({
 beforeEach(async () => {
   await resetLocalDatabase();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('cart actions', () => {
   it('adds one line per product and keeps its place', () => {
@@ -139,6 +140,7 @@ describe('cart actions', () => {
     ['not JSON', '{oops'],
     ['the wrong shape', JSON.stringify({ version: 0, state: { cart: 'x' } })],
   ])('ignores a stored cart of %s', (_label, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const storage = memoryStorage();
     storage.map.set(CART_STORAGE_KEY, text);
     const s = createCartStore(storage).getState();

@@ -1,6 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { withLiveBackoffice, waitUntil } from '../../test/liveBackoffice';
 import { db, resetLocalDatabase } from '../db/db';
 import type { PaymentInput, Product, RegisterSession } from '../db/types';
@@ -55,12 +56,15 @@ async function readyStore() {
 }
 
 function signIn() {
-  authStore
-    .getState()
-    .setAuthenticated(
-      { user: { id: 'u1' }, company: { id: 'co1', name: 'Demo' }, posConfig: session.posConfig },
-      'access-token',
-    );
+  const access = grantTestAccess(live.bo.state);
+  authStore.getState().setAuthenticated(
+    {
+      user: { id: 'u1' },
+      company: { id: access.companyId, name: 'Demo' },
+      posConfig: session.posConfig,
+    },
+    access.accessToken,
+  );
 }
 
 beforeEach(async () => {
@@ -310,8 +314,10 @@ describe('closeSession', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]?.url).toMatch(/\/pos\/sessions\/ses%2F1\/close$/);
     expect(calls[0]?.init?.method).toBe('POST');
-    expect(new Headers(calls[0]?.init?.headers).get('authorization')).toBe('Bearer access-token');
-    expect(new Headers(calls[0]?.init?.headers).get('x-company-id')).toBe('co1');
+    const accessToken = authStore.getState().accessToken;
+    const companyId = authStore.getState().companyId();
+    expect(new Headers(calls[0]?.init?.headers).get('authorization')).toBe(`Bearer ${accessToken}`);
+    expect(new Headers(calls[0]?.init?.headers).get('x-company-id')).toBe(companyId);
     expect(JSON.parse(String(calls[0]?.init?.body))).toEqual({
       closingBalance: 10000,
       closingNotes: 'Sin novedad',

@@ -1,0 +1,74 @@
+// Page model of the start-up screens: reads like what a manager or a cashier does.
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_ACCOUNT = { email: 'demo@kovpos.test', password: 'demo1234' };
+
+export class AccessPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+  }
+
+  async logInWithAccount(email = DEMO_ACCOUNT.email, password = DEMO_ACCOUNT.password) {
+    await this.page.getByPlaceholder('Correo electrónico').fill(email);
+    await this.page.getByPlaceholder('Contraseña').fill(password);
+    await this.page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  }
+
+  async chooseCompany(name: string | RegExp) {
+    await this.page.getByRole('button', { name }).click();
+  }
+
+  async chooseRegister(name: string | RegExp) {
+    await this.page.getByRole('button', { name }).click();
+  }
+
+  async createDevicePin(pin: string, confirm = pin) {
+    await this.page.getByPlaceholder('PIN (4-6 dígitos)').fill(pin);
+    await this.page.getByPlaceholder('Confirmar PIN').fill(confirm);
+    await this.page.getByRole('button', { name: 'Activar Dispositivo' }).click();
+  }
+
+  /** Types a PIN on the keyboard; four or five digits are confirmed with Enter. */
+  async typePin(pin: string) {
+    for (const d of pin) await this.page.keyboard.press(d);
+    if (pin.length < 6) await this.page.keyboard.press('Enter');
+  }
+
+  async tapPin(pin: string) {
+    for (const d of pin) {
+      await this.page.getByRole('button', { name: d, exact: true }).dispatchEvent('pointerdown');
+    }
+    if (pin.length < 6) {
+      await this.page.getByRole('button', { name: 'Ingresar' }).dispatchEvent('pointerdown');
+    }
+  }
+
+  get pinScreen() {
+    return this.page.getByText('Ingresa tu PIN para continuar');
+  }
+
+  get lockScreen() {
+    return this.page.getByTestId('inactivity-lock');
+  }
+
+  get pinError() {
+    return this.page.getByRole('alert');
+  }
+
+  async openSession(amount: string, pin: string, notes = '') {
+    await this.page.getByLabel('Fondo inicial').fill(amount);
+    await this.page.getByLabel('PIN', { exact: true }).fill(pin);
+    if (notes) await this.page.getByLabel('Notas').fill(notes);
+    await this.page.getByRole('button', { name: 'Abrir Caja' }).click();
+  }
+
+  get posLayout() {
+    return this.page.getByTestId('pos-layout');
+  }
+
+  async expectPinScreen() {
+    await expect(this.pinScreen).toBeVisible();
+  }
+}

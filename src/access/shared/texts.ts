@@ -1,0 +1,16 @@
+// Texts that several access screens must show alike.
+import { ROLE_LABELS } from '../../core/shared/constants';
+
+export const APP_TITLE = 'KOV POS';
+export const APP_SUBTITLE = 'Punto de Venta';
+/** Greeting of the PIN login and the open-session screen. */
+export const GREETING = 'Hola,';
+/** Shown while a PIN or an open session is being checked. */
+export const VERIFYING_TEXT = 'Verificando...';
+/** Wrong PIN, online and offline, at login and in the authorisation dialog. */
+export const WRONG_PIN_TEXT = 'PIN incorrecto';
+/**
+ * Cashier name when none is known: the device guard's fallback user name, the resume card's
+ * cashier fallback and the lock screen's user fallback.
+ */
+export const FALLBACK_USER_NAME = ROLE_LABELS.CASHIER;
