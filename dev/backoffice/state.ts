@@ -4,6 +4,8 @@ import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
+import type { StoredCashMove } from './routes/cashMoves';
+import type { SessionCloseReply } from './routes/sessionClose';
 
 export interface RequestLogEntry {
   method: string;
@@ -30,6 +32,10 @@ export interface BackofficeState extends DemoData {
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
+  /** Cash moves of every session, in the order they were recorded. */
+  cashMoves: StoredCashMove[];
+  /** The reply of each session close, by session id, repeated when a close is retried. */
+  sessionClosings: Map<string, SessionCloseReply>;
 }
 
 export function createState(): BackofficeState {
@@ -39,6 +45,8 @@ export function createState(): BackofficeState {
     sales: new Map(),
     auth: createAuthState(),
     registerSessions: [],
+    cashMoves: [],
+    sessionClosings: new Map(),
   };
 }
 

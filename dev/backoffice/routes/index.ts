@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { cashMoveRoutes } from './cashMoves';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { sessionCloseRoutes } from './sessionClose';
 import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
@@ -12,4 +14,6 @@ export const routeModules: RouteModule[] = [
   accessRoutes,
   sessionRoutes,
   orderRoutes,
+  cashMoveRoutes,
+  sessionCloseRoutes,
 ];
