@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeEscPos } from '../../../dev/printer';
-import type { HardwareContextValue } from '../transports/hardware';
+import { createRecordingHardware } from '../testing';
 import type { RegisterSessionRecord } from '../wireTypes';
 import {
   buildCashMoveSlip,
@@ -33,21 +33,6 @@ const args = (over: Partial<PrintCashMoveArgs> = {}): PrintCashMoveArgs => ({
 });
 
 const lines = (bytes: Uint8Array) => decodeEscPos(bytes).lines;
-
-function hardware(over: Partial<HardwareContextValue> = {}): HardwareContextValue {
-  const no = vi.fn(async () => false);
-  return {
-    printerIp: '',
-    printRaw: no,
-    openDrawer: no,
-    printViaBackend: no,
-    printViaProxy: no,
-    printBluetooth: no,
-    printViaTcp: no,
-    printViaUsb: no,
-    ...over,
-  };
-}
 
 describe('cash-move slip (ESC/POS)', () => {
   it('prints a cash-in on 48 columns with the amount right-aligned and whole', () => {
@@ -124,23 +109,24 @@ describe('printCashMove', () => {
   beforeEach(() => vi.mocked(toast.error).mockClear());
 
   it('prints on the register printer once and stops there', async () => {
-    const printViaTcp = vi.fn(async () => true);
+    const hardware = createRecordingHardware();
     const printHtml = vi.fn(async () => undefined);
-    await printCashMove(args(), hardware({ printViaTcp }), { printHtml });
-    expect(printViaTcp).toHaveBeenCalledWith(
+    await printCashMove(args(), hardware, { printHtml });
+    expect(hardware.calls.map((c) => c.op)).toEqual(['printViaTcp']);
+    expect(hardware.callsOf('printViaTcp')[0]).toEqual([
       '127.0.0.1',
       9100,
       expect.any(Uint8Array),
       'tok',
       'cmp',
-    );
+    ]);
     expect(printHtml).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
   });
 
   it('falls back to the HTML slip in a 400 x 400 window after a refusing printer', async () => {
     const printHtml = vi.fn(async () => undefined);
-    await printCashMove(args(), hardware(), { printHtml });
+    await printCashMove(args(), createRecordingHardware({ printViaTcp: false }), { printHtml });
     expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.network);
     expect(printHtml).toHaveBeenCalledWith(
       expect.stringContaining('Sencillo Banco'),
@@ -156,7 +142,9 @@ describe('printCashMove', () => {
     });
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(
-      printCashMove(args({ session: session({ posConfig: {} }) }), hardware(), { printHtml }),
+      printCashMove(args({ session: session({ posConfig: {} }) }), createRecordingHardware(), {
+        printHtml,
+      }),
     ).resolves.toBeUndefined();
     expect(toast.error).toHaveBeenCalledWith('sin diálogo');
     errorLog.mockRestore();
