@@ -1,9 +1,13 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
 import { cashMoveRoutes } from './cashMoves';
+import { customerCreateRoutes } from './customerCreate';
+import { deltaRoutes } from './delta';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { realtimeRoutes } from './realtime';
+import { restaurantOrderRoutes } from './restaurantOrders';
 import { sessionCloseRoutes } from './sessionClose';
 import { sessionRoutes } from './sessions';
 
@@ -14,6 +18,10 @@ export const routeModules: RouteModule[] = [
   accessRoutes,
   sessionRoutes,
   orderRoutes,
+  realtimeRoutes,
+  deltaRoutes,
+  customerCreateRoutes,
+  restaurantOrderRoutes,
   cashMoveRoutes,
   sessionCloseRoutes,
 ];
