@@ -1,12 +1,15 @@
 // The close of a register session: the counted cash against the cash this back office expects
 // from its own record of the session's sales, cash moves and opening float. The reply carries
 // the closing snapshot the terminal prints. A repeated close (its first reply lost on the way)
-// answers the same close again instead of refusing, so the terminal can finish.
+// answers the same close again instead of refusing, so the terminal can finish. Terminals
+// of the company hear of the close over the realtime socket.
 import { API_PATHS } from '../../../src/core/shared/apiPaths';
 import type { CloseSessionReply } from '../../../src/access/close/closingSnapshot';
+import { REALTIME_EVENTS } from '../../../src/core/shared/realtimeWire';
 import { authenticate } from '../auth';
 import { computeClosingSnapshot } from '../closingSnapshot';
 import type { RouteModule } from '../context';
+import { emitToCompany } from '../realtime';
 import type { BackofficeState } from '../state';
 import { bodyOf, refuse } from './access';
 import { cashMovesOf, sessionOfCompany } from './cashMoves';
@@ -82,6 +85,10 @@ export const sessionCloseRoutes: RouteModule = (ctx) => {
       closingSnapshot,
     };
     state.sessionClosings.set(session.id, closed);
+    // Other terminals on the register end the session too.
+    emitToCompany(ctx.io, claims.companyId, REALTIME_EVENTS.sessionClosed, {
+      sessionId: session.id,
+    });
     return closed;
   });
 };
