@@ -40,13 +40,32 @@ async function openRegister(page: Page, float: string): Promise<PosPage> {
   return pos;
 }
 
-/** The text lines of the next job the receipt printer takes. */
-async function nextPrintout(): Promise<string[]> {
-  const job = await printer.waitForJob(10_000);
-  return decodeEscPos(job.bytes).lines;
+/**
+ * The next job the receipt printer takes that prints `marker`; jobs before it (drawer kicks
+ * after cash sales) are passed over.
+ */
+async function printoutWith(marker: string): Promise<string> {
+  for (;;) {
+    const job = await printer.waitForJob(10_000);
+    const text = decodeEscPos(job.bytes).lines.join('\n');
+    if (text.includes(marker)) return text;
+  }
 }
 
-async function sell(pos: PosPage, product: string, times: number, tender: Parameters<PosPage['pay']>[0]) {
+/** The next drawer kick the receipt printer takes. */
+async function drawerKick(): Promise<void> {
+  for (;;) {
+    const job = await printer.waitForJob(10_000);
+    if (decodeEscPos(job.bytes).commands.some((c) => c.name === 'drawer')) return;
+  }
+}
+
+async function sell(
+  pos: PosPage,
+  product: string,
+  times: number,
+  tender: Parameters<PosPage['pay']>[0],
+) {
   await pos.search(product);
   await pos.tapProduct(product);
   for (let i = 1; i < times; i++) await pos.addOne(product);
@@ -59,12 +78,17 @@ function openSessionOf(backoffice: Backoffice) {
   return backoffice.state.registerSessions.find((s) => s.status === 'OPEN');
 }
 
-/** The report's text as the cashier reads it, one row per line. */
+/** The report's text as the cashier reads it: one line per row, its cells apart. */
 async function reportText(page: Page, html: string): Promise<string> {
   return page.evaluate((doc) => {
     const parsed = new DOMParser().parseFromString(doc, 'text/html');
-    return Array.from(parsed.body.querySelectorAll('.row, tr, .header > *, .section-title'))
-      .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
+    const clean = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
+    return Array.from(parsed.body.querySelectorAll('.row, tr, .header > *'))
+      .map((el) =>
+        el.children.length > 0
+          ? Array.from(el.children, (c) => clean(c.textContent)).join(' ')
+          : clean(el.textContent),
+      )
       .join('\n');
   }, html);
 }
@@ -79,21 +103,19 @@ test('a retail day: float, cash and card sales, cash in and out with slips, blin
 
   // Café negro is 1000 + 13 %: 1130.
   await sell(pos, 'Café negro', 1, { cash: 2000 });
-  await nextPrintout();
+  await printoutWith('1,130');
   await sell(pos, 'Café negro', 2, { cash: 5000 });
-  await nextPrintout();
+  await printoutWith('2,260');
   await sell(pos, 'Café negro', 1, { card: { reference: 'AUT-7781' } });
-  await nextPrintout();
+  await printoutWith('AUT-7781');
 
   await drawer.moveCash('Entrada', 5000, { preset: 'Sencillo Banco' });
-  const cashIn = (await nextPrintout()).join('\n');
-  expect(cashIn).toContain('ENTRADA DE CAJA');
+  const cashIn = await printoutWith('ENTRADA DE CAJA');
   expect(cashIn).toMatch(/MONTO: +5,000/);
   expect(cashIn).toContain('Motivo: Sencillo Banco');
 
   await drawer.moveCash('Salida', 2000, { text: 'Almuerzo del equipo' });
-  const cashOut = (await nextPrintout()).join('\n');
-  expect(cashOut).toContain('SANGRIA DE CAJA');
+  const cashOut = await printoutWith('SANGRIA DE CAJA');
   expect(cashOut).toMatch(/MONTO: +2,000/);
   expect(cashOut).toContain('Motivo: Almuerzo del equipo');
   expect(backoffice.state.cashMoves.map((m) => [m.type, m.amount])).toEqual([
@@ -104,10 +126,10 @@ test('a retail day: float, cash and card sales, cash in and out with slips, blin
   // Every sale reached the back office before the close.
   await expect.poll(() => backoffice.state.sales.size).toBe(3);
 
-  await drawer.startClose();
   // The drawer opens for the count.
-  const kick = await printer.waitForJob(10_000);
-  expect(decodeEscPos(kick.bytes).commands.some((c) => c.name === 'drawer')).toBe(true);
+  printer.clear();
+  await drawer.startClose();
+  await drawerKick();
 
   // Expected: 20000 + 1130 + 2260 + 5000 - 2000 = 26390; the cashier counts 26500.
   await drawer.count(26500, 'Cierre de prueba');
@@ -152,7 +174,7 @@ test('with the network lost before the close: refused while a sale is unsent, cl
   const drawer = new CashDrawerPage(page);
 
   await sell(pos, 'Café negro', 1, { cash: 2000 });
-  await nextPrintout();
+  await printoutWith('1,130');
   await expect.poll(() => backoffice.state.sales.size).toBe(1);
 
   await context.setOffline(true);
@@ -168,9 +190,9 @@ test('with the network lost before the close: refused while a sale is unsent, cl
 
   await drawer.startClose();
   await drawer.count(23390);
-  await expect(
-    page.getByText('Hay ventas sin enviar al servidor', { exact: false }),
-  ).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Hay ventas sin enviar al servidor', { exact: false })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(drawer.countDialog).toBeVisible();
   await expect(drawer.countDialog.getByPlaceholder('0.00')).toHaveValue('23390');
   expect(openSessionOf(backoffice)).toBeDefined();
@@ -179,9 +201,7 @@ test('with the network lost before the close: refused while a sale is unsent, cl
 
   // The network is back for real: the same count closes the register.
   await page.unroute('**/api/pos/orders/sync');
-  await drawer.countDialog
-    .getByRole('button', { name: 'Cerrar Caja e Imprimir Reporte' })
-    .click();
+  await drawer.countDialog.getByRole('button', { name: 'Cerrar Caja e Imprimir Reporte' }).click();
   await expect(page.getByPlaceholder('Correo electrónico')).toBeVisible({ timeout: 30_000 });
 
   expect(openSessionOf(backoffice)).toBeUndefined();

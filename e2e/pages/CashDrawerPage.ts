@@ -21,7 +21,10 @@ export class CashDrawerPage {
 
   /** Records a move; `preset` taps a reason chip, otherwise `reason` is typed. */
   async moveCash(kind: MoveKind, amount: number, reason: { preset?: string; text?: string }) {
-    await this.page.getByRole('banner').getByRole('button', { name: 'Movimientos de Caja' }).click();
+    await this.page
+      .getByRole('banner')
+      .getByRole('button', { name: 'Movimientos de Caja' })
+      .click();
     const dialog = this.moveDialog;
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: kind, exact: true }).click();
