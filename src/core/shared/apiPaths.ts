@@ -39,6 +39,12 @@ export const API_PATHS = {
    * path is taken from the site root (the terminal strips "/api" from the base URL first).
    */
   currentSessionLookup: '/api/pos/sessions/current/',
+  /**
+   * Cash moves: POST {type, amount, reason} to this prefix + session id + `cashMovesSuffix`,
+   * answered with the recorded move. Taken from the site root (the terminal strips "/api").
+   */
+  cashMovesPrefix: '/api/pos/sessions/',
+  cashMovesSuffix: '/cash-moves',
 } as const;
 
 /** Query parameters of the delta request. */
