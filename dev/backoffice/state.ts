@@ -5,6 +5,8 @@ import type { Catalogue } from './generateCatalogue';
 import type { RestaurantOrder } from './restaurantOrders';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
+import type { StoredCashMove } from './routes/cashMoves';
+import type { SessionCloseReply } from './routes/sessionClose';
 
 export interface RequestLogEntry {
   method: string;
@@ -35,6 +37,10 @@ export interface BackofficeState extends DemoData {
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
+  /** Cash moves of every session, in the order they were recorded. */
+  cashMoves: StoredCashMove[];
+  /** The reply of each session close, by session id, repeated when a close is retried. */
+  sessionClosings: Map<string, SessionCloseReply>;
 }
 
 export type LayawayWire = Record<string, unknown> & {
@@ -52,6 +58,8 @@ export function createState(): BackofficeState {
     layaways: [],
     auth: createAuthState(),
     registerSessions: [],
+    cashMoves: [],
+    sessionClosings: new Map(),
   };
 }
 

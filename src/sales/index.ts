@@ -14,3 +14,12 @@ export {
   type RestaurantChargeResult,
 } from './payment/restaurantCharge';
 export { isRestaurantRegister } from './restaurantMode';
+export { CustomerModal, type CustomerModalProps } from './customers/CustomerModal';
+export { useCustomers, type UseCustomers } from './customers/useCustomers';
+export type {
+  CreateCustomerInput,
+  LookupResult,
+  SelectActivityInput,
+  TaxpayerData,
+  UpdateCustomerInput,
+} from './customers/customerTypes';

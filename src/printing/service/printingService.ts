@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
+import { printCashMove, type PrintCashMoveArgs } from './cashMoveSlip';
 import type { PrintHtml } from './receiptPrinterChain';
 import {
   printReceipt,
@@ -16,6 +17,8 @@ export interface PrintingService {
   printReceipt(args: PrintReceiptArgs): Promise<void>;
   /** Prints a stored sale again from its record; works offline. */
   reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
+  /** Prints the slip of a cash move just recorded; never fails. */
+  printCashMove(args: PrintCashMoveArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -31,6 +34,7 @@ export function createPrintingService(
   return {
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
+    printCashMove: (args) => printCashMove(args, hardware, deps),
   };
 }
 
