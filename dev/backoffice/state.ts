@@ -6,6 +6,8 @@ import type { RestaurantOrder } from './restaurantOrders';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
 import type { CreditNoteRecord } from './routes/returns';
+import type { StoredCashMove } from './routes/cashMoves';
+import type { SessionCloseReply } from './routes/sessionClose';
 
 export interface RequestLogEntry {
   method: string;
@@ -38,6 +40,10 @@ export interface BackofficeState extends DemoData {
   registerSessions: RegisterSessionWire[];
   /** Credit notes issued for returns, oldest first. */
   creditNotes: CreditNoteRecord[];
+  /** Cash moves of every session, in the order they were recorded. */
+  cashMoves: StoredCashMove[];
+  /** The reply of each session close, by session id, repeated when a close is retried. */
+  sessionClosings: Map<string, SessionCloseReply>;
 }
 
 export type LayawayWire = Record<string, unknown> & {
@@ -56,6 +62,8 @@ export function createState(): BackofficeState {
     auth: createAuthState(),
     registerSessions: [],
     creditNotes: [],
+    cashMoves: [],
+    sessionClosings: new Map(),
   };
 }
 

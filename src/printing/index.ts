@@ -70,7 +70,23 @@ export {
   type PrinterGroup,
   type Routing,
 } from './service/printerRouting';
-export { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './service/texts';
+export {
+  buildCashMoveSlip,
+  buildCashMoveSlipHtml,
+  printCashMove,
+  slipHeaderName,
+  CASH_IN_TYPE,
+  CASH_MOVE_TEXTS,
+  CASH_MOVE_WINDOW,
+  type PrintCashMoveArgs,
+} from './service/cashMoveSlip';
+export {
+  CASHIER_FALLBACK_NAME,
+  FALLBACK_COMPANY_NAME,
+  PRINT_TOASTS,
+  TICKET_CASHIER_LABEL,
+  TICKET_DATE_LABEL,
+} from './service/texts';
 
 // ESC/POS
 export { EscPosBuilder, drawerKickBytes, stripControlChars } from './escpos/EscPosBuilder';

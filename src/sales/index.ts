@@ -16,3 +16,12 @@ export {
 export { isRestaurantRegister } from './restaurantMode';
 export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';
 export type { ReturnDetails, ReturnResult } from './returns/returnTypes';
+export { CustomerModal, type CustomerModalProps } from './customers/CustomerModal';
+export { useCustomers, type UseCustomers } from './customers/useCustomers';
+export type {
+  CreateCustomerInput,
+  LookupResult,
+  SelectActivityInput,
+  TaxpayerData,
+  UpdateCustomerInput,
+} from './customers/customerTypes';

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { cashMoveRoutes } from './cashMoves';
 import { customerCreateRoutes } from './customerCreate';
+import { customerRoutes } from './customers';
 import { deltaRoutes } from './delta';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
@@ -8,6 +10,7 @@ import { printProxyRoutes } from './printProxy';
 import { realtimeRoutes } from './realtime';
 import { restaurantOrderRoutes } from './restaurantOrders';
 import { returnRoutes } from './returns';
+import { sessionCloseRoutes } from './sessionClose';
 import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
@@ -20,6 +23,9 @@ export const routeModules: RouteModule[] = [
   realtimeRoutes,
   deltaRoutes,
   customerCreateRoutes,
+  customerRoutes,
   restaurantOrderRoutes,
   returnRoutes,
+  cashMoveRoutes,
+  sessionCloseRoutes,
 ];

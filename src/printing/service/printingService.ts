@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
 import { printCreditNoteReceipt, type PrintCreditNoteArgs } from './creditNoteReceipt';
+import { printCashMove, type PrintCashMoveArgs } from './cashMoveSlip';
 import type { PrintHtml } from './receiptPrinterChain';
 import {
   printReceipt,
@@ -19,6 +20,8 @@ export interface PrintingService {
   reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
   /** Prints the credit note of a return the back office accepted. */
   printCreditNoteReceipt(args: PrintCreditNoteArgs): Promise<void>;
+  /** Prints the slip of a cash move just recorded; never fails. */
+  printCashMove(args: PrintCashMoveArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -35,6 +38,7 @@ export function createPrintingService(
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
     printCreditNoteReceipt: (args) => printCreditNoteReceipt(args, hardware, deps),
+    printCashMove: (args) => printCashMove(args, hardware, deps),
   };
 }
 

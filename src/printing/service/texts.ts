@@ -6,6 +6,10 @@ export const FALLBACK_COMPANY_NAME = 'Punto de Venta';
 /** Cashier name when the session has none: the cashier role's label. */
 export const CASHIER_FALLBACK_NAME = ROLE_LABELS.CASHIER;
 
+/** Cashier and date labels of the network cash-move slip and the layaway receipt. */
+export const TICKET_CASHIER_LABEL = 'Usuario: ';
+export const TICKET_DATE_LABEL = 'Fecha/Hora: ';
+
 export const PRINT_TOASTS = {
   /** Reprint and credit-note receipt: the register printer did not take the ticket. */
   networkReprint: 'No se pudo conectar con la impresora. Imprimiendo desde el sistema.',
