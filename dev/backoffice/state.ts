@@ -4,6 +4,7 @@ import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
+import type { Layaway } from '../../src/core/db/types';
 
 export interface RequestLogEntry {
   method: string;
@@ -30,7 +31,24 @@ export interface BackofficeState extends DemoData {
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
+  /** Layaways as terminals receive them in the delta. */
+  layaways: LayawayWire[];
 }
+
+/**
+ * A layaway as the back office keeps it: the terminal's record shape (the delta sends it as
+ * is) plus what only the back office needs.
+ */
+export type LayawayWire = Record<string, unknown> &
+  Layaway & {
+    companyId: string;
+    posConfigId: string;
+    sessionId: string;
+    /** "ACTIVE", "COMPLETED" or "CANCELLED". */
+    status: string;
+    cancelReason?: string | null;
+    authorizedById?: string | null;
+  };
 
 export function createState(): BackofficeState {
   return {
@@ -39,6 +57,7 @@ export function createState(): BackofficeState {
     sales: new Map(),
     auth: createAuthState(),
     registerSessions: [],
+    layaways: [],
   };
 }
 

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { layawayRoutes } from './layaways';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
@@ -12,4 +13,5 @@ export const routeModules: RouteModule[] = [
   accessRoutes,
   sessionRoutes,
   orderRoutes,
+  layawayRoutes,
 ];

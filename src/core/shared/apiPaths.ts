@@ -25,6 +25,16 @@ export const API_PATHS = {
    * path is taken from the site root (the terminal strips "/api" from the base URL first).
    */
   currentSessionLookup: '/api/pos/sessions/current/',
+  /** POST a new layaway with its deposit: the layaway with its `customer`. */
+  layaways: '/pos/layaways',
+  /** POST prefix + id + one of the suffixes below: the layaway after the change. */
+  layawayPrefix: '/pos/layaways/',
+  /** POST {amount, method, reference?}. */
+  layawayPaymentSuffix: '/payments',
+  /** POST, no body: the balance must be paid. */
+  layawayCompleteSuffix: '/complete',
+  /** POST {reason?, authorizedById?}. */
+  layawayCancelSuffix: '/cancel',
 } as const;
 
 /** `currentSessionLookup` as the back office registers it under its "/api" prefix. */
