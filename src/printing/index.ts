@@ -33,6 +33,17 @@ export {
   type ReprintReceiptArgs,
 } from './service/saleReceipt';
 export {
+  buildLayawayReceiptEscPos,
+  buildLayawayReceiptHtml,
+  pickupDeadline,
+  printLayawayReceipt,
+  LAYAWAY_RECEIPT_TEXTS,
+  LAYAWAY_RECEIPT_WINDOW,
+  type LayawayReceiptItem,
+  type LayawayReceiptKind,
+  type PrintLayawayReceiptArgs,
+} from './service/layawayReceipt';
+export {
   printThroughReceiptChain,
   type PrintHtml,
   type ReceiptChainJob,
@@ -63,7 +74,15 @@ export {
   type PrinterGroup,
   type Routing,
 } from './service/printerRouting';
-export { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './service/texts';
+export {
+  CASHIER_FALLBACK_NAME,
+  FALLBACK_COMPANY_NAME,
+  PRINT_TOASTS,
+  TICKET_CASHIER_LABEL,
+  TICKET_DATE_LABEL,
+  TICKET_IDENTIFICATION_LABEL,
+  TICKET_PHONE_LABEL,
+} from './service/texts';
 
 // ESC/POS
 export { EscPosBuilder, drawerKickBytes, stripControlChars } from './escpos/EscPosBuilder';

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
+import { printLayawayReceipt, type PrintLayawayReceiptArgs } from './layawayReceipt';
 import type { PrintHtml } from './receiptPrinterChain';
 import {
   printReceipt,
@@ -16,6 +17,8 @@ export interface PrintingService {
   printReceipt(args: PrintReceiptArgs): Promise<void>;
   /** Prints a stored sale again from its record; works offline. */
   reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
+  /** Prints a layaway's receipt after its creation, a payment or its completion; never fails. */
+  printLayawayReceipt(args: PrintLayawayReceiptArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -31,6 +34,7 @@ export function createPrintingService(
   return {
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
+    printLayawayReceipt: (args) => printLayawayReceipt(args, hardware, deps),
   };
 }
 
