@@ -123,5 +123,3 @@ export {
   type PrinterSettingsModalProps,
 } from './settings/PrinterSettingsModal';
 export { useOsPrinterSettings, type OsPrinterSettings } from './settings/useOsPrinterSettings';
-
-export type * from './wireTypes';

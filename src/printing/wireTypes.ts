@@ -117,3 +117,14 @@ export interface CustomerRecord {
   name?: Maybe<string>;
   identification?: Maybe<string>;
 }
+
+// The core's records must stay assignable to what printing reads.
+type Fits<Wide, Narrow extends Wide> = Narrow;
+export type CoreRecordsFit = [
+  Fits<SaleRecord, import('../core').CompletedSale>,
+  Fits<SaleRecord, import('../core').SaleRecord>,
+  Fits<RegisterSessionRecord, import('../core').RegisterSession>,
+  Fits<CustomerRecord, import('../core').Customer>,
+  Fits<PaymentEntry, import('../core').PaymentInput>,
+  Fits<PrinterRecord, import('../core').PrinterRecord>,
+];

@@ -1,5 +1,5 @@
 // Numbers and dates as the printed documents write them. Dates use the terminal's local time.
-import Decimal from 'decimal.js';
+import { dec, round5 } from '../../core';
 import type { Amount, Maybe } from '../wireTypes';
 
 /** A finite number from a number or numeric text; anything else is 0. */
@@ -10,10 +10,7 @@ export function toAmount(value: Maybe<Amount>): number {
 
 /** Exact decimal sum, so printed totals never show binary-fraction noise. */
 export function sumAmounts(values: ReadonlyArray<Maybe<Amount>>): number {
-  return values
-    .reduce<Decimal>((acc, v) => acc.plus(toAmount(v)), new Decimal(0))
-    .toDecimalPlaces(5)
-    .toNumber();
+  return round5(values.reduce((acc, v) => acc.plus(toAmount(v)), dec(0)));
 }
 
 const twoDecimals = new Intl.NumberFormat('en-US', {

@@ -37,11 +37,11 @@ export function companyLogoUrl(company: Maybe<CompanyRecord>): string | null {
   return safeImageUrl(company?.settings?.logoUrl ?? company?.logoUrl);
 }
 
-/** "• 1x Pan, • 2x Queso", escaped; empty when there are no named components. */
+/** "• 1x Pan, • 2x Queso", escaped; components without a name are left out. */
 export function componentsHtml(components: Maybe<ReadonlyArray<BundleComponent>>): string {
   if (!Array.isArray(components)) return '';
   return components
-    .filter((c): c is BundleComponent => !!c)
+    .filter((c): c is BundleComponent => !!c?.name)
     .map((c) => `• ${escapeHtml(c.quantity ?? 1)}x ${escapeHtml(c.name)}`)
     .join(COMPONENT_SEPARATOR);
 }

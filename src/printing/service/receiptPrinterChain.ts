@@ -1,12 +1,12 @@
 // The fallback chain of the register's receipt printer, shared by every ticket that prints
 // there: the network or Bluetooth printer once, then the phone's USB printer when the register
 // says so, else an HTML document through the system print.
+import { toast } from 'sonner';
 import { printHtmlDocument } from '../documents/printHtmlDocument';
 import type { HardwareContextValue } from '../transports/hardware';
 import { DEFAULT_PRINTER_PORT } from '../transports/hardware';
 import type { Maybe, PosConfigRecord } from '../wireTypes';
 import { fallbackModeOf, receiptPrinterOf, usesSilentUsb } from './registerPrinter';
-import { toast } from 'sonner';
 
 export type PrintHtml = (
   html: string,

@@ -1,6 +1,6 @@
 // The receipt of a sale when it is paid, and again from the stored record. Both fill the one
 // receipt record and print it through the register printer's fallback chain.
-import Decimal from 'decimal.js';
+import { dec, round5, type Dec } from '../../core';
 import { toast } from 'sonner';
 import { now } from '../../core/shared/clock';
 import { documentTypeFromConsecutive } from '../../core/shared/constants';
@@ -57,11 +57,11 @@ export const REPRINT_WINDOW = { width: 400, height: 700 } as const;
 
 /** Lines grouped by tax rate (rounded to 4 decimals, so 0.13 and 0.12999 are one row), highest first. */
 export function saleTaxBreakdown(lines: Maybe<ReadonlyArray<SaleLine>>): TaxBreakdownEntry[] {
-  const groups = new Map<string, { rate: Decimal; base: Decimal; tax: Decimal }>();
+  const groups = new Map<string, { rate: Dec; base: Dec; tax: Dec }>();
   for (const line of lines ?? []) {
-    const rate = new Decimal(toAmount(line.taxRate)).toDecimalPlaces(4);
+    const rate = dec(toAmount(line.taxRate)).toDecimalPlaces(4);
     const key = rate.toString();
-    const group = groups.get(key) ?? { rate, base: new Decimal(0), tax: new Decimal(0) };
+    const group = groups.get(key) ?? { rate, base: dec(0), tax: dec(0) };
     group.base = group.base.plus(toAmount(line.subtotal));
     group.tax = group.tax.plus(toAmount(line.taxTotal));
     groups.set(key, group);
@@ -70,9 +70,9 @@ export function saleTaxBreakdown(lines: Maybe<ReadonlyArray<SaleLine>>): TaxBrea
     .sort((a, b) => b.rate.comparedTo(a.rate))
     .map((g) => ({
       rate: g.rate.toNumber(),
-      base: g.base.toDecimalPlaces(5).toNumber(),
-      taxAmount: g.tax.toDecimalPlaces(5).toNumber(),
-      total: g.base.plus(g.tax).toDecimalPlaces(5).toNumber(),
+      base: round5(g.base),
+      taxAmount: round5(g.tax),
+      total: round5(g.base.plus(g.tax)),
     }));
 }
 

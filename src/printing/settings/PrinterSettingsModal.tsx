@@ -66,31 +66,31 @@ export function PrinterSettingsModal({ isOpen, onClose }: PrinterSettingsModalPr
             ) : printers.length === 0 ? (
               <div className={styles.muted}>No se encontraron impresoras instaladas.</div>
             ) : (
-              <div role="list">
+              <ul className={styles.list}>
                 {printers.map((p) => {
                   const selected = p.name === defaultPrinter;
                   return (
-                    <button
-                      type="button"
-                      role="listitem"
-                      key={p.name}
-                      className={`${styles.option} ${selected ? styles.selected : ''}`}
-                      aria-pressed={selected}
-                      onClick={() => selectPrinter(p.name)}
-                    >
-                      <span className={styles.optionText}>
-                        <span className={selected ? styles.selectedName : undefined}>
-                          {p.displayName || p.name}
+                    <li key={p.name}>
+                      <button
+                        type="button"
+                        className={`${styles.option} ${selected ? styles.selected : ''}`}
+                        aria-pressed={selected}
+                        onClick={() => selectPrinter(p.name)}
+                      >
+                        <span className={styles.optionText}>
+                          <span className={selected ? styles.selectedName : undefined}>
+                            {p.displayName || p.name}
+                          </span>
+                          {p.isDefault && (
+                            <span className={styles.note}>Predeterminada del sistema</span>
+                          )}
                         </span>
-                        {p.isDefault && (
-                          <span className={styles.note}>Predeterminada del sistema</span>
-                        )}
-                      </span>
-                      {selected && <Check size={16} aria-hidden="true" />}
-                    </button>
+                        {selected && <Check size={16} aria-hidden="true" />}
+                      </button>
+                    </li>
                   );
                 })}
-              </div>
+              </ul>
             )}
 
             <p className={styles.caption}>Ancho del papel</p>

@@ -5,7 +5,8 @@ import { getDesktopBridge, isAndroid, isDesktopShell } from '../../core/platform
 import { API_PATHS } from '../../core/shared/apiPaths';
 import { apiFetch, httpFetch, HttpTimeoutError } from '../../core/shared/http';
 import { drawerKickBytes } from '../escpos/EscPosBuilder';
-import { loadBluetoothSerial, tcpPrinterPlugin, usbPrinterPlugin } from './phonePlugins';
+import { loadBluetoothPlugin } from '../../core/platform/bluetooth';
+import { tcpPrinterPlugin, usbPrinterPlugin } from './phonePlugins';
 
 export const DEFAULT_PRINTER_PORT = 9100;
 export const BACKEND_PROXY_TIMEOUT_MS = 4000;
@@ -181,7 +182,7 @@ export async function printBluetooth(address: string, bytes: Uint8Array): Promis
     return false;
   }
   // Loading failures reach the caller.
-  const serial = await loadBluetoothSerial();
+  const serial = await loadBluetoothPlugin();
   try {
     await serial.connect({ address });
     await serial.write({ address, value: bytesToBase64(bytes) });
