@@ -2,11 +2,12 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeToText } from '../../../dev/printer';
 import { setClock } from '../../core/shared/clock';
-import type { HardwareContextValue } from '../transports/hardware';
+import { createRecordingHardware, createRecordingPhoneRuntime } from '../testing';
 import {
   buildLayawayReceiptEscPos,
   buildLayawayReceiptHtml,
   pickupDeadline,
+  LAYAWAY_RECEIPT_TEXTS,
   type PrintLayawayReceiptArgs,
 } from './layawayReceipt';
 import { createPrintingService } from './printingService';
@@ -138,23 +139,22 @@ describe('layaway receipt layouts', () => {
 
 describe('printLayawayReceipt', () => {
   let htmlJobs: Array<{ html: string; width: number; height: number }>;
-  const hardware = (printViaTcp: HardwareContextValue['printViaTcp']): HardwareContextValue => ({
-    printerIp: '',
-    printRaw: vi.fn(async () => false),
-    openDrawer: vi.fn(async () => false),
-    printViaBackend: vi.fn(async () => false),
-    printViaProxy: vi.fn(async () => false),
-    printBluetooth: vi.fn(async () => false),
-    printViaTcp,
-    printViaUsb: vi.fn(async () => false),
-  });
-  const service = (hw: HardwareContextValue, fail = false) =>
-    createPrintingService(hw, {
+  const service = (answers: Parameters<typeof createRecordingHardware>[0] = {}, fail = false) => {
+    const hw = createRecordingHardware(answers);
+    const printing = createPrintingService(hw, {
       printHtml: async (html, width, height) => {
         if (fail) throw new Error('no print dialog');
         htmlJobs.push({ html, width, height });
       },
     });
+    return { hw, printing };
+  };
+  const onPhone = () =>
+    vi.stubGlobal('window', { KovNative: createRecordingPhoneRuntime({}).runtime });
+  const usbRegister = {
+    cashierName: 'Carlos Rojas',
+    posConfig: { printerType: 'NONE', androidFallbackMode: 'USB_SILENT' },
+  };
 
   beforeEach(() => {
     htmlJobs = [];
@@ -164,14 +164,16 @@ describe('printLayawayReceipt', () => {
   });
   afterEach(() => {
     setClock();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   it('sends the receipt once to the register printer on port 9100 with the credentials', async () => {
-    const printViaTcp = vi.fn(async () => true);
-    await service(hardware(printViaTcp)).printLayawayReceipt(args());
-    expect(printViaTcp).toHaveBeenCalledTimes(1);
-    const [address, port, bytes, token, company] = printViaTcp.mock.calls[0] as unknown as [
+    const { hw, printing } = service();
+    await printing.printLayawayReceipt(args());
+    const calls = hw.callsOf('printViaTcp');
+    expect(calls).toHaveLength(1);
+    const [address, port, bytes, token, company] = calls[0] as [
       string,
       number,
       Uint8Array,
@@ -185,19 +187,31 @@ describe('printLayawayReceipt', () => {
   });
 
   it('falls back to a 320 x 600 HTML receipt with the shared toast when the printer refuses', async () => {
-    await service(hardware(vi.fn(async () => false))).printLayawayReceipt(args());
+    const { printing } = service({ printViaTcp: false });
+    await printing.printLayawayReceipt(args());
     expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.network);
     expect(htmlJobs.map((j) => [j.width, j.height])).toEqual([[320, 600]]);
     expect(htmlJobs[0]?.html).toContain('AP-000007');
   });
 
+  it.each([
+    [false, LAYAWAY_RECEIPT_TEXTS.usbFalse],
+    [new Error('usb gone'), LAYAWAY_RECEIPT_TEXTS.usbThrown],
+  ])(
+    'on a silent-USB phone sends it to the USB printer only (answer %s)',
+    async (answer, message) => {
+      onPhone();
+      const { hw, printing } = service({ printViaUsb: answer });
+      await printing.printLayawayReceipt(args({ session: usbRegister }));
+      expect(hw.callsOf('printViaUsb')).toHaveLength(1);
+      expect(toast.error).toHaveBeenCalledWith(message);
+      expect(htmlJobs).toEqual([]);
+    },
+  );
+
   it('never fails to its caller, and says why in the console', async () => {
-    const throwing = vi.fn(async () => {
-      throw new Error('socket closed');
-    });
-    await expect(
-      service(hardware(throwing), true).printLayawayReceipt(args()),
-    ).resolves.toBeUndefined();
+    const { printing } = service({ printViaTcp: new Error('socket closed') }, true);
+    await expect(printing.printLayawayReceipt(args())).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledWith(
       '[Print] Layaway receipt: HTML print failed:',
       expect.any(Error),
