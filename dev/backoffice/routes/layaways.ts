@@ -2,12 +2,13 @@
 // completed once paid and voided (behind a manager when the register asks for it). The back
 // office numbers them and reserves their stock; voiding releases it.
 import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../../src/core/shared/apiPaths';
 import { roleRank } from '../../../src/core/shared/constants';
 import type { LayawayLine, LayawayPayment } from '../../../src/core/db/types';
 import { Dec, round5 } from '../../../src/core/stores/money';
 import { authenticate, type AccessClaims } from '../auth';
-import type { RouteModule } from '../context';
+import type { RouteContext, RouteModule } from '../context';
 import type { BackofficeState, LayawayWire } from '../state';
 import { bodyOf, refuse, text } from './access';
 
@@ -107,8 +108,31 @@ function answerOf(state: BackofficeState, layaway: LayawayWire) {
 
 type Params = { Params: { id: string } };
 
+/**
+ * Completion has no body but the terminal sends its usual JSON content type: an empty JSON
+ * body reads as no body here, as it does for the real back office.
+ */
+function acceptEmptyJson(scope: FastifyInstance): void {
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+    const body = typeof raw === 'string' ? raw : raw.toString('utf8');
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(Object.assign(new Error('El cuerpo no es JSON válido'), { statusCode: 400 }));
+    }
+  });
+}
+
 export const layawayRoutes: RouteModule = (ctx) => {
-  const { api } = ctx;
+  ctx.api.register(async (api) => {
+    acceptEmptyJson(api);
+    layawayEndpoints(ctx, api);
+  });
+};
+
+function layawayEndpoints(ctx: RouteContext, api: FastifyInstance): void {
   const byId = (suffix: string) => `${API_PATHS.layawayPrefix}:id${suffix}`;
 
   api.post(API_PATHS.layaways, async (req, reply) => {
@@ -260,4 +284,4 @@ export const layawayRoutes: RouteModule = (ctx) => {
     moveStock(state, layaway.lines, -1, at);
     return answerOf(state, layaway);
   });
-};
+}
