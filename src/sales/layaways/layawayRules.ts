@@ -183,12 +183,17 @@ export function layawayFromAnswer(answer: LayawayAnswer, nowIso: string): Layawa
   };
 }
 
+/** A line's amount with its tax. */
+export function layawayLineTotal(line: Pick<LayawayLine, 'subtotal' | 'taxTotal'>): number {
+  return round5(new Dec(toNumber(line.subtotal)).plus(toNumber(line.taxTotal)));
+}
+
 /** The receipt items of layaway lines: amounts as numbers, the total with its tax. */
 export function receiptItemsOf(lines: readonly LayawayLine[]) {
   return lines.map((line) => ({
     productName: line.productName,
     quantity: toNumber(line.quantity),
     unitPrice: toNumber(line.unitPrice),
-    total: round5(new Dec(toNumber(line.subtotal)).plus(toNumber(line.taxTotal))),
+    total: layawayLineTotal(line),
   }));
 }
