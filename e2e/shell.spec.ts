@@ -56,8 +56,8 @@ test('serves the page shell in es-CR with the app title and home-screen settings
     '/icons/icon-192x192.png',
   );
   await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', '/manifest.json');
-  // The app itself mounted.
-  await expect(page.getByText('Cargando...')).toBeVisible();
+  // The app itself mounted: a new terminal starts at the account login.
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 });
 
 test('an unknown path gets the same page shell', async ({ page }) => {

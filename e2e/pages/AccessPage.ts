@@ -30,19 +30,19 @@ export class AccessPage {
     await this.page.getByRole('button', { name: 'Activar Dispositivo' }).click();
   }
 
+  /** Account login, first company and register, and the device PIN. */
+  async registerTerminal(devicePin: string) {
+    await this.logInWithAccount();
+    await this.chooseCompany(/Café y Tienda KOV/);
+    await this.chooseRegister(/Caja 1 - Tienda/);
+    await this.createDevicePin(devicePin);
+    await this.expectPinScreen();
+  }
+
   /** Types a PIN on the keyboard; four or five digits are confirmed with Enter. */
   async typePin(pin: string) {
     for (const d of pin) await this.page.keyboard.press(d);
     if (pin.length < 6) await this.page.keyboard.press('Enter');
-  }
-
-  async tapPin(pin: string) {
-    for (const d of pin) {
-      await this.page.getByRole('button', { name: d, exact: true }).dispatchEvent('pointerdown');
-    }
-    if (pin.length < 6) {
-      await this.page.getByRole('button', { name: 'Ingresar' }).dispatchEvent('pointerdown');
-    }
   }
 
   get pinScreen() {

@@ -2,7 +2,7 @@
 // terminal can be registered. The reply goes to the caller; nothing is stored here.
 import { useState, type FormEvent } from 'react';
 import { CircleExclamationPoint, LoaderCircle, Lock, Mail, ShoppingCart } from 'lucide-react';
-import { GENERIC_ERROR_TEXT } from '../../core/shared/formatters';
+import { GENERIC_ERROR_TEXT } from '../../core';
 import { accountLogin, type AccountLoginReply } from '../shared/accessApi';
 import { APP_TITLE, APP_SUBTITLE } from '../shared/texts';
 import s from '../shared/access.module.css';

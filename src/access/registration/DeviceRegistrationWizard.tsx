@@ -1,6 +1,6 @@
 // Binds this terminal to a company and, where it has them, one of its registers, and sets
 // the PIN the account will use at the PIN login. The back office answers with a device token.
-import { useState, type FormEvent } from 'react';
+import { useMemo, useState, type FormEvent } from 'react';
 import {
   ArrowLeft,
   Building,
@@ -10,7 +10,7 @@ import {
   Lock,
   Monitor,
 } from 'lucide-react';
-import { GENERIC_ERROR_TEXT } from '../../core/shared/formatters';
+import { GENERIC_ERROR_TEXT } from '../../core';
 import { activateDevice, type RegistrationCompany } from '../shared/accessApi';
 import { PIN_MIN_LENGTH, sanitizePinInput } from '../shared/pinInput';
 import s from '../shared/access.module.css';
@@ -25,11 +25,39 @@ const DEFAULT_DEVICE_NAME = 'Computadora POS';
 
 type Step = 'company' | 'terminal' | 'pin';
 
+/** A company as the account login delivered it; unknown fields are read defensively. */
+export interface OfferedCompany {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
 export interface DeviceRegistrationWizardProps {
   registrationToken: string;
-  companies: RegistrationCompany[];
+  companies: ReadonlyArray<OfferedCompany>;
   onSuccess: (deviceToken: string, accessToken: string) => void;
   onBack: () => void;
+}
+
+const textOf = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
+
+function normalise(c: OfferedCompany): RegistrationCompany {
+  const registers = Array.isArray(c.registers) ? (c.registers as unknown[]) : [];
+  return {
+    id: c.id,
+    name: c.name,
+    tradeName: textOf(c.tradeName),
+    identification: textOf(c.identification),
+    registers: registers
+      .filter((r): r is { id: string; name?: unknown; receiptPrefix?: unknown } =>
+        Boolean(r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string'),
+      )
+      .map((r) => ({
+        id: r.id,
+        name: textOf(r.name) ?? '',
+        receiptPrefix: textOf(r.receiptPrefix),
+      })),
+  };
 }
 
 function deviceName(): string {
@@ -71,10 +99,11 @@ function StepBar({
 
 export function DeviceRegistrationWizard({
   registrationToken,
-  companies,
+  companies: offered,
   onSuccess,
   onBack,
 }: DeviceRegistrationWizardProps) {
+  const companies = useMemo(() => offered.map(normalise), [offered]);
   const [step, setStep] = useState<Step>('company');
   const [company, setCompany] = useState<RegistrationCompany | null>(null);
   const [registerId, setRegisterId] = useState<string | null>(null);

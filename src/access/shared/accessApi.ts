@@ -1,9 +1,6 @@
 // Wire records and requests of the access screens. Each request reads the back office's error
 // `message` as the failure text; the screens decide the fallbacks.
-import { API_BASE_URL } from '../../core/shared/config';
-import { apiFetch, errorMessageOf, httpFetch } from '../../core/shared/http';
-import { API_PATHS } from '../../core/shared/apiPaths';
-import { pathId } from '../../core/shared/http';
+import { API_BASE_URL, API_PATHS, apiFetch, errorMessageOf, httpFetch, pathId } from '../../core';
 
 /** A register offered by the account login. */
 export interface RegistrationRegister {
@@ -22,6 +19,7 @@ export interface RegistrationCompany {
   /** Shown under the name. */
   identification?: string | null;
   registers: RegistrationRegister[];
+  [field: string]: unknown;
 }
 
 export interface AccountLoginReply {
@@ -64,14 +62,6 @@ export interface PinLoginReply {
   user?: PinLoginUser;
   company?: Record<string, unknown> & { id: string; name?: string };
   posConfig?: Record<string, unknown> & { id: string; name?: string };
-  [key: string]: unknown;
-}
-
-/** A user who authorised an action by PIN (online: the back office's object as received). */
-export interface AuthorizedUser {
-  id: string;
-  name?: string;
-  role?: string;
   [key: string]: unknown;
 }
 

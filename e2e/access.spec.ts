@@ -1,0 +1,95 @@
+import { test, expect } from './fixtures';
+import { AccessPage } from './pages/AccessPage';
+
+const DEVICE_PIN = '4321';
+const PINS = { manager: '9999', cashier: '1234', seller: '1111' };
+
+test('a new terminal registers, a cashier signs in and opens the register, and a reload stays in', async ({
+  page,
+  backoffice,
+}) => {
+  const access = new AccessPage(page);
+  await access.open();
+  await access.logInWithAccount();
+  await access.chooseCompany(/Café y Tienda KOV/);
+  await access.chooseRegister(/Caja 1 - Tienda/);
+  await access.createDevicePin(DEVICE_PIN);
+
+  await access.expectPinScreen();
+  await expect(page.getByText('Café y Tienda KOV')).toBeVisible();
+  await access.typePin(PINS.cashier);
+
+  await expect(page.getByRole('heading', { name: 'Abrir Caja' })).toBeVisible();
+  await expect(page.getByText('Carlos', { exact: true })).toBeVisible();
+  await access.openSession('25000', PINS.cashier, 'Fondo de apertura');
+
+  await expect(access.posLayout).toBeVisible();
+  await expect(access.posLayout).toContainText('Caja 1 - Tienda');
+  await expect(access.posLayout).toHaveAttribute('data-mode', 'retail');
+  const opened = backoffice.state.registerSessions;
+  expect(opened).toHaveLength(1);
+  expect(opened[0]).toMatchObject({
+    openingBalance: '25000.00',
+    openingNotes: 'Fondo de apertura',
+  });
+
+  await page.reload();
+  await expect(access.posLayout).toBeVisible();
+  await expect(access.pinScreen).toBeHidden();
+});
+
+test.describe('offline', () => {
+  // Three minutes and ten seconds: past the idle limit and the next idle check.
+  const IDLE = 190_000;
+
+  test('the lock opens only for the signed-in cashier, and the offline lock-out survives a reload', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    const access = new AccessPage(page);
+    await access.open();
+    await access.registerTerminal(DEVICE_PIN);
+
+    // Online sign-ins cache the manager first, then the cashier takes over at the lock.
+    await access.typePin(PINS.manager);
+    await expect(page.getByRole('heading', { name: 'Abrir Caja' })).toBeVisible();
+    await page.clock.fastForward(IDLE);
+    await expect(access.lockScreen).toBeVisible();
+    await access.typePin(PINS.cashier);
+    await expect(access.lockScreen).toBeHidden();
+    await access.openSession('10000', PINS.cashier);
+    await expect(access.posLayout).toBeVisible();
+
+    await context.setOffline(true);
+    await page.clock.fastForward(IDLE);
+    await expect(access.lockScreen).toBeVisible();
+    await expect(access.lockScreen).toContainText('Carlos Rojas');
+
+    // Another cached cashier's PIN never reopens this cashier's session.
+    await access.typePin(PINS.manager);
+    await expect(access.pinError).toHaveText('PIN incorrecto (sin conexión)');
+    await expect(access.lockScreen).toBeVisible();
+    await access.typePin(PINS.cashier);
+    await expect(access.lockScreen).toBeHidden();
+    await expect(access.posLayout).toBeVisible();
+
+    await page.clock.fastForward(IDLE);
+    await expect(access.lockScreen).toBeVisible();
+    for (let i = 0; i < 5; i += 1) {
+      await access.typePin('0000');
+      await expect(access.pinError).toHaveText('PIN incorrecto (sin conexión)');
+    }
+    await access.typePin(PINS.cashier);
+    await expect(access.pinError).toContainText('Demasiados intentos fallidos sin conexión');
+
+    // A reload needs the page itself; the back office stays out of reach.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.reload();
+    await expect(access.lockScreen).toBeVisible();
+    await access.typePin(PINS.cashier);
+    await expect(access.pinError).toContainText('Demasiados intentos fallidos sin conexión');
+    await expect(access.posLayout).toBeHidden();
+  });
+});

@@ -1,0 +1,209 @@
+// The one dialog through which a guarded action asks for a PIN. It hands the authorising
+// user to the caller and never closes itself or performs the action.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Delete, LoaderCircle, ShieldExclamationPoint, X } from 'lucide-react';
+import {
+  ROLE_COLORS,
+  isOnline,
+  useAuthStore,
+  useCartStore,
+  type AuthorisedUser,
+  type Role,
+} from '../../core';
+import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
+import { VERIFYING_TEXT } from '../shared/texts';
+import {
+  AUTH_ERROR_TEXT,
+  MissingRegisterError,
+  roleLabel,
+  verifyAuthorizationPin,
+} from './verifyAuthorizationPin';
+import p from './pin.module.css';
+import m from './PinAuthorizationModal.module.css';
+
+export const DEFAULT_AUTH_TITLE = 'Autorización Requerida';
+const DEFAULT_ROLE_WORD = 'un usuario autorizado';
+const DEFAULT_COLOR = '#10b981';
+
+export interface PinAuthorizationModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  onSuccess: (user: AuthorisedUser) => void;
+  requiredRole?: string;
+  actionName?: string;
+}
+
+function roleColor(role: string | undefined): string {
+  return (role && ROLE_COLORS[role as Role]) || DEFAULT_COLOR;
+}
+
+export function PinAuthorizationModal(props: PinAuthorizationModalProps) {
+  if (!props.isOpen) return null;
+  return <OpenDialog {...props} />;
+}
+
+// Mounted only while open: every opening starts from an empty PIN, no error, not loading.
+function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthorizationModalProps) {
+  const session = useCartStore((st) => st.session);
+  const accessToken = useAuthStore((st) => st.accessToken);
+  const companyId = useAuthStore((st) => st.session?.company?.id ?? null);
+
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const pinRef = useRef('');
+  pinRef.current = pin;
+  const cardRef = useRef<HTMLDivElement>(null);
+
+  const color = roleColor(requiredRole);
+  const label = requiredRole ? roleLabel(requiredRole) : DEFAULT_ROLE_WORD;
+
+  const verify = useCallback(async () => {
+    const value = pinRef.current;
+    if (busy.current || value.length < PIN_MIN_LENGTH) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const user = await verifyAuthorizationPin(value, requiredRole, {
+        online: isOnline(),
+        posConfigId: session?.posConfig?.id,
+        accessToken,
+        companyId,
+      });
+      onSuccess(user);
+    } catch (err) {
+      const message = err instanceof Error && err.message ? err.message : AUTH_ERROR_TEXT;
+      console.error('[Access] PIN authorisation failed:', err);
+      setError(message);
+      if (!(err instanceof MissingRegisterError)) setPin('');
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  }, [requiredRole, session, accessToken, companyId, onSuccess]);
+
+  const addDigit = useCallback((d: string) => {
+    setError('');
+    setPin((cur) => (cur.length < PIN_MAX_LENGTH ? cur + d : cur));
+  }, []);
+  const erase = useCallback(() => {
+    setError('');
+    setPin((cur) => cur.slice(0, -1));
+  }, []);
+  const clear = useCallback(() => {
+    setError('');
+    setPin('');
+  }, []);
+
+  // Keys are taken on the window in the capture phase, so digits, Enter, erase and Escape
+  // never reach the screen beneath while the dialog is open.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      let handled = true;
+      if (e.key.length === 1 && e.key >= '0' && e.key <= '9') addDigit(e.key);
+      else if (e.key === 'Backspace') erase();
+      else if (e.key === 'Enter') void verify();
+      else if (e.key === 'Escape') onClose();
+      else handled = false;
+      if (handled) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [addDigit, erase, verify, onClose]);
+
+  // Focus stays in the dialog while it is open and returns where it was afterwards.
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    cardRef.current?.focus();
+    const hold = (e: FocusEvent) => {
+      const card = cardRef.current;
+      if (card && e.target instanceof Node && !card.contains(e.target)) card.focus();
+    };
+    document.addEventListener('focusin', hold);
+    return () => {
+      document.removeEventListener('focusin', hold);
+      previous?.focus();
+    };
+  }, []);
+
+  const ready = pin.length >= PIN_MIN_LENGTH;
+
+  return (
+    <div className={m.overlay}>
+      <div
+        ref={cardRef}
+        className={m.card}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="pin-auth-title"
+        tabIndex={-1}
+        style={{ ['--glow' as string]: `${color}55` }}
+      >
+        <button type="button" className={m.close} aria-label="Cerrar" onClick={onClose}>
+          <X size={18} />
+        </button>
+        <ShieldExclamationPoint size={44} color={color} />
+        <h2 id="pin-auth-title" className={m.title}>
+          {actionName || DEFAULT_AUTH_TITLE}
+        </h2>
+        <p className={m.subtitle}>Ingrese el PIN de {label} para continuar</p>
+        <div className={`${m.dots} ${error ? m.shake : ''}`} data-testid="auth-pin-dots">
+          {Array.from({ length: PIN_MAX_LENGTH }, (_, i) => (
+            <span
+              key={i}
+              className={m.dot}
+              data-filled={i < pin.length}
+              style={
+                i < pin.length
+                  ? {
+                      background: error ? '#ef4444' : color,
+                      borderColor: error ? '#ef4444' : color,
+                    }
+                  : undefined
+              }
+            />
+          ))}
+        </div>
+        <div className={m.error} role="alert">
+          {error}
+        </div>
+        <div className={p.keypad}>
+          {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => (
+            <button key={d} type="button" className={p.key} onClick={() => addDigit(d)}>
+              {d}
+            </button>
+          ))}
+          <button type="button" className={`${p.key} ${m.clear}`} onClick={clear}>
+            C
+          </button>
+          <button type="button" className={p.key} onClick={() => addDigit('0')}>
+            0
+          </button>
+          <button type="button" className={p.key} aria-label="Borrar" onClick={erase}>
+            <Delete size={22} />
+          </button>
+        </div>
+        <button
+          type="button"
+          className={`${m.confirm} ${ready ? '' : m.faint} ${loading ? m.busy : ''}`}
+          style={{ background: `linear-gradient(135deg, ${color}, ${color}cc)` }}
+          disabled={!ready || loading}
+          onClick={() => void verify()}
+        >
+          {loading ? (
+            <>
+              <LoaderCircle size={18} className={p.spin} />
+              {VERIFYING_TEXT}
+            </>
+          ) : (
+            'Autorizar'
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,192 @@
+import bcrypt from 'bcryptjs';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authStore, db, setHttpTransport } from '../../core';
+import { resetLocalDatabase } from '../../core/db/db';
+import { PinLoginScreen } from './PinLoginScreen';
+import { OFFLINE_WRONG_PIN_TEXT, NO_PREVIOUS_SESSION_TEXT } from './offlinePinLogin';
+
+const hash = (pin: string) => bcrypt.hashSync(pin, 4);
+const DEVICE = { deviceName: 'Caja', userName: 'Ana', companyName: 'Café KOV', lastUsedAt: null };
+const SAVED = {
+  user: { id: 'usr-1', firstName: 'Carlos', lastName: 'Rojas' },
+  company: { id: 'co1', name: 'Café KOV' },
+  posConfig: null,
+};
+
+let requests: Array<{ url: string; init?: RequestInit }>;
+let reply: () => Promise<Response>;
+const json = (status: number, body: unknown) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status }));
+const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+
+function press(keys: string) {
+  for (const key of keys) fireEvent.keyDown(window, { key });
+}
+
+function mount() {
+  const onSuccess = vi.fn();
+  render(
+    <PinLoginScreen
+      deviceToken="dev-1"
+      deviceInfo={DEVICE}
+      onSuccess={onSuccess}
+      onLogout={vi.fn()}
+    />,
+  );
+  return onSuccess;
+}
+
+async function cacheCashiers() {
+  await db.cashiers.bulkPut([
+    {
+      id: 'c-other',
+      userId: 'usr-2',
+      name: 'Ana',
+      pinHash: hash('9999'),
+      maxDiscountPct: 0,
+      canVoidOrder: false,
+      failedAttempts: 0,
+      updatedAt: '',
+    },
+    {
+      id: 'c-own',
+      userId: 'usr-1',
+      name: 'Carlos',
+      pinHash: hash('1234'),
+      maxDiscountPct: 0,
+      canVoidOrder: false,
+      failedAttempts: 2,
+      lockedUntil: '2000-01-01T00:00:00Z',
+      updatedAt: '',
+    },
+  ] as never[]);
+}
+
+function saveSignIn() {
+  authStore.getState().setAuthenticated(SAVED, 'saved-token');
+  authStore.setState({ status: 'registered', session: null, accessToken: null });
+}
+
+beforeEach(async () => {
+  await resetLocalDatabase();
+  requests = [];
+  reply = () => json(200, {});
+  setHttpTransport((url, init) => {
+    requests.push({ url, init });
+    return reply();
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setHttpTransport();
+  vi.restoreAllMocks();
+  act(() => authStore.getState().logout());
+});
+
+describe('PIN entry', () => {
+  it('takes four digits with Enter, submits the sixth at once and ignores a seventh', async () => {
+    reply = () => json(401, { message: 'x' });
+    mount();
+    press('123');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+    press('4');
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeInTheDocument();
+    fireEvent.keyDown(window, { key: 'Enter' });
+    await screen.findByText('PIN incorrecto');
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(String(requests[0]?.init?.body))).toEqual({ pin: '1234' });
+    expect(new Headers(requests[0]?.init?.headers).get('x-device-token')).toBe('dev-1');
+    expect(new Headers(requests[0]?.init?.headers).get('authorization')).toBeNull();
+
+    press('1234567');
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(JSON.parse(String(requests[1]?.init?.body))).toEqual({ pin: '123456' });
+  });
+
+  it.each([
+    [401, { message: 'Cajero bloqueado' }, 'PIN incorrecto'],
+    [403, {}, 'PIN incorrecto'],
+    [404, { message: 'Dispositivo no registrado' }, 'Dispositivo no registrado'],
+    [500, {}, 'Error del servidor. Intente de nuevo.'],
+  ])('an answer %i shows its text without an offline check', async (status, body, text) => {
+    await cacheCashiers();
+    saveSignIn();
+    reply = () => json(status, body);
+    const onSuccess = mount();
+    press('1234');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('PIN: 0 dígitos')).toBeInTheDocument();
+  });
+
+  it('caches the cashier with its user before handing over the login', async () => {
+    reply = () =>
+      json(200, {
+        accessToken: 'tok',
+        cashier: { id: 'c-9', pinHash: hash('4321') },
+        user: { id: 'usr-9' },
+        company: { id: 'co1' },
+        posConfig: null,
+      });
+    const onSuccess = mount();
+    press('4321');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(onSuccess.mock.calls[0]?.[0]).toBe('tok');
+    expect(await db.cashiers.get('c-9')).toMatchObject({
+      userId: 'usr-9',
+      name: 'Ana',
+      maxDiscountPct: 0,
+      canVoidOrder: false,
+      failedAttempts: 0,
+      updatedAt: expect.any(String),
+    });
+  });
+});
+
+describe('offline PIN login', () => {
+  beforeEach(() => {
+    reply = unreachable;
+  });
+
+  it('reopens the saved session only for its own cashier and resets that cashier', async () => {
+    await cacheCashiers();
+    saveSignIn();
+    const onSuccess = mount();
+    press('9999');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(OFFLINE_WRONG_PIN_TEXT);
+    press('1234');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('saved-token', SAVED));
+    expect(await db.cashiers.get('c-own')).toMatchObject({ failedAttempts: 0, lockedUntil: '' });
+  });
+
+  it.each([
+    ['no cashier is cached', false, true, '1234', 'No hay cajeros disponibles sin conexión'],
+    ['nothing was saved', true, false, '9999', NO_PREVIOUS_SESSION_TEXT],
+  ])('says so when %s', async (_l, cached, saved, pin, text) => {
+    if (cached) await cacheCashiers();
+    if (saved) saveSignIn();
+    mount();
+    press(pin);
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('skips a cashier whose lock-out is still running', async () => {
+    await cacheCashiers();
+    await db.cashiers.update('c-own', { lockedUntil: '2999-01-01T00:00:00Z' });
+    saveSignIn();
+    const onSuccess = mount();
+    press('1234');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(OFFLINE_WRONG_PIN_TEXT);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
