@@ -20,6 +20,9 @@ export default defineConfig({
     timezoneId: 'America/Costa_Rica',
     viewport: { width: 1366, height: 800 },
     trace: 'off',
+    // The offline shell is exercised by its own tests; elsewhere it would hide requests from
+    // page.route.
+    serviceWorkers: 'block',
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: [

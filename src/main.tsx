@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/app/theme/theme.css';
 import { App } from './core/app/App';
+import { registerOfflineShell } from './core/app/registerOfflineShell';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
@@ -10,3 +11,5 @@ createRoot(container).render(
     <App />
   </StrictMode>,
 );
+
+registerOfflineShell();

@@ -3,6 +3,7 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import { startBackoffice, type Backoffice } from './server';
 import { CONTROL_PREFIX } from './control';
 import { startFakePrinter, type FakePrinter } from '../printer';
+import { grantTestAccess } from './testAccess';
 
 let bo: Backoffice;
 let printer: FakePrinter;
@@ -111,6 +112,8 @@ describe('fault controls', () => {
 describe('socket drop', () => {
   it('cuts every realtime connection and clients reconnect by themselves', async () => {
     const client: Socket = connectSocket(bo.url, {
+      // Sockets are only accepted with an access token.
+      auth: { token: grantTestAccess(bo.state).accessToken },
       transports: ['websocket'],
       reconnectionDelay: 20,
       reconnectionDelayMax: 50,

@@ -58,6 +58,11 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const host = options.host ?? '127.0.0.1';
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  // Terminals send the JSON content type on every call, also on actions without a body;
+  // an empty body is no JSON to parse.
+  app.addHook('onRequest', async (req) => {
+    if (req.headers['content-length'] === '0') delete req.headers['content-type'];
+  });
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['Content-Type', 'Authorization', 'x-company-id', 'x-device-token'],

@@ -2,6 +2,7 @@
 // the fault controls' reset builds a fresh one.
 import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
+import type { RestaurantOrder } from './restaurantOrders';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
 import type { Layaway } from '../../src/core/db/types';
@@ -27,12 +28,14 @@ export interface BackofficeState extends DemoData {
   requests: RequestLogEntry[];
   /** Uploaded sales, deduplicated by `localId`. */
   sales: Map<string, StoredSale>;
+  /** Restaurant orders and bar tabs by id. */
+  restaurantOrders: Map<string, RestaurantOrder>;
+  /** Layaways as terminals receive them in the delta. */
+  layaways: LayawayWire[];
   /** Issued tokens and registered devices. */
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
-  /** Layaways as terminals receive them in the delta. */
-  layaways: LayawayWire[];
 }
 
 /**
@@ -55,9 +58,10 @@ export function createState(): BackofficeState {
     ...seedDemoData(),
     requests: [],
     sales: new Map(),
+    restaurantOrders: new Map(),
+    layaways: [],
     auth: createAuthState(),
     registerSessions: [],
-    layaways: [],
   };
 }
 

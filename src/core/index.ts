@@ -114,3 +114,5 @@ export {
   type RestaurantModeValue,
   type RestaurantOrderService,
 } from './shared/RestaurantModeContext';
+
+export * from './sync';

@@ -1,9 +1,13 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { customerCreateRoutes } from './customerCreate';
+import { deltaRoutes } from './delta';
 import { layawayRoutes } from './layaways';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
+import { realtimeRoutes } from './realtime';
+import { restaurantOrderRoutes } from './restaurantOrders';
 import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
@@ -13,5 +17,9 @@ export const routeModules: RouteModule[] = [
   accessRoutes,
   sessionRoutes,
   orderRoutes,
+  realtimeRoutes,
+  deltaRoutes,
+  customerCreateRoutes,
+  restaurantOrderRoutes,
   layawayRoutes,
 ];

@@ -11,7 +11,7 @@ import { startConnectivityMonitor } from '../query/connectivity';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { DeviceGuard } from './DeviceGuard';
 import { MainPage } from './MainPage';
-import { SyncProviderSlot } from './SyncProviderSlot';
+import { SyncProvider } from '../sync/SyncProvider';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -26,7 +26,7 @@ export function AppRoot() {
           {/* No receipt printer address: the printers' own stays empty. */}
           <HardwareProvider>
             <InactivityLock>
-              <SyncProviderSlot>
+              <SyncProvider>
                 <MainPage />
                 <Toaster
                   position="top-center"
@@ -35,7 +35,7 @@ export function AppRoot() {
                     style: { background: '#333', color: '#fff', borderRadius: '10px' },
                   }}
                 />
-              </SyncProviderSlot>
+              </SyncProvider>
             </InactivityLock>
           </HardwareProvider>
         </DeviceGuard>

@@ -5,6 +5,7 @@ import { DB_NAME, SCHEMA_VERSIONS, db, resetLocalDatabase } from './db';
 import {
   cacheActiveOrder,
   clearLocalData,
+  ORDER_ID_MAP_KEY,
   deleteCachedActiveOrder,
   enqueueRestaurantOp,
   getActiveFloors,
@@ -172,15 +173,18 @@ describe('shared operations', () => {
     await db.layaways.put({ id: 'l1', status: 'ACTIVE' } as never);
     await db.products.add({ id: 'p1', code: 'A', name: 'Café', salePrice: 1 });
     await db.floors.add({ id: 'f1', posConfigId: null, name: 'Salón' });
+    await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: { tmp_a: 'srv-1' } });
 
     await clearLocalData();
 
     expect((await db.orders.toArray()).map((o) => o.localId)).toEqual(['unsent']);
     expect((await db.restaurantOps.toArray()).map((o) => o.id)).toEqual(['op2']);
     expect(await getLastSync()).toBeNull();
-    for (const t of [db.session, db.syncMeta, db.restaurantActiveOrders, db.layaways]) {
+    for (const t of [db.session, db.restaurantActiveOrders, db.layaways]) {
       expect(await t.count()).toBe(0);
     }
+    // The unsent operation may still name a temporary order: its id map stays.
+    expect((await db.syncMeta.toArray()).map((r) => r.key)).toEqual([ORDER_ID_MAP_KEY]);
     expect(await db.products.count()).toBe(1);
     expect(await db.floors.count()).toBe(1);
   });

@@ -80,6 +80,12 @@ export async function nextReceiptNumber(): Promise<string> {
   return `${prefix}-${String(taken.n).padStart(5, '0')}`;
 }
 
+/** `syncMeta` entries where the upload keeps temporary-to-server id maps. */
+export const ORDER_ID_MAP_KEY = 'sync:restaurantOrderIds';
+export const CUSTOMER_ID_MAP_KEY = 'sync:customerIds';
+// Unsent rows that survive a close may still name temporary ids, so their maps stay too.
+const KEPT_SYNC_META_KEYS: readonly string[] = [ORDER_ID_MAP_KEY, CUSTOMER_ID_MAP_KEY];
+
 /**
  * Ends the session-bound data. Sales and restaurant operations not yet accepted by the back
  * office stay, so the next upload still sends them.
@@ -88,7 +94,7 @@ export async function clearLocalData(): Promise<void> {
   await Promise.all([
     db.orders.filter((o) => o.synced === true).delete(),
     db.session.clear(),
-    db.syncMeta.clear(),
+    db.syncMeta.filter((row) => !KEPT_SYNC_META_KEYS.includes(row.key)).delete(),
     db.restaurantOps.filter((op) => op.synced === true).delete(),
     db.restaurantActiveOrders.clear(),
     db.layaways.clear(),

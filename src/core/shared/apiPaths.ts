@@ -4,6 +4,12 @@ export const API_PATHS = {
   ping: '/ping',
   /** Back-office print proxy: POST {printerIp, port, data}. */
   printProxy: '/print/proxy',
+  /** GET: the catalogue, customers, taxes, floors and session changes since `since`. */
+  delta: '/pos/delta',
+  /** POST: create (or re-send) a customer made on the terminal. */
+  customers: '/customers',
+  /** GET prefix + order id: one restaurant order. */
+  orderById: '/pos/orders/',
   /** Sale upload, immediate and background: POST {orders}, answered per `localId`. */
   ordersSync: '/pos/orders/sync',
   /** Register sessions; a session closes at this prefix + id + "/close". */
@@ -37,5 +43,7 @@ export const API_PATHS = {
   layawayCancelSuffix: '/cancel',
 } as const;
 
+/** Query parameters of the delta request. */
+export const DELTA_PARAMS = { since: 'since', posConfigId: 'posConfigId' } as const;
 /** `currentSessionLookup` as the back office registers it under its "/api" prefix. */
 export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/api/, '');

@@ -138,6 +138,15 @@ export const GUARD_ROLES = {
 
 export const RESTAURANT_BUSINESS_TYPE = 'RESTAURANT';
 
+/** Dining-table states; OCCUPIED goes with an `activeOrderId`. */
+export const TABLE_STATUSES = {
+  FREE: 'FREE',
+  OCCUPIED: 'OCCUPIED',
+  RESERVED: 'RESERVED',
+  CHECKING: 'CHECKING',
+  BILL_PRINTED: 'BILL_PRINTED',
+} as const;
+
 // ---------------------------------------------------------------- returns
 export interface ReturnReason {
   code: string;

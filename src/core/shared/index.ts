@@ -6,3 +6,5 @@ export * from './formatters';
 export * from './paper';
 export * from './storage';
 export { isDesktopShell } from '../platform/platform';
+export * from './realtimeWire';
+export * from './restaurantWire';

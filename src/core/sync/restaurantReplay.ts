@@ -1,0 +1,70 @@
+// Replay of queued restaurant operations: which request each one becomes. The order id in a
+// path is the server id that an accepted opening gave the temporary id, else the queued id.
+import { pathId } from '../shared/http';
+import { RESTAURANT_API, RESTAURANT_OP_TYPES } from '../shared/restaurantWire';
+
+export interface ReplayableOp {
+  id: string;
+  type: string;
+  tempOrderId: string;
+  payload?: unknown;
+}
+
+export interface ReplayRequest {
+  method: typeof RESTAURANT_API.method;
+  path: string;
+  /** Present only for the types that send their payload. */
+  body?: unknown;
+}
+
+/** Temporary order id → server order id. */
+export type OrderIdMap = Readonly<Record<string, string>>;
+
+export function resolveOrderId(tempOrderId: string, idMap: OrderIdMap): string {
+  return Object.prototype.hasOwnProperty.call(idMap, tempOrderId)
+    ? (idMap[tempOrderId] as string)
+    : tempOrderId;
+}
+
+/** The request of one queued operation; null for a type this terminal does not know. */
+export function replayRequest(op: ReplayableOp, idMap: OrderIdMap): ReplayRequest | null {
+  const method = RESTAURANT_API.method;
+  const orderPath = (suffix: string) =>
+    `${RESTAURANT_API.ordersPrefix}${pathId(resolveOrderId(op.tempOrderId, idMap))}${suffix}`;
+  switch (op.type) {
+    case RESTAURANT_OP_TYPES.OPEN:
+      return { method, path: RESTAURANT_API.open, body: op.payload ?? {} };
+    case RESTAURANT_OP_TYPES.OPEN_BAR_TAB:
+      return { method, path: RESTAURANT_API.openBarTab, body: op.payload ?? {} };
+    case RESTAURANT_OP_TYPES.ADD_LINES:
+      return { method, path: orderPath(RESTAURANT_API.addLinesSuffix), body: op.payload ?? {} };
+    case RESTAURANT_OP_TYPES.FIRE:
+      return { method, path: orderPath(RESTAURANT_API.fireSuffix), body: op.payload ?? {} };
+    case RESTAURANT_OP_TYPES.REQUEST_BILL:
+      return { method, path: orderPath(RESTAURANT_API.requestBillSuffix) };
+    case RESTAURANT_OP_TYPES.COMPLETE_ORDER:
+      return { method, path: orderPath(RESTAURANT_API.completeSuffix) };
+    default:
+      return null;
+  }
+}
+
+export function isOpeningOp(type: string): boolean {
+  return type === RESTAURANT_OP_TYPES.OPEN || type === RESTAURANT_OP_TYPES.OPEN_BAR_TAB;
+}
+
+/**
+ * Entries still worth keeping: those whose temporary id some queued row (replayed or not)
+ * still names. Replayed rows stay until the session's data is cleared, and the order
+ * engine may queue more work under a temporary id it still holds, so an entry goes only
+ * when no row of that order is left.
+ */
+export function pruneOrderIdMap(
+  idMap: OrderIdMap,
+  referencedTempIds: Iterable<string>,
+): Record<string, string> {
+  const keep = new Set(referencedTempIds);
+  const out: Record<string, string> = {};
+  for (const [temp, server] of Object.entries(idMap)) if (keep.has(temp)) out[temp] = server;
+  return out;
+}

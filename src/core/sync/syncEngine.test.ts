@@ -1,0 +1,402 @@
+// The background sync against the local back office and its fault controls: upload runs with
+// their bookkeeping, the delta pull, the offline recount and the realtime handlers.
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  REGISTER_ID,
+  openLocalSession,
+  sellOffline,
+  signIn,
+  testSession,
+} from '../../test/syncFixtures';
+import { waitUntil, withLiveBackoffice } from '../../test/liveBackoffice';
+import { DEMO_IDS } from '../../../dev/backoffice/demoData';
+import type { RegisterSessionWire } from '../../../dev/backoffice/routes/sessions';
+import type { LayawayWire } from '../../../dev/backoffice/state';
+import { posConfigOf } from '../../../dev/backoffice/demoData';
+import { db, resetLocalDatabase } from '../db/db';
+import { getCachedActiveOrder, getLastSync, getUnsyncedOrders } from '../db/operations';
+import type { Customer, Layaway, SaleRecord } from '../db/types';
+import { createQueryClient } from '../query/queryClient';
+import { authStore } from '../stores/authStore';
+import { cartStore } from '../stores/cartStore';
+import { openRealtime } from './realtimeClient';
+import { floorsQueryKey, SyncEngine } from './syncEngine';
+
+const live = withLiveBackoffice();
+let client: QueryClient;
+let engine: SyncEngine;
+let auth: ReturnType<typeof signIn>;
+
+/** The engine as the provider runs it: started, then given the signed-in values. */
+function startEngine(signedIn: Partial<ReturnType<typeof signIn>> = {}) {
+  engine = new SyncEngine({ queryClient: client, uploadRetryDelay: 10, locks: null });
+  engine.start();
+  engine.setAuth({ ...auth, ...signedIn });
+  return engine;
+}
+
+const idle = () => waitUntil(() => !cartStore.getState().isSyncing);
+const batches = () => live.bo.state.requests.filter((r) => r.path === '/pos/orders/sync');
+const deltas = () => live.bo.state.requests.filter((r) => r.path.startsWith('/pos/delta'));
+
+beforeEach(async () => {
+  await resetLocalDatabase();
+  onlineManager.setOnline(true);
+  client = createQueryClient();
+  auth = signIn(live);
+  await openLocalSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  engine?.stop();
+  // Nothing of this test may still be on its way to the next test's back office.
+  await waitUntil(() => client.isFetching() === 0 && client.isMutating() === 0, 5000);
+  client.clear();
+  onlineManager.setOnline(true);
+  cartStore.getState().clearCart();
+  cartStore.getState().setSyncHandler(null);
+  authStore.getState().logout();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('upload runs', () => {
+  it('sends 200 sales made offline in one batch when the network returns, each once', async () => {
+    onlineManager.setOnline(false);
+    startEngine();
+    await sellOffline(live, 200);
+    expect(await getUnsyncedOrders()).toHaveLength(200);
+
+    onlineManager.setOnline(true);
+    await waitUntil(() => live.bo.state.sales.size === 200, 10000);
+    await waitUntil(
+      () => cartStore.getState().pendingOrders === 0 && !cartStore.getState().isSyncing,
+    );
+    const sent = batches();
+    expect(sent).toHaveLength(1);
+    const localIds = (sent[0]?.body as { orders: Array<{ localId: string }> }).orders.map(
+      (o) => o.localId,
+    );
+    expect(new Set(localIds).size).toBe(200);
+    expect(await getUnsyncedOrders()).toHaveLength(0);
+    expect(cartStore.getState().isOnline).toBe(true);
+  });
+
+  it('retries after a reply lost once the back office committed: answered "skipped", still one sale each', async () => {
+    startEngine();
+    await idle();
+    await sellOffline(live, 3);
+    live.bo.faults.dropReplyNext('/pos/orders/sync');
+
+    await engine.pushOrders();
+    const sent = batches();
+    expect(sent.map((r) => r.fault ?? r.status)).toEqual(['drop', 200]);
+    expect(live.bo.state.sales.size).toBe(3);
+    const stored = await db.orders.toArray();
+    expect(stored.every((s) => s.synced === true && s.consecutivo)).toBe(true);
+    expect(cartStore.getState().syncError).toBeNull();
+  });
+
+  it('runs two triggers at once as one run and then one more, never overlapping', async () => {
+    startEngine();
+    await idle();
+    await sellOffline(live, 2);
+    const [first] = await db.orders.toArray();
+    if (!first) throw new Error('no sale');
+    let seen = 0;
+    let firstAnsweredBeforeSecond = false;
+    live.bo.faults.delayNext('/pos/orders/sync', 150);
+    live.beforeRequest(async (url) => {
+      if (!url.endsWith('/pos/orders/sync')) return;
+      seen += 1;
+      // A sale made while the first run is on the wire goes with the second run.
+      if (seen === 1)
+        await db.orders.add({ ...first, id: 'during', localId: 'during' } satisfies SaleRecord);
+      if (seen === 2) firstAnsweredBeforeSecond = batches()[0]?.status === 200;
+    });
+
+    await Promise.all([engine.pushOrders(), engine.pushOrders(), engine.pushOrders()]);
+    const sent = batches().map((r) => (r.body as { orders: unknown[] }).orders.length);
+    expect(sent).toEqual([2, 1]);
+    expect(firstAnsweredBeforeSecond).toBe(true);
+    expect(live.bo.state.sales.size).toBe(3);
+  });
+
+  it('keeps the last failure as the sync error until a run succeeds', async () => {
+    startEngine();
+    await idle();
+    await sellOffline(live, 1);
+    live.bo.faults.failNext('/pos/orders/sync', {
+      status: 500,
+      message: 'Servicio caído',
+      times: 3,
+    });
+    await engine.pushOrders();
+    expect(batches()).toHaveLength(3);
+    expect(cartStore.getState().syncError).toBe(
+      'Error al sincronizar ventas 500: "Servicio caído"',
+    );
+    expect(cartStore.getState().pendingOrders).toBe(1);
+    await engine.sync();
+    expect(cartStore.getState().syncError).toBeNull();
+    expect(cartStore.getState().pendingOrders).toBe(0);
+  });
+
+  it('does nothing offline, and recounts unsent sales every 5000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onlineManager.setOnline(false);
+    startEngine();
+    await waitUntil(() => cartStore.getState().isOnline === false);
+    await sellOffline(live, 2);
+    await engine.sync();
+    await engine.pushOrders();
+    expect(batches()).toHaveLength(0);
+    expect(cartStore.getState().pendingOrders).toBe(0);
+
+    vi.advanceTimersByTime(4999);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(cartStore.getState().pendingOrders).toBe(0);
+    vi.advanceTimersByTime(1);
+    await waitUntil(() => cartStore.getState().pendingOrders === 2);
+
+    onlineManager.setOnline(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await waitUntil(() => cartStore.getState().pendingOrders === 0);
+    expect(batches()).toHaveLength(1);
+  });
+});
+
+describe('delta pull', () => {
+  it('pulls everything at sign-in, then only what changed since the last serverTime', async () => {
+    startEngine();
+    await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+    expect(deltas()[0]?.path).toBe(`/pos/delta?posConfigId=${REGISTER_ID}`);
+    expect(await db.products.count()).toBe(live.bo.state.products.length);
+    expect(await db.taxes.count()).toBe(live.bo.state.taxes.length);
+    const firstTime = (await getLastSync())?.toISOString();
+    expect(firstTime).toBeTruthy();
+
+    const product = live.bo.state.products[0];
+    if (!product) throw new Error('no products');
+    product.name = 'Café renombrado';
+    product.updatedAt = new Date().toISOString();
+    await engine.fetchDelta();
+    const second = deltas()[1]?.path ?? '';
+    expect(new URL(second, 'http://x').searchParams.get('since')).toBe(firstTime);
+    expect((await db.products.get(product.id))?.name).toBe('Café renombrado');
+    expect(await db.taxes.count()).toBe(live.bo.state.taxes.length);
+  });
+
+  it('keeps a customer edited offline over a full pull until its upload is accepted', async () => {
+    const server = live.bo.state.customers[0] as Customer;
+    const edited: Customer = { ...server, phone: '8000-0000', synced: false };
+    await db.customers.put(edited);
+    live.bo.faults.failNext('/customers', { status: 503 });
+    startEngine();
+    await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+    expect(await db.customers.get(edited.id)).toMatchObject({ phone: '8000-0000', synced: false });
+    const other = await db.customers.get(live.bo.state.customers[1]?.id ?? '');
+    expect(other).toMatchObject({ synced: true, haciendaValidated: true });
+
+    await engine.sync();
+    expect(live.bo.state.customers[0]).toMatchObject({ id: edited.id, phone: '8000-0000' });
+    expect(await db.customers.get(edited.id)).toMatchObject({ phone: '8000-0000', synced: true });
+  });
+
+  it('drops active layaways the back office no longer lists, never others', async () => {
+    const layaway = (id: string, status: string) => ({
+      id,
+      status,
+      updatedAt: new Date().toISOString(),
+    });
+    live.bo.state.layaways = [layaway('keep', 'ACTIVE') as unknown as LayawayWire];
+    await db.layaways.bulkPut([
+      layaway('keep', 'ACTIVE') as unknown as Layaway,
+      layaway('gone', 'ACTIVE') as unknown as Layaway,
+      layaway('done', 'COMPLETED') as unknown as Layaway,
+    ]);
+    startEngine();
+    await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+    expect((await db.layaways.toArray()).map((l) => l.id).sort()).toEqual(['done', 'keep']);
+  });
+
+  function backOfficeSession(
+    status: 'OPEN' | 'CLOSED',
+    nextReceiptNumber: number,
+  ): RegisterSessionWire {
+    const posConfig = posConfigOf(live.bo.state, REGISTER_ID);
+    if (!posConfig) throw new Error('no register');
+    return {
+      id: testSession.id,
+      posConfigId: REGISTER_ID,
+      posConfig,
+      cashierId: DEMO_IDS.cashier,
+      cashier: {
+        id: DEMO_IDS.cashier,
+        user: { id: DEMO_IDS.cashier, firstName: 'Ana', lastName: 'Mora' },
+      },
+      openingBalance: '0.00',
+      exchangeRateUsd: '505.00',
+      openingNotes: '',
+      openedAt: testSession.openedAt,
+      status,
+      sessionNumber: 3,
+      nextReceiptNumber,
+    };
+  }
+
+  it('raises the receipt counter and merges a newer register configuration, never lowering either', async () => {
+    live.bo.state.registerSessions.push(backOfficeSession('OPEN', 8));
+    const register = live.bo.state.registers.find((r) => r.id === REGISTER_ID);
+    if (register) register.updatedAt = '2030-01-01T00:00:00.000Z';
+    startEngine();
+    await waitUntil(
+      () => cartStore.getState().session?.posConfig.updatedAt === '2030-01-01T00:00:00.000Z',
+    );
+    const local = await db.session.get(testSession.id);
+    expect(local?.lastReceiptNumber).toBe(7);
+    expect(local?.posConfig).toMatchObject({
+      id: REGISTER_ID,
+      businessType: 'RETAIL',
+      company: { id: DEMO_IDS.company },
+    });
+
+    (live.bo.state.registerSessions[0] as RegisterSessionWire).nextReceiptNumber = 2;
+    await db.session.update(testSession.id, { lastReceiptNumber: 12 });
+    await engine.fetchDelta();
+    expect((await db.session.get(testSession.id))?.lastReceiptNumber).toBe(12);
+  });
+
+  it('ends the local session when the back office reports it closed', async () => {
+    live.bo.state.registerSessions.push(backOfficeSession('CLOSED', 1));
+    startEngine();
+    expect(cartStore.getState().session?.id).toBe(testSession.id);
+    engine.setAuth(auth);
+    await waitUntil(() => cartStore.getState().session === null);
+    expect(await db.session.count()).toBe(0);
+    expect(await getLastSync()).not.toBeNull();
+  });
+});
+
+describe('realtime handlers', () => {
+  function connectEngine() {
+    const connection = openRealtime({
+      companyId: auth.companyId,
+      accessToken: auth.accessToken,
+      handlers: () => ({
+        onTableUpdate: engine.onTableUpdate,
+        onSessionClosed: engine.onSessionClosed,
+        onReconnect: engine.fetchDelta,
+      }),
+      apiBaseUrl: `${live.bo.url}/api`,
+    });
+    if (!connection) throw new Error('no connection');
+    return connection;
+  }
+
+  it('lays a "table:update" over the cached floors, stores the table and caches its order', async () => {
+    startEngine({ posConfigId: DEMO_IDS.restaurantRegister });
+    const table = live.bo.state.tables.find((t) => t.status === 'FREE');
+    if (!table) throw new Error('no free table');
+    const floors = live.bo.state.floors.map((f) => ({
+      ...f,
+      tables: live.bo.state.tables.filter((t) => t.floorId === f.id),
+    }));
+    const key = floorsQueryKey(DEMO_IDS.restaurantRegister);
+    client.setQueryData(key, structuredClone(floors));
+    await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+    const connection = connectEngine();
+    try {
+      await waitUntil(() => connection.socket.connected);
+      const res = await fetch(`${live.bo.url}/api/pos/restaurant/orders/open`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${auth.accessToken}`,
+          'x-company-id': auth.companyId,
+        },
+        body: JSON.stringify({
+          sessionId: 'ses-1',
+          cashierId: DEMO_IDS.cashier,
+          tableId: table.id,
+          pax: 2,
+        }),
+      });
+      const order = (await res.json()) as { id: string };
+      await waitUntil(() => {
+        const cached = client.getQueryData<typeof floors>(key);
+        return (
+          cached?.some((f) => f.tables.some((t) => t.id === table.id && t.status === 'OCCUPIED')) ??
+          false
+        );
+      });
+      const cachedTable = client
+        .getQueryData<typeof floors>(key)
+        ?.flatMap((f) => f.tables)
+        .find((t) => t.id === table.id);
+      expect(cachedTable).toMatchObject({
+        name: table.name,
+        capacity: table.capacity,
+        activeOrderId: order.id,
+      });
+      await vi.waitFor(async () =>
+        expect(await db.floorTables.get(table.id)).toMatchObject({
+          status: 'OCCUPIED',
+          activeOrderId: order.id,
+        }),
+      );
+      await vi.waitFor(async () =>
+        expect(await getCachedActiveOrder(order.id)).toMatchObject({
+          id: order.id,
+          tableId: table.id,
+        }),
+      );
+    } finally {
+      connection.close();
+    }
+  });
+
+  it('leaves the floors cache untouched when nothing is cached', () => {
+    startEngine({ posConfigId: DEMO_IDS.restaurantRegister });
+    engine.onTableUpdate({ id: 'tbl-x', status: 'FREE' });
+    expect(client.getQueryData(floorsQueryKey(DEMO_IDS.restaurantRegister))).toBeUndefined();
+  });
+
+  it('pulls after the connection comes back from a server-side drop', async () => {
+    startEngine();
+    await waitUntil(() => deltas().length >= 1 && !cartStore.getState().isSyncing);
+    const connection = connectEngine();
+    try {
+      await waitUntil(() => connection.socket.connected);
+      const before = deltas().length;
+      expect(live.bo.dropSockets()).toBe(1);
+      await waitUntil(() => deltas().length === before + 1, 5000);
+      expect(deltas()[before]?.path).toContain('since=');
+    } finally {
+      connection.close();
+    }
+  });
+
+  it('a remote close of this session uploads what is unsent, then ends the session 2000 ms later', async () => {
+    startEngine();
+    await idle();
+    await sellOffline(live, 1);
+    cartStore.getState().setSyncHandler(engine.sync);
+    const started = Date.now();
+    await engine.onSessionClosed({ sessionId: testSession.id });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1990);
+    expect(batches()).toHaveLength(1);
+    expect(cartStore.getState().session).toBeNull();
+    expect(await db.session.count()).toBe(0);
+  });
+
+  it('ignores a remote close of another session', async () => {
+    startEngine();
+    await engine.onSessionClosed({ sessionId: 'other' });
+    expect(cartStore.getState().session?.id).toBe(testSession.id);
+  });
+});

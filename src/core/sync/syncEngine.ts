@@ -1,0 +1,309 @@
+// The background sync behind the sync provider: the delta pull as a query of the query cache,
+// upload runs as a tracked operation with two retries (one at a time), the offline recount of
+// unsent sales, and the realtime handlers. It publishes its flags to the cart store.
+import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { getLastSync, getUnsyncedOrders, putFloorTable } from '../db/operations';
+import { db } from '../db/db';
+import { cartStore } from '../stores/cartStore';
+import { authHeaders } from '../shared/api';
+import { TABLE_STATUSES } from '../shared/constants';
+import { nowIso } from '../shared/clock';
+import { cacheActiveOrderFromServer, pullDelta, type DeltaAnswer } from './deltaPull';
+import { overlayTableUpdate, tableRecordFromUpdate, type FloorWithTables } from './deltaRules';
+import {
+  queryConnectivity,
+  type ConnectivitySource,
+  type SessionClosedPayload,
+  type TableUpdatePayload,
+} from './realtimeClient';
+import { createSingleRun, type LockManagerLike, type SingleRun } from './singleRun';
+import { applyUploadSuccess, runUpload } from './uploadRun';
+import type { UploadResult } from './uploadFormat';
+
+export const DELTA_INTERVAL_MS = 60000;
+export const OFFLINE_COUNT_INTERVAL_MS = 5000;
+/** After a remote close with unsent sales, how long the upload gets before the session goes. */
+export const SESSION_CLOSE_GRACE_MS = 2000;
+export const UPLOAD_LOCK_NAME = 'kov-pos-upload';
+
+export function deltaQueryKey(companyId: string | null, posConfigId: string | null) {
+  return ['pos', 'delta', companyId, posConfigId] as const;
+}
+
+export function floorsQueryKey(posConfigId: string | null) {
+  return ['floors', posConfigId] as const;
+}
+
+export interface SyncAuth {
+  accessToken: string | null;
+  companyId: string | null;
+  posConfigId: string | null;
+}
+
+export interface SyncEngineOptions {
+  queryClient: QueryClient;
+  connectivity?: ConnectivitySource;
+  /** Test hook: pause between upload attempts (the query cache's default otherwise). */
+  uploadRetryDelay?: number;
+  /** Test hook: the lock manager; the browser's Web Locks when omitted. */
+  locks?: LockManagerLike | null;
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+const NO_AUTH: SyncAuth = { accessToken: null, companyId: null, posConfigId: null };
+
+export class SyncEngine {
+  private readonly queryClient: QueryClient;
+  private readonly connectivity: ConnectivitySource;
+  private readonly delta: QueryObserver<DeltaAnswer, Error>;
+  private readonly upload: MutationObserver<UploadResult, Error, void>;
+  private readonly single: SingleRun<void>;
+  private auth: SyncAuth = NO_AUTH;
+  private lastSync: string | null = null;
+  private lastDeltaData: DeltaAnswer | undefined;
+  private pendingCount = 0;
+  private isSyncing = false;
+  private error: string | null = null;
+  private online: boolean;
+  private pullFetching = false;
+  private pullError: string | null = null;
+  private uploadPending = false;
+  private uploadError: string | null = null;
+  private offlineTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly cleanups: Array<() => void> = [];
+  private active = false;
+
+  constructor(options: SyncEngineOptions) {
+    this.queryClient = options.queryClient;
+    this.connectivity = options.connectivity ?? queryConnectivity;
+    this.online = this.connectivity.isOnline();
+
+    this.delta = new QueryObserver<DeltaAnswer, Error>(this.queryClient, this.deltaOptions());
+    this.upload = new MutationObserver<UploadResult, Error, void>(this.queryClient, {
+      mutationKey: ['pos', 'upload'],
+      // The token is read at run time and never becomes a variable of the cache.
+      mutationFn: () =>
+        runUpload({ accessToken: this.auth.accessToken, companyId: this.auth.companyId }),
+      retry: 2,
+      ...(options.uploadRetryDelay === undefined ? {} : { retryDelay: options.uploadRetryDelay }),
+      // A run decides for itself what the network does; it never waits paused.
+      networkMode: 'always',
+      onSuccess: (result) => applyUploadSuccess(result, this.queryClient),
+    });
+    this.single = createSingleRun(() => this.pushOnce(), {
+      lockName: UPLOAD_LOCK_NAME,
+      locks: options.locks,
+    });
+  }
+
+  /** Start-up steps; runs each time the provider is mounted. */
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    this.online = this.connectivity.isOnline();
+    this.cleanups.push(
+      this.delta.subscribe((result) => {
+        this.pullFetching = result.isFetching;
+        this.pullError = result.error ? result.error.message : null;
+        if (result.data && result.data !== this.lastDeltaData) {
+          this.lastDeltaData = result.data;
+          if (result.data.serverTime) this.lastSync = result.data.serverTime;
+        }
+        this.publish();
+      }),
+    );
+    this.cleanups.push(
+      this.upload.subscribe((result) => {
+        this.uploadPending = result.isPending;
+        this.uploadError = result.error ? result.error.message : null;
+        this.publish();
+      }),
+    );
+    this.cleanups.push(this.connectivity.subscribe((online) => this.onConnectivity(online)));
+    if (!this.online) this.startOfflineCount();
+
+    void getLastSync().then((stored) => {
+      // A pull that finished first knows a later time.
+      if (!this.lastSync && stored) this.lastSync = stored.toISOString();
+    });
+    void this.countPending();
+    this.publish();
+    if (this.online) void this.pushOrders();
+  }
+
+  /** Stops following everything; a later `start` runs the start-up steps again. */
+  stop(): void {
+    this.active = false;
+    this.stopOfflineCount();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  /** The signed-in values; a change enables or disables the pull and pulls at once. */
+  setAuth(next: SyncAuth): void {
+    const prev = this.auth;
+    this.auth = next;
+    const changed =
+      prev.accessToken !== next.accessToken ||
+      prev.companyId !== next.companyId ||
+      prev.posConfigId !== next.posConfigId;
+    if (!changed) return;
+    this.delta.setOptions(this.deltaOptions());
+    if (this.enabled()) void this.delta.refetch({ cancelRefetch: false });
+  }
+
+  /** Upload, then pull; offline nothing. */
+  readonly sync = async (): Promise<void> => {
+    if (!this.connectivity.isOnline()) return;
+    await this.pushOrders();
+    await this.fetchDelta();
+  };
+
+  /** One upload run with its bookkeeping; never fails. */
+  readonly pushOrders = (): Promise<void> => this.single.trigger();
+
+  /** Pulls now, also when the last answer is fresh. */
+  readonly fetchDelta = async (): Promise<void> => {
+    if (!this.enabled()) return;
+    await this.delta.refetch();
+  };
+
+  /** Realtime: a dining table changed at another terminal. */
+  readonly onTableUpdate = (update: TableUpdatePayload): void => {
+    if (!update || typeof update.id !== 'string') return;
+    const key = floorsQueryKey(this.auth.posConfigId);
+    this.queryClient.setQueryData<FloorWithTables[]>(key, (floors) =>
+      overlayTableUpdate(floors, update),
+    );
+    void (async () => {
+      try {
+        const existing = await db.floorTables.get(update.id);
+        await putFloorTable(tableRecordFromUpdate(existing, update, nowIso()));
+      } catch (err) {
+        console.error('[Sync] Could not store the table update:', err);
+      }
+    })();
+    const { accessToken, companyId } = this.auth;
+    if (
+      update.activeOrderId &&
+      update.status === TABLE_STATUSES.OCCUPIED &&
+      accessToken &&
+      companyId
+    ) {
+      const { ['Content-Type']: _ignored, ...headers } = authHeaders(companyId, accessToken);
+      void cacheActiveOrderFromServer(update.activeOrderId, headers);
+    }
+  };
+
+  /** Realtime: a register session was closed elsewhere; if it is ours, it ends here too. */
+  readonly onSessionClosed = async (payload: SessionClosedPayload): Promise<void> => {
+    let local;
+    try {
+      local = await db.session.toCollection().first();
+    } catch (err) {
+      console.error('[Sync] Could not read the session after a remote close:', err);
+      return;
+    }
+    if (!local || local.id !== payload?.sessionId) return;
+    try {
+      if ((await getUnsyncedOrders()).length > 0) {
+        const sync = cartStore.getState()._sync;
+        if (sync)
+          void Promise.resolve(sync()).catch((err: unknown) =>
+            console.warn('[Sync] Upload before the remote close failed:', err),
+          );
+        await new Promise((resolve) => setTimeout(resolve, SESSION_CLOSE_GRACE_MS));
+      }
+    } catch (err) {
+      console.warn('[Sync] Upload before the remote close failed:', err);
+    }
+    try {
+      console.log('[Sync] Register session closed remotely:', local.id);
+      await db.session.clear();
+      await cartStore.getState().refreshSession();
+    } catch (err) {
+      console.error('[Sync] Could not end the remotely closed session:', err);
+    }
+  };
+
+  private enabled(): boolean {
+    return !!this.auth.accessToken && !!this.auth.companyId;
+  }
+
+  private deltaOptions() {
+    const { companyId, posConfigId } = this.auth;
+    return {
+      queryKey: deltaQueryKey(companyId, posConfigId),
+      queryFn: () => {
+        const { accessToken, companyId: company, posConfigId: config } = this.auth;
+        if (!accessToken || !company) throw new Error('Not signed in');
+        return pullDelta({ accessToken, companyId: company, posConfigId: config }, this.lastSync, {
+          refreshSession: () => cartStore.getState().refreshSession(),
+        });
+      },
+      enabled: this.enabled(),
+      refetchInterval: DELTA_INTERVAL_MS,
+      // A terminal whose window is hidden keeps pulling every minute.
+      refetchIntervalInBackground: true,
+      retry: false,
+    } as const;
+  }
+
+  private async pushOnce(): Promise<void> {
+    if (!this.active || !this.connectivity.isOnline()) return;
+    this.isSyncing = true;
+    this.error = null;
+    this.publish();
+    try {
+      await this.upload.mutate();
+    } catch (err) {
+      this.error = messageOf(err);
+      console.error('[Sync] Upload failed:', err);
+    } finally {
+      // Also after a failure: the count shown must match what is still waiting.
+      await this.countPending();
+      this.isSyncing = false;
+      this.publish();
+    }
+  }
+
+  private async countPending(): Promise<void> {
+    const unsent = await getUnsyncedOrders();
+    this.pendingCount = unsent.length;
+    this.publish();
+  }
+
+  private onConnectivity(online: boolean): void {
+    this.online = online;
+    this.publish();
+    if (online) {
+      this.stopOfflineCount();
+      void this.pushOrders();
+    } else {
+      this.startOfflineCount();
+    }
+  }
+
+  private startOfflineCount(): void {
+    if (this.offlineTimer) return;
+    this.offlineTimer = setInterval(() => void this.countPending(), OFFLINE_COUNT_INTERVAL_MS);
+  }
+
+  private stopOfflineCount(): void {
+    if (this.offlineTimer) clearInterval(this.offlineTimer);
+    this.offlineTimer = null;
+  }
+
+  private publish(): void {
+    if (!this.active) return;
+    const cart = cartStore.getState();
+    const syncing = this.pullFetching || this.uploadPending || this.isSyncing;
+    const syncError = this.pullError ?? this.uploadError ?? this.error ?? null;
+    if (cart.isSyncing !== syncing) cart.setSyncing(syncing);
+    if (cart.syncError !== syncError) cart.setSyncError(syncError);
+    if (cart.isOnline !== this.online) cart.setIsOnline(this.online);
+    if (cart.pendingOrders !== this.pendingCount) cart.setPendingOrders(this.pendingCount);
+  }
+}

@@ -1,0 +1,274 @@
+// One upload run: customers made or changed offline, then every unsent sale in one batch,
+// then the queued restaurant operations in queue order. Strictly sequential inside a run.
+import type { QueryClient } from '@tanstack/react-query';
+import { db } from '../db/db';
+import {
+  CUSTOMER_ID_MAP_KEY,
+  getPendingRestaurantOps,
+  getUnsyncedOrders,
+  markRestaurantOpSynced,
+  ORDER_ID_MAP_KEY,
+} from '../db/operations';
+import { INVOICE_STATUS_ISSUED, type Customer, type SaleRecord } from '../db/types';
+import { cartStore, getUnsyncedCustomers } from '../stores/cartStore';
+import { authHeaders } from '../shared/api';
+import { API_PATHS } from '../shared/apiPaths';
+import { nowIso } from '../shared/clock';
+import { apiFetch, errorMessageOf, readJsonSafe } from '../shared/http';
+import { isOpeningOp, pruneOrderIdMap, replayRequest, type OrderIdMap } from './restaurantReplay';
+import {
+  customerRequestBody,
+  isAcceptedStatus,
+  saleUploadElement,
+  type BatchAnswer,
+  type CustomerResult,
+  type ServerCustomer,
+  type UploadResult,
+} from './uploadFormat';
+
+export { CUSTOMER_ID_MAP_KEY, ORDER_ID_MAP_KEY };
+
+/**
+ * Longest wait for one request of a run. Runs never overlap, so a request that hangs would
+ * hold back every later upload; after this it fails like a lost network instead.
+ */
+export const UPLOAD_REQUEST_TIMEOUT_MS = 60000;
+
+/** The query key prefix of the restaurant's bar-tab lists. */
+export const BAR_TABS_QUERY_KEY = ['barTabs'] as const;
+
+export interface UploadAuth {
+  accessToken: string | null | undefined;
+  companyId: string | null | undefined;
+}
+
+export interface UploadOptions {
+  /** Longest wait for one request; `UPLOAD_REQUEST_TIMEOUT_MS` by default. */
+  requestTimeoutMs?: number;
+}
+
+async function readIdMap(key: string): Promise<Record<string, string>> {
+  const row = await db.syncMeta.get(key);
+  const value = row?.value;
+  if (!value || typeof value !== 'object') return {};
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return '';
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+async function uploadCustomers(
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<CustomerResult[]> {
+  const results: CustomerResult[] = [];
+  const unsent = await getUnsyncedCustomers();
+  for (const customer of unsent) {
+    try {
+      const res = await apiFetch(API_PATHS.customers, {
+        method: 'POST',
+        timeoutMs,
+        headers,
+        body: JSON.stringify(customerRequestBody(customer)),
+      });
+      if (!res.ok) {
+        const body = await readJsonSafe<unknown>(res, {});
+        results.push({
+          tempId: customer.id,
+          serverId: '',
+          status: 'failed',
+          error: errorMessageOf(body) ?? `Error al sincronizar cliente: ${res.status}`,
+        });
+        continue;
+      }
+      const stored = (await res.json()) as ServerCustomer;
+      const changes: Partial<Customer> = {
+        synced: true,
+        haciendaValidated: true,
+        updatedAt: nowIso(),
+      };
+      if (stored.registrationStatus !== undefined)
+        changes.registrationStatus = stored.registrationStatus;
+      if (stored.economicActivities !== undefined)
+        changes.economicActivities = stored.economicActivities;
+      if (stored.isTaxDebtor !== undefined) changes.isTaxDebtor = stored.isTaxDebtor;
+      if (stored.isTaxOmitter !== undefined) changes.isTaxOmitter = stored.isTaxOmitter;
+      await db.customers.update(customer.id, changes);
+      results.push({ tempId: customer.id, serverId: idText(stored.id), status: 'synced' });
+    } catch (err) {
+      console.error('[Sync] Customer upload failed:', err);
+      results.push({ tempId: customer.id, serverId: '', status: 'failed', error: messageOf(err) });
+    }
+  }
+  return results;
+}
+
+/**
+ * Moves a customer the back office knows under another id to that id: the local record, every
+ * sale that names it and the cart's chosen customer. The mapping is kept, so a sale written
+ * later under the old id still goes out with the back office's.
+ */
+async function rekeyCustomer(tempId: string, serverId: string): Promise<void> {
+  const moved = await db.transaction('rw', db.orders, db.customers, db.syncMeta, async () => {
+    await db.orders.filter((o) => o.customerId === tempId).modify({ customerId: serverId });
+    const local = await db.customers.get(tempId);
+    let record: Customer | undefined;
+    if (local) {
+      record = { ...local, id: serverId, synced: true };
+      await db.customers.delete(tempId);
+      await db.customers.put(record);
+    }
+    const map = await readIdMap(CUSTOMER_ID_MAP_KEY);
+    map[tempId] = serverId;
+    await db.syncMeta.put({ key: CUSTOMER_ID_MAP_KEY, value: map });
+    return record;
+  });
+  const cart = cartStore.getState();
+  if (cart.customer?.id === tempId) cart.setCustomer(moved ?? { ...cart.customer, id: serverId });
+}
+
+async function uploadSales(
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<BatchAnswer> {
+  const sales: SaleRecord[] = await getUnsyncedOrders();
+  if (sales.length === 0) return { results: [] };
+  const customerIds = await readIdMap(CUSTOMER_ID_MAP_KEY);
+  const res = await apiFetch(API_PATHS.ordersSync, {
+    method: 'POST',
+    timeoutMs,
+    headers,
+    body: JSON.stringify({ orders: sales.map((s) => saleUploadElement(s, customerIds)) }),
+  });
+  if (!res.ok) {
+    const body = await readJsonSafe<unknown>(res, {});
+    console.error('[Sync] Sales batch refused:', res.status, body);
+    const message =
+      body && typeof body === 'object' && 'message' in body
+        ? JSON.stringify((body as { message: unknown }).message)
+        : '';
+    throw new Error(`Error al sincronizar ventas ${res.status}: ${message}`);
+  }
+  const answer = (await res.json()) as Partial<BatchAnswer>;
+  return { ...answer, results: Array.isArray(answer.results) ? answer.results : [] };
+}
+
+/** Replays the queue in order and stops at the first refusal; a stop does not fail the run. */
+async function replayRestaurantOps(
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<void> {
+  const ops = await getPendingRestaurantOps();
+  let idMap: OrderIdMap = await readIdMap(ORDER_ID_MAP_KEY);
+  for (const op of ops) {
+    const req = replayRequest(op, idMap);
+    if (!req) {
+      // Never dropped: a newer app version may know it; later operations wait behind it.
+      console.error('[Sync] Unknown restaurant operation, replay stopped:', op.type);
+      break;
+    }
+    let res: Response;
+    try {
+      res = await apiFetch(req.path, {
+        method: req.method,
+        timeoutMs,
+        headers,
+        ...(req.body === undefined ? {} : { body: JSON.stringify(req.body) }),
+      });
+    } catch (err) {
+      console.error(`[Sync] ${op.type} failed:`, err);
+      break;
+    }
+    if (!res.ok) {
+      console.error(`[Sync] ${op.type} failed:`, res.status);
+      break;
+    }
+    if (isOpeningOp(op.type)) {
+      const created = await readJsonSafe<{ id?: unknown }>(res, {});
+      const serverId = idText(created.id);
+      // The mapping and the synced mark land together: a run that stops right after an
+      // accepted opening leaves the next run both the mark and the server id.
+      await db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
+        if (serverId) {
+          idMap = { ...idMap, [op.tempOrderId]: serverId };
+          await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: idMap });
+        }
+        await markRestaurantOpSynced(op.id);
+      });
+    } else {
+      await markRestaurantOpSynced(op.id);
+    }
+  }
+  await db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
+    const current = await readIdMap(ORDER_ID_MAP_KEY);
+    const rows = await db.restaurantOps.toArray();
+    const kept = pruneOrderIdMap(
+      current,
+      rows.map((r) => r.tempOrderId),
+    );
+    if (Object.keys(kept).length !== Object.keys(current).length) {
+      await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: kept });
+    }
+  });
+}
+
+/** One run. Without an access token or a company nothing is sent. */
+export async function runUpload(
+  auth: UploadAuth,
+  options: UploadOptions = {},
+): Promise<UploadResult> {
+  const timeoutMs = options.requestTimeoutMs ?? UPLOAD_REQUEST_TIMEOUT_MS;
+  const { accessToken, companyId } = auth;
+  if (!accessToken || !companyId) {
+    console.log('[Sync] Not signed in; nothing uploaded');
+    return { results: [], customerResults: [] };
+  }
+  const headers = authHeaders(companyId, accessToken);
+  const customerResults = await uploadCustomers(headers, timeoutMs);
+  for (const r of customerResults) {
+    if (r.status === 'synced' && r.serverId && r.serverId !== r.tempId) {
+      await rekeyCustomer(r.tempId, r.serverId);
+    }
+  }
+  const answer = await uploadSales(headers, timeoutMs);
+  await replayRestaurantOps(headers, timeoutMs);
+  return { ...answer, customerResults };
+}
+
+/** After a run that did not fail: refresh the bar tabs and mark what the back office took. */
+export async function applyUploadSuccess(
+  result: UploadResult,
+  queryClient: QueryClient,
+): Promise<void> {
+  void queryClient.invalidateQueries({ queryKey: BAR_TABS_QUERY_KEY });
+  if (!Array.isArray(result.results)) return;
+  const syncedAt = nowIso();
+  const updates: Array<{ key: string; changes: Partial<SaleRecord> }> = [];
+  for (const r of result.results) {
+    if (!r || typeof r.localId !== 'string' || !isAcceptedStatus(r.status)) continue;
+    const changes: Partial<SaleRecord> = { synced: true, syncedAt };
+    if (r.documentId && r.electronicKey && r.consecutivo) {
+      Object.assign(changes, {
+        documentId: r.documentId,
+        electronicKey: r.electronicKey,
+        consecutivo: r.consecutivo,
+        situacion: 1,
+        invoiceStatus: INVOICE_STATUS_ISSUED,
+      });
+      console.log('[Sync] Tax document recorded for sale', r.localId);
+    }
+    updates.push({ key: r.localId, changes });
+  }
+  if (updates.length > 0) await db.orders.bulkUpdate(updates);
+}
