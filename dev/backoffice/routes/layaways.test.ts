@@ -154,6 +154,28 @@ describe('layaway back office', () => {
     expect((await cancel({ authorizedById: DEMO_IDS.manager })).statusCode).toBe(409);
   });
 
+  it('lists open layaways in the delta in the shape the terminal stores, and drops closed ones', async () => {
+    const { id } = await create();
+    const delta = async () =>
+      (await bo.app.inject({ method: 'GET', url: `/api${API_PATHS.delta}`, headers: auth })).json<{
+        layaways: Array<Record<string, unknown>>;
+      }>().layaways;
+    const [listed] = await delta();
+    expect(listed).toMatchObject({
+      id,
+      receiptNumber: 'AP-000001',
+      customerName: 'Distribuidora La Sabana S.A.',
+      customerIdentification: '3101456789',
+      status: 'ACTIVE',
+      total: 11300,
+      totalPaid: 2260,
+      balance: 9040,
+    });
+    expect(typeof listed?.createdAt).toBe('string');
+    await post(at(id, API_PATHS.layawayCancelSuffix), { authorizedById: DEMO_IDS.manager });
+    expect((await delta()).filter((l) => l.status === 'ACTIVE')).toEqual([]);
+  });
+
   it('answers 404 for an id it does not hold, also one that needs encoding', async () => {
     await create();
     const res = await post(at(encodeURIComponent('a/../b'), API_PATHS.layawayCompleteSuffix));
