@@ -3,11 +3,16 @@
 import { test as base, expect } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
 
+interface TestFixtures {
+  /** Fresh back-office state before every test of every file. */
+  resetBackoffice: void;
+}
+
 interface WorkerFixtures {
   backoffice: Backoffice;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   backoffice: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -20,10 +25,15 @@ export const test = base.extend<object, WorkerFixtures>({
   baseURL: async ({ backoffice }, use) => {
     await use(backoffice.url);
   },
-});
-
-test.beforeEach(({ backoffice }) => {
-  backoffice.reset();
+  // An automatic fixture, not a top-level hook: a hook declared in this shared module would
+  // be registered only for the first test file that a worker loads.
+  resetBackoffice: [
+    async ({ backoffice }, use) => {
+      backoffice.reset();
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

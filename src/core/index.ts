@@ -114,5 +114,6 @@ export {
   type RestaurantModeValue,
   type RestaurantOrderService,
 } from './shared/RestaurantModeContext';
+export { useTheme, type Theme, type ThemeValue } from './app/theme/ThemeProvider';
 
 export * from './sync';

@@ -1,4 +1,19 @@
 // Public surface of the retail sale screens. Other areas import from here only.
+export { RetailView } from './grid/RetailView';
+export { ProductGrid } from './grid/ProductGrid';
+export { RetailCartPanel, type RetailCartPanelProps } from './grid/RetailCartPanel';
+export { DiscountModal, type DiscountModalProps } from './grid/DiscountModal';
+export type { DiscountMode } from './grid/discountInput';
+export { addPendingLine, DEFAULT_PENDING_TAX_RATE } from './grid/pendingLines';
+export { PaymentModal, type PaymentModalProps } from './payment/PaymentModal';
+export { PosModalHost, type PosModalHostProps } from './payment/PosModalHost';
+export { PosErrorBoundary, type PosErrorBoundaryProps } from './payment/PosErrorBoundary';
+export {
+  restaurantSaleLine,
+  type RestaurantCharge,
+  type RestaurantChargeResult,
+} from './payment/restaurantCharge';
+export { isRestaurantRegister } from './restaurantMode';
 export { useLayaways, type UseLayaways } from './layaways/useLayaways';
 export { LayawayCreateModal, type LayawayCreateModalProps } from './layaways/LayawayCreateModal';
 export { LayawayManagerModal, type LayawayManagerModalProps } from './layaways/LayawayManagerModal';

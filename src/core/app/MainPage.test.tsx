@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RegisterSession } from '../db/types';
 import { authStore, type AuthFields } from '../stores/authStore';
 import { cartStore } from '../stores/cartStore';
+import { HardwareProvider } from '../../printing';
 import { MainPage } from './MainPage';
+import { ThemeProvider } from './theme/ThemeProvider';
 
 const SIGNED_IN = {
   status: 'authenticated',
@@ -22,7 +24,11 @@ const SESSION = {
 function mount() {
   return render(
     <QueryClientProvider client={new QueryClient()}>
-      <MainPage />
+      <ThemeProvider>
+        <HardwareProvider>
+          <MainPage />
+        </HardwareProvider>
+      </ThemeProvider>
     </QueryClientProvider>,
   );
 }

@@ -8,8 +8,10 @@ import {
   DeviceRegistrationWizard,
   OpenSessionScreen,
   PinLoginScreen,
+  PosLayout,
   type AccountLoginReply,
 } from '../../access';
+import { PosModalHost, RetailView } from '../../sales';
 import type { FloorTable, PendingLine, RegisterSession } from '../db/types';
 import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
 import { GENERIC_ERROR_TEXT } from '../shared/formatters';
@@ -44,25 +46,13 @@ function Spinner({ label }: { label?: string }) {
   );
 }
 
-/** The POS layout slot; the layout shell and the sale views fill it in later work. */
-function PosLayoutSlot({
-  session,
-  isRestaurantMode,
-}: {
-  session: RegisterSession;
-  isRestaurantMode: boolean;
-}) {
+/** The restaurant view's slot in the layout shell; the restaurant area fills it. */
+function RestaurantViewSlot({ session }: { session: RegisterSession }) {
   return (
-    <main
-      className={m.layout}
-      data-testid="pos-layout"
-      data-mode={isRestaurantMode ? 'restaurant' : 'retail'}
-    >
+    <div className={m.layout}>
       <strong>{session.registerName}</strong>
-      <span className={m.muted}>
-        {isRestaurantMode ? 'Restaurante' : 'Venta'} · Sesión #{String(session.sessionNumber)}
-      </span>
-    </main>
+      <span className={m.muted}>Restaurante · Sesión #{String(session.sessionNumber)}</span>
+    </div>
   );
 }
 
@@ -263,7 +253,10 @@ export function MainPage() {
         screen = (
           <PosScreenProvider value={posValue}>
             <RestaurantModeProvider value={restaurantValue}>
-              <PosLayoutSlot session={session} isRestaurantMode={isRestaurantMode} />
+              <PosLayout>
+                {isRestaurantMode ? <RestaurantViewSlot session={session} /> : <RetailView />}
+              </PosLayout>
+              <PosModalHost />
             </RestaurantModeProvider>
           </PosScreenProvider>
         );

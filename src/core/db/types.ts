@@ -29,6 +29,8 @@ export interface Product {
   isServiceChargeSubject?: boolean | null;
   /** "BUNDLE" marks a bundle product. */
   productType?: string | null;
+  /** Kind of a bundle; "COMBO" is shown as a combo. */
+  bundleType?: string | null;
   components?: ProductComponent[] | null;
   imageUrl?: string | null;
   isActive?: boolean;
@@ -561,4 +563,42 @@ export interface PendingLine {
   taxIds: string[];
   taxTotal: number;
   bundleComponents?: BundleComponent[];
+}
+
+// ---------------------------------------------------------------- restaurant orders (read side)
+
+/** A line of a restaurant order as the order engine holds it; amounts may be numeric text. */
+export interface RestaurantOrderLine {
+  productId: string;
+  productName: string;
+  productCode?: string | null;
+  quantity: Numeric;
+  unitPrice: Numeric;
+  discount?: Numeric | null;
+  subtotal: Numeric;
+  taxIds?: string[] | null;
+  taxTotal: Numeric;
+  /** False only for a line exempt from the service charge. */
+  isServiceChargeSubject?: boolean | null;
+}
+
+/** The order engine's current order: a table's order or a bar tab (no `tableId`). */
+export interface RestaurantOrder {
+  /** Temporary ("tmp_") for an order made offline. */
+  id: string;
+  localId?: string | null;
+  receiptNumber?: string | null;
+  tableId?: string | null;
+  sessionId?: string | null;
+  pax?: number | null;
+  /** Bar tabs. */
+  orderName?: string | null;
+  status?: string | null;
+  subtotal: Numeric;
+  discountTotal?: Numeric | null;
+  taxTotal: Numeric;
+  total: Numeric;
+  serviceChargeAmount?: Numeric | null;
+  applyServiceCharge?: boolean | null;
+  lines: RestaurantOrderLine[];
 }

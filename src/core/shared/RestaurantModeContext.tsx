@@ -7,14 +7,19 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import type { FloorTable, PendingLine } from '../db/types';
+import type { FloorTable, PendingLine, RestaurantOrder } from '../db/types';
 
 /**
  * The restaurant order engine's service (current order, active orders, bar tabs and the order
- * operations). Its members are declared by the restaurant code that provides it.
+ * operations). The members that the sale screens read are declared here; the restaurant code
+ * that provides it declares the rest.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RestaurantOrderService {}
+export interface RestaurantOrderService {
+  /** The current order of the open table or bar tab. */
+  order?: RestaurantOrder | null;
+  /** The open bar tabs. */
+  barTabs?: RestaurantOrder[];
+}
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 

@@ -1,0 +1,202 @@
+// The frame of the working screen while a register session is open: one status bar (online
+// state, sales waiting to be sent, sync, who works at which register, the register's
+// commands) above the content. It keeps no state: values come from the contexts and stores,
+// and every command opens a dialog or starts a flow that another screen owns.
+import {
+  ArrowLeftRight,
+  LogOut,
+  Moon,
+  Printer,
+  RefreshCw,
+  RotateCcw,
+  Sun,
+  Users,
+} from 'lucide-react';
+import type { ReactNode } from 'react';
+import { toast } from 'sonner';
+import {
+  RESTAURANT_BUSINESS_TYPE,
+  ROLE_COLORS,
+  useCartStore,
+  usePosScreen,
+  useRestaurantMode,
+  useTheme,
+} from '../../core';
+import styles from './PosLayout.module.css';
+
+export const CHANGE_EMPLOYEE_ACTION = 'Cambiar Empleado';
+const MAX_BADGE_COUNT = 99;
+
+function cx(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
+
+export function PosLayout({ children }: { children?: ReactNode }) {
+  const {
+    isOnline,
+    pendingOrders,
+    isSyncing,
+    session,
+    currentPosUser,
+    setCurrentPosUser,
+    setAuthModal,
+    setCashMoveModalOpen,
+    setPrinterSettingsOpen,
+    setCloseSessionModalOpen,
+    handleOpenReturn,
+  } = usePosScreen();
+  const { selectedTable, isBarTabMode } = useRestaurantMode();
+  const sync = useCartStore((s) => s._sync);
+  const { theme, toggleTheme } = useTheme();
+
+  const restaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+  const rootClass = cx(
+    'pos-layout',
+    styles.layout,
+    restaurantMode && !selectedTable && !isBarTabMode && 'pos-layout--full',
+    isBarTabMode && 'pos-layout--bar-tab',
+  );
+
+  const pendingText = pendingOrders > 1 ? 'pendientes' : 'pendiente';
+  const syncTitle =
+    pendingOrders > 0 ? `Sincronizar: ${pendingOrders} ${pendingText}` : 'Sincronizar';
+
+  const runSync = () => {
+    if (!sync) return;
+    void Promise.resolve()
+      .then(sync)
+      .catch((err: unknown) => console.error('[Sync] Sync failed:', err));
+  };
+
+  const changeEmployee = () =>
+    setAuthModal({
+      isOpen: true,
+      actionName: CHANGE_EMPLOYEE_ACTION,
+      onAuthSuccess: (user) => {
+        setCurrentPosUser(user);
+        setAuthModal({ isOpen: false });
+        toast.success(`Empleado activo: ${user.name ?? ''}`.trim());
+      },
+    });
+
+  return (
+    <div
+      className={rootClass}
+      data-testid="pos-layout"
+      data-mode={restaurantMode ? 'restaurant' : 'retail'}
+    >
+      <header className={styles.statusBar} role="banner">
+        <div
+          className={cx(styles.connectivity, !isOnline && styles.offline)}
+          data-testid="connectivity"
+        >
+          <span
+            className={cx(
+              styles.dot,
+              isOnline ? 'status-dot--online' : 'status-dot--offline',
+              isOnline ? styles.dotOnline : styles.dotOffline,
+            )}
+            aria-hidden="true"
+          />
+          <span className={styles.connectivityLabel}>{isOnline ? 'En línea' : 'Sin conexión'}</span>
+          {!isOnline && pendingOrders > 0 && (
+            <span className={styles.pending} data-testid="offline-pending">
+              {`· ${pendingOrders} ${pendingText}`}
+            </span>
+          )}
+        </div>
+
+        {isSyncing && (
+          <span className={cx('status-indicator', styles.indicator)}>
+            <RefreshCw size={14} className={cx('animate-spin', styles.spin)} aria-hidden="true" />
+            Sincronizando...
+          </span>
+        )}
+
+        <button
+          type="button"
+          className={styles.syncButton}
+          title={syncTitle}
+          aria-label={syncTitle}
+          disabled={!isOnline || isSyncing}
+          onClick={runSync}
+        >
+          <RefreshCw
+            size={18}
+            className={isSyncing ? cx('animate-spin', styles.spin) : undefined}
+          />
+          {pendingOrders > 0 && (
+            <span className={styles.syncBadge} data-testid="sync-badge">
+              {pendingOrders > MAX_BADGE_COUNT ? `${MAX_BADGE_COUNT}+` : pendingOrders}
+            </span>
+          )}
+        </button>
+
+        <div className={styles.right}>
+          <span className={styles.sessionLine} data-testid="session-line">
+            {`Sesión #${session?.sessionNumber ?? ''} · ${
+              currentPosUser?.name || session?.cashierName || ''
+            } | ${session?.registerName ?? ''}`}
+          </span>
+          <button
+            type="button"
+            className={styles.barButton}
+            title="Cambiar empleado"
+            aria-label="Cambiar empleado"
+            onClick={changeEmployee}
+          >
+            <Users size={18} />
+          </button>
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label={theme === 'dark' ? 'Tema claro' : 'Tema oscuro'}
+            onClick={toggleTheme}
+          >
+            {theme === 'dark' ? <Sun size={18} /> : <Moon size={18} />}
+          </button>
+          <button
+            type="button"
+            className={styles.barButton}
+            title="Movimientos de Caja"
+            aria-label="Movimientos de Caja"
+            onClick={() => setCashMoveModalOpen(true)}
+          >
+            <ArrowLeftRight size={18} />
+          </button>
+          {session && isOnline && (
+            <button
+              type="button"
+              className={styles.barButton}
+              title="Devoluciones"
+              aria-label="Devoluciones"
+              onClick={() => handleOpenReturn()}
+            >
+              <RotateCcw size={18} color={ROLE_COLORS.MANAGER} />
+            </button>
+          )}
+          <button
+            type="button"
+            className={styles.barButton}
+            title="Configurar impresora"
+            aria-label="Configurar impresora"
+            onClick={() => setPrinterSettingsOpen(true)}
+          >
+            <Printer size={18} />
+          </button>
+          <button
+            type="button"
+            className={cx(styles.barButton, styles.closeButton)}
+            title={isOnline ? 'Cerrar caja' : 'Cerrar caja requiere conexión'}
+            aria-label={isOnline ? 'Cerrar caja' : 'Cerrar caja requiere conexión'}
+            disabled={!isOnline}
+            onClick={() => setCloseSessionModalOpen(true)}
+          >
+            <LogOut size={18} />
+          </button>
+        </div>
+      </header>
+      <main className={styles.content}>{children}</main>
+    </div>
+  );
+}

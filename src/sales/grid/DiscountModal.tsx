@@ -1,0 +1,176 @@
+// A discount on the whole sale, as a percentage or a fixed amount, typed on a keypad or
+// picked from quick percentages, with a live preview. It knows nothing of the cart: the owner
+// gives it the amount before discount and receives the value as typed.
+import { Tag } from 'lucide-react';
+import { useState } from 'react';
+import { formatCRC } from '../../core';
+import {
+  applyDiscountKey,
+  DELETE_KEY,
+  DISCOUNT_KEYS,
+  discountPreview,
+  discountValue,
+  QUICK_PERCENTAGES,
+  type DiscountMode,
+} from './discountInput';
+import styles from './DiscountModal.module.css';
+
+export interface DiscountModalProps {
+  isOpen: boolean;
+  onClose(): void;
+  onApply(value: number, type: DiscountMode): void;
+  onClear?: () => void;
+  currentSubtotal: number;
+  currentDiscount?: number;
+}
+
+export function DiscountModal({
+  isOpen,
+  onClose,
+  onApply,
+  onClear,
+  currentSubtotal,
+  currentDiscount = 0,
+}: DiscountModalProps) {
+  const [mode, setMode] = useState<DiscountMode>('PERCENTAGE');
+  const [input, setInput] = useState('');
+  if (!isOpen) return null;
+
+  const value = discountValue(input);
+  const preview = discountPreview(currentSubtotal, value, mode);
+
+  const chooseMode = (next: DiscountMode) => {
+    setMode(next);
+    setInput('');
+  };
+  const apply = () => {
+    if (value > 0) {
+      onApply(value, mode);
+      setInput('');
+    }
+    onClose();
+  };
+  const clear = () => {
+    onClear?.();
+    setInput('');
+    onClose();
+  };
+
+  return (
+    <div className={styles.backdrop} onClick={onClose} data-testid="discount-backdrop">
+      <div
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="discount-title"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <header className={styles.header}>
+          <Tag size={20} aria-hidden="true" />
+          <h2 id="discount-title">Descuento a la venta</h2>
+          <button type="button" className={styles.close} aria-label="Cerrar" onClick={onClose}>
+            ✕
+          </button>
+        </header>
+
+        <div className={styles.modes}>
+          {(
+            [
+              ['PERCENTAGE', '%', 'Porcentaje'],
+              ['FIXED', '₡', 'Monto fijo'],
+            ] as const
+          ).map(([m, icon, label]) => (
+            <button
+              key={m}
+              type="button"
+              className={mode === m ? `${styles.mode} ${styles.active}` : styles.mode}
+              aria-pressed={mode === m}
+              onClick={() => chooseMode(m)}
+            >
+              <span className={styles.modeIcon} aria-hidden="true">
+                {icon}
+              </span>
+              {label}
+            </button>
+          ))}
+        </div>
+
+        <div className={styles.display}>
+          <span className={styles.displayLabel}>
+            {mode === 'PERCENTAGE' ? 'Porcentaje de descuento' : 'Monto de descuento'}
+          </span>
+          <span className={styles.displayValue} data-testid="discount-display">
+            {input || '0'}
+            {mode === 'PERCENTAGE' ? '%' : ' ₡'}
+          </span>
+        </div>
+
+        {value > 0 && (
+          <div className={styles.preview} data-testid="discount-preview">
+            <div>
+              <span>Descuento:</span>
+              <span>-{formatCRC(preview)}</span>
+            </div>
+            <div className={styles.previewTotal}>
+              <span>Total con descuento:</span>
+              <span>{formatCRC(currentSubtotal - preview)}</span>
+            </div>
+          </div>
+        )}
+
+        <div className={styles.keypad}>
+          {DISCOUNT_KEYS.map((key) => (
+            <button
+              key={key}
+              type="button"
+              className={key === DELETE_KEY ? `${styles.key} ${styles.deleteKey}` : styles.key}
+              aria-label={key === DELETE_KEY ? 'Borrar' : undefined}
+              onClick={() => setInput((current) => applyDiscountKey(current, key))}
+            >
+              {key}
+            </button>
+          ))}
+        </div>
+
+        <div className={styles.quick}>
+          {QUICK_PERCENTAGES.map((pct) => {
+            const active = mode === 'PERCENTAGE' && input === String(pct);
+            return (
+              <button
+                key={pct}
+                type="button"
+                className={active ? `${styles.quickButton} ${styles.active}` : styles.quickButton}
+                aria-pressed={active}
+                onClick={() => {
+                  setMode('PERCENTAGE');
+                  setInput(String(pct));
+                }}
+              >
+                {pct}%
+              </button>
+            );
+          })}
+        </div>
+
+        <footer className={styles.footer}>
+          {currentDiscount > 0 && (
+            <button type="button" className={styles.clearButton} onClick={clear}>
+              Quitar descuento
+            </button>
+          )}
+          <button type="button" className={styles.cancelButton} onClick={onClose}>
+            Cancelar
+          </button>
+          <button
+            type="button"
+            className={styles.applyButton}
+            disabled={!(value > 0)}
+            onClick={apply}
+          >
+            Aplicar
+          </button>
+        </footer>
+      </div>
+    </div>
+  );
+}

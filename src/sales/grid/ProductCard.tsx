@@ -1,0 +1,67 @@
+import { Package } from 'lucide-react';
+import { memo, useState } from 'react';
+import { BUNDLE_PRODUCT_TYPE, formatCRC, type Product } from '../../core';
+import styles from './ProductGrid.module.css';
+
+const LOW_STOCK_BELOW = 10;
+
+function cx(...names: Array<string | false | null | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
+
+export interface ProductCardProps {
+  product: Product;
+  onTap(product: Product): void;
+}
+
+/** One catalogue card; the whole card is the tap target. */
+export const ProductCard = memo(function ProductCard({ product, onTap }: ProductCardProps) {
+  const [imageFailed, setImageFailed] = useState(false);
+  const hasImage = Boolean(product.imageUrl);
+  const stock = product.currentStock ?? 0;
+  const isBundle = product.productType === BUNDLE_PRODUCT_TYPE;
+
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      onClick={() => onTap(product)}
+      data-testid="product-card"
+      data-product-id={product.id}
+    >
+      <div className={styles.imageArea}>
+        {hasImage && !imageFailed && (
+          <img
+            className={styles.image}
+            src={product.imageUrl ?? undefined}
+            alt={product.name}
+            loading="lazy"
+            draggable={false}
+            onError={() => setImageFailed(true)}
+          />
+        )}
+        <div
+          className={cx(styles.placeholder, hasImage && !imageFailed && 'hidden')}
+          aria-hidden="true"
+        >
+          <Package size={28} />
+        </div>
+        {stock > 0 && (
+          <span
+            className={cx(styles.stockBadge, stock < LOW_STOCK_BELOW && styles.lowStock)}
+            data-low-stock={stock < LOW_STOCK_BELOW || undefined}
+          >
+            {stock}
+          </span>
+        )}
+        {isBundle && (
+          <span className={styles.typeBadge}>
+            {product.bundleType === 'COMBO' ? 'Combo' : 'Paquete'}
+          </span>
+        )}
+      </div>
+      <span className={styles.name}>{product.name}</span>
+      <span className={styles.price}>{formatCRC(Number(product.salePrice))}</span>
+    </button>
+  );
+});

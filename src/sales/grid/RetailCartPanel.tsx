@@ -1,0 +1,261 @@
+// The cart column of the retail view: customer, lines, totals, service charge and discount,
+// and the ways out of a sale. It holds no state: it shows the cart store and the POS screen
+// context, and every button sets a flag or a request that another screen acts on.
+import {
+  Building2,
+  ClipboardList,
+  Minus,
+  PackagePlus,
+  Plus,
+  ShoppingCart,
+  Tag,
+  Trash2,
+  User,
+  X,
+} from 'lucide-react';
+import type { Dispatch, SetStateAction } from 'react';
+import { formatCRC, GUARD_ROLES, roleRank, usePOS, usePosScreen } from '../../core';
+import styles from './RetailCartPanel.module.css';
+
+export const PAY_LABEL = 'Cobrar';
+export const DISCOUNT_ACTION_NAME = 'Aplicar Descuento';
+
+type FlagSetter = Dispatch<SetStateAction<boolean>>;
+
+export interface RetailCartPanelProps {
+  setIsDiscountModalOpen: FlagSetter;
+  setIsLayawayCreateOpen?: FlagSetter;
+  setIsLayawayManagerOpen?: FlagSetter;
+}
+
+const LEGAL_ENTITY_ID_TYPE = '02';
+
+export function RetailCartPanel({
+  setIsDiscountModalOpen,
+  setIsLayawayCreateOpen,
+  setIsLayawayManagerOpen,
+}: RetailCartPanelProps) {
+  const {
+    session,
+    customer,
+    setCustomer,
+    currentPosUser,
+    setCurrentPosUser,
+    setCustomerModalOpen,
+    setAuthModal,
+    setShowPayment,
+  } = usePosScreen();
+  const {
+    cart,
+    updateQuantity,
+    clearCart,
+    subtotal,
+    taxTotal,
+    total,
+    discountTotal,
+    applyServiceCharge,
+    setApplyServiceCharge,
+  } = usePOS();
+  const config = session?.posConfig;
+  const isEmpty = cart.length === 0;
+  const serviceCharge = cart.reduce((sum, l) => sum + (l.serviceChargeAmount || 0), 0);
+  const CustomerIcon = customer?.identificationType === LEGAL_ENTITY_ID_TYPE ? Building2 : User;
+
+  const pay = () => {
+    // Skipped only for a user already authorised with a role that may take payments.
+    const authorised = roleRank(currentPosUser?.role) >= roleRank(GUARD_ROLES.retailPayment);
+    if (config?.pincodeAuth && config.requirePinForPayments && !authorised) {
+      setAuthModal({
+        isOpen: true,
+        actionName: PAY_LABEL,
+        requiredRole: GUARD_ROLES.retailPayment,
+        onAuthSuccess: (user) => {
+          setAuthModal({ isOpen: false });
+          setCurrentPosUser(user);
+          setShowPayment(true);
+        },
+      });
+      return;
+    }
+    setShowPayment(true);
+  };
+
+  const openDiscount = () => {
+    if (config?.pincodeAuth && config.requirePinForDiscounts) {
+      setAuthModal({
+        isOpen: true,
+        actionName: DISCOUNT_ACTION_NAME,
+        requiredRole: GUARD_ROLES.applyDiscount,
+        onAuthSuccess: () => {
+          setAuthModal({ isOpen: false });
+          setIsDiscountModalOpen(true);
+        },
+      });
+      return;
+    }
+    setIsDiscountModalOpen(true);
+  };
+
+  return (
+    <aside className={styles.panel} aria-label="Carrito">
+      <header className={styles.header}>
+        <ShoppingCart size={24} aria-hidden="true" />
+        <h2 className={styles.title}>Carrito</h2>
+        <div className={styles.headerButtons}>
+          <button
+            type="button"
+            className={customer ? `${styles.iconButton} ${styles.success}` : styles.iconButton}
+            title={customer ? customer.name : 'Seleccionar cliente'}
+            aria-label={customer ? `Cliente: ${customer.name}` : 'Seleccionar cliente'}
+            onClick={() => setCustomerModalOpen(true)}
+          >
+            <CustomerIcon size={18} data-icon={CustomerIcon === Building2 ? 'company' : 'person'} />
+          </button>
+          {!isEmpty && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="Vaciar carrito"
+              aria-label="Vaciar carrito"
+              onClick={() => clearCart()}
+            >
+              <Trash2 size={18} />
+            </button>
+          )}
+          {!isEmpty && (
+            <button
+              type="button"
+              className={
+                discountTotal > 0 ? `${styles.iconButton} ${styles.active}` : styles.iconButton
+              }
+              data-active={discountTotal > 0 || undefined}
+              title="Aplicar descuento"
+              aria-label="Aplicar descuento"
+              onClick={openDiscount}
+            >
+              <Tag size={18} />
+            </button>
+          )}
+          {setIsLayawayManagerOpen && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="Apartados"
+              aria-label="Apartados"
+              onClick={() => setIsLayawayManagerOpen(true)}
+            >
+              <ClipboardList size={18} />
+            </button>
+          )}
+        </div>
+      </header>
+
+      {customer && (
+        <div
+          className={styles.customerStrip}
+          data-testid="customer-strip"
+          onClick={() => setCustomerModalOpen(true)}
+        >
+          <CustomerIcon size={18} data-icon={CustomerIcon === Building2 ? 'company' : 'person'} />
+          <div className={styles.customerText}>
+            <strong>{customer.name}</strong>
+            <span>{customer.identification}</span>
+          </div>
+          <button
+            type="button"
+            className={styles.customerRemove}
+            aria-label="Quitar cliente"
+            onClick={(e) => {
+              e.stopPropagation();
+              setCustomer(null);
+            }}
+          >
+            <X size={16} />
+          </button>
+        </div>
+      )}
+
+      <ul className={styles.lines} aria-label="Líneas del carrito">
+        {isEmpty ? (
+          <li className={styles.empty}>El carrito está vacío</li>
+        ) : (
+          cart.map((line) => (
+            <li key={line.productId} className={styles.line} data-testid="cart-line">
+              <div className={styles.lineText}>
+                <span className={styles.lineName}>{line.productName}</span>
+                <span className={styles.linePrice}>{formatCRC(line.unitPrice)}</span>
+              </div>
+              <div className={styles.quantity}>
+                <button
+                  type="button"
+                  aria-label={`Quitar uno de ${line.productName}`}
+                  onClick={() => updateQuantity(line.productId, line.quantity - 1)}
+                >
+                  <Minus size={16} />
+                </button>
+                <span aria-label="Cantidad">{line.quantity}</span>
+                <button
+                  type="button"
+                  aria-label={`Agregar uno de ${line.productName}`}
+                  onClick={() => updateQuantity(line.productId, line.quantity + 1)}
+                >
+                  <Plus size={16} />
+                </button>
+              </div>
+              <span className={styles.lineSubtotal}>{formatCRC(line.subtotal)}</span>
+            </li>
+          ))
+        )}
+      </ul>
+
+      <div className={styles.summary}>
+        <div className={styles.row}>
+          <span>Subtotal</span>
+          <span data-testid="cart-subtotal">{formatCRC(subtotal)}</span>
+        </div>
+        {config?.defaultServiceChargeEnabled && (
+          <div className={styles.row}>
+            <label className={styles.checkbox}>
+              <input
+                type="checkbox"
+                checked={applyServiceCharge}
+                onChange={(e) => setApplyServiceCharge(e.target.checked)}
+              />
+              + 10% Propina (Ley)
+            </label>
+            <span>{formatCRC(serviceCharge)}</span>
+          </div>
+        )}
+        {discountTotal > 0 && (
+          <div className={`${styles.row} ${styles.discount}`}>
+            <span>🏷️ Descuento</span>
+            <span data-testid="cart-discount">-{formatCRC(discountTotal)}</span>
+          </div>
+        )}
+        <div className={styles.row}>
+          <span>IVA</span>
+          <span data-testid="cart-tax">{formatCRC(taxTotal)}</span>
+        </div>
+        <div className={`${styles.row} ${styles.total}`}>
+          <span>Total</span>
+          <span data-testid="cart-total">{formatCRC(total)}</span>
+        </div>
+        <button type="button" className={styles.payButton} disabled={isEmpty} onClick={pay}>
+          {PAY_LABEL}
+        </button>
+        {setIsLayawayCreateOpen && (
+          <button
+            type="button"
+            className={styles.layawayButton}
+            disabled={isEmpty}
+            title="Crear un apartado con este carrito"
+            onClick={() => setIsLayawayCreateOpen(true)}
+          >
+            <PackagePlus size={16} aria-hidden="true" />
+            Apartado
+          </button>
+        )}
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,113 @@
+// The one place that shows the dialogs of the selling screens. Screens never open them
+// themselves: they set a flag or a request in the POS screen context, and the host shows the
+// matching dialog with what it needs.
+import { useCallback } from 'react';
+import { PinAuthorizationModal } from '../../access';
+import { Dec, usePOS, usePosScreen, useRestaurantMode, type PaymentInput } from '../../core';
+import { PrinterSettingsModal, usePrinting } from '../../printing';
+import { isRestaurantRegister } from '../restaurantMode';
+import { confirmPayment } from './confirmPayment';
+import { PaymentModal } from './PaymentModal';
+import { PosErrorBoundary } from './PosErrorBoundary';
+import type { RestaurantCharge } from './restaurantCharge';
+
+/** The methods offered when the register configuration names none. */
+export const HOST_DEFAULT_METHODS = ['01', '02', '04', '06'] as const;
+export const PAYMENT_SECTION = 'Cobro';
+
+export interface PosModalHostProps {
+  /** Charges an open table or bar tab; supplied by the restaurant service. */
+  chargeRestaurant?: RestaurantCharge;
+}
+
+const noop = () => undefined;
+
+export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
+  const screen = usePosScreen();
+  const {
+    accessToken,
+    companyId,
+    session,
+    customer,
+    setCustomer,
+    authModal,
+    setAuthModal,
+    showPayment,
+    setShowPayment,
+    printerSettingsOpen,
+    setPrinterSettingsOpen,
+  } = screen;
+  const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = useRestaurantMode();
+  const { total: cartTotal, processPayment } = usePOS();
+  const { printReceipt } = usePrinting();
+
+  const restaurantMode = isRestaurantRegister(session);
+  const servingOrder = restaurantMode && (selectedTable !== null || isBarTabMode);
+  const order = restaurantOrder.order ?? null;
+  const total = servingOrder
+    ? pendingLines
+        .reduce(
+          (sum, l) => sum.plus(Number(l.subtotal) || 0).plus(Number(l.taxTotal) || 0),
+          new Dec(Number(order?.total) || 0),
+        )
+        .toNumber()
+    : cartTotal;
+  const configured = session?.posConfig?.allowedPaymentMethods;
+  const allowedMethods = configured && configured.length > 0 ? configured : HOST_DEFAULT_METHODS;
+
+  const onConfirm = useCallback(
+    (payments: PaymentInput[]) =>
+      confirmPayment(payments, {
+        restaurantPath: servingOrder && order !== null,
+        chargeRestaurant,
+        processPayment,
+        printReceipt,
+        setShowPayment,
+        setCustomer,
+        customer,
+        session,
+        isRestaurantMode: restaurantMode,
+        accessToken,
+        companyId,
+      }),
+    [
+      servingOrder,
+      order,
+      chargeRestaurant,
+      processPayment,
+      printReceipt,
+      setShowPayment,
+      setCustomer,
+      customer,
+      session,
+      restaurantMode,
+      accessToken,
+      companyId,
+    ],
+  );
+
+  return (
+    <>
+      <PinAuthorizationModal
+        isOpen={authModal.isOpen}
+        actionName={authModal.actionName}
+        requiredRole={authModal.requiredRole}
+        onClose={() => setAuthModal({ isOpen: false })}
+        onSuccess={authModal.onAuthSuccess ?? noop}
+      />
+      <PosErrorBoundary section={PAYMENT_SECTION}>
+        <PaymentModal
+          isOpen={showPayment}
+          onClose={() => setShowPayment(false)}
+          total={total}
+          allowedMethods={allowedMethods}
+          onConfirm={onConfirm}
+        />
+      </PosErrorBoundary>
+      <PrinterSettingsModal
+        isOpen={printerSettingsOpen}
+        onClose={() => setPrinterSettingsOpen(false)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,169 @@
+// Test-only: the two screen contexts around the sale screens, with the same state behind them
+// that the main page keeps, and the real cart store. `onValue` sees every context value.
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  cartStore,
+  PosScreenProvider,
+  RestaurantModeProvider,
+  triggerSync,
+  useCartStore,
+  type AuthModalRequest,
+  type FloorTable,
+  type PendingLine,
+  type PosScreenValue,
+  type RegisterSession,
+  type RestaurantModeValue,
+  type RestaurantOrderService,
+} from '../core';
+
+export function testSession(over: Partial<RegisterSession> = {}): RegisterSession {
+  return {
+    id: 'ses-1',
+    registerId: 'reg-1',
+    registerName: 'Caja 1',
+    cashierId: 'usr-cashier',
+    cashierName: 'Carlos Rojas',
+    openingBalance: 0,
+    exchangeRateUsd: 510,
+    openedAt: '2025-01-06T12:00:00.000Z',
+    isClosed: false,
+    lastReceiptNumber: 0,
+    sessionNumber: 7,
+    posConfig: { id: 'reg-1', name: 'Caja 1' },
+    ...over,
+  };
+}
+
+/** Empties the cart store between tests and loads the given session into it. */
+export function resetCartStore(session: RegisterSession | null = testSession()): void {
+  cartStore.setState({
+    session,
+    isLoadingSession: false,
+    cart: [],
+    discountTotal: 0,
+    customer: null,
+    currentPosUser: null,
+    applyServiceCharge: false,
+    isSyncing: false,
+    isOnline: true,
+    pendingOrders: 0,
+    _sync: null,
+  });
+}
+
+export interface HarnessProps {
+  children: ReactNode;
+  restaurantOrder?: RestaurantOrderService;
+  initialTable?: FloorTable | null;
+  initialBarTab?: boolean;
+  initialPending?: PendingLine[];
+  onValue?: (screen: PosScreenValue, restaurant: RestaurantModeValue) => void;
+}
+
+export function PosTestHarness({
+  children,
+  restaurantOrder = {},
+  initialTable = null,
+  initialBarTab = false,
+  initialPending = [],
+  onValue,
+}: HarnessProps) {
+  const session = useCartStore((s) => s.session);
+  const customer = useCartStore((s) => s.customer);
+  const currentPosUser = useCartStore((s) => s.currentPosUser);
+  const isOnline = useCartStore((s) => s.isOnline);
+  const pendingOrders = useCartStore((s) => s.pendingOrders);
+  const isSyncing = useCartStore((s) => s.isSyncing);
+  const [authModal, setAuthModal] = useState<AuthModalRequest>({ isOpen: false });
+  const [showPayment, setShowPayment] = useState(false);
+  const [customerModalOpen, setCustomerModalOpen] = useState(false);
+  const [cashMoveModalOpen, setCashMoveModalOpen] = useState(false);
+  const [returnModalOpen, setReturnModalOpen] = useState(false);
+  const [returnInitialOrderId, setReturnInitialOrderId] = useState<string | null>(null);
+  const [printerSettingsOpen, setPrinterSettingsOpen] = useState(false);
+  const [closeSessionModalOpen, setCloseSessionModalOpen] = useState(false);
+  const [selectedTable, setSelectedTable] = useState<FloorTable | null>(initialTable);
+  const [pendingLines, setPendingLines] = useState<PendingLine[]>(initialPending);
+  const [isBarTabMode, setIsBarTabMode] = useState(initialBarTab);
+  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
+  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
+  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
+  const [isSendingBarTab, setIsSendingBarTab] = useState(false);
+
+  const screen = useMemo<PosScreenValue | null>(
+    () =>
+      session && {
+        accessToken: 'token',
+        companyId: 'cmp-1',
+        isOnline,
+        pendingOrders,
+        isSyncing,
+        triggerSync,
+        currentPosUser,
+        setCurrentPosUser: cartStore.getState().setCurrentPosUser,
+        customer,
+        setCustomer: cartStore.getState().setCustomer,
+        authModal,
+        setAuthModal,
+        showPayment,
+        setShowPayment,
+        customerModalOpen,
+        setCustomerModalOpen,
+        cashMoveModalOpen,
+        setCashMoveModalOpen,
+        returnModalOpen,
+        setReturnModalOpen,
+        returnInitialOrderId,
+        setReturnInitialOrderId,
+        printerSettingsOpen,
+        setPrinterSettingsOpen,
+        closeSessionModalOpen,
+        setCloseSessionModalOpen,
+        session,
+        handleOpenReturn: (orderId?: string) => {
+          setReturnInitialOrderId(orderId ?? null);
+          setReturnModalOpen(true);
+        },
+      },
+    [
+      session,
+      isOnline,
+      pendingOrders,
+      isSyncing,
+      currentPosUser,
+      customer,
+      authModal,
+      showPayment,
+      customerModalOpen,
+      cashMoveModalOpen,
+      returnModalOpen,
+      returnInitialOrderId,
+      printerSettingsOpen,
+      closeSessionModalOpen,
+    ],
+  );
+  const restaurant: RestaurantModeValue = {
+    restaurantOrder,
+    selectedTable,
+    setSelectedTable,
+    pendingLines,
+    setPendingLines,
+    isBarTabMode,
+    setIsBarTabMode,
+    isSplitModalOpen,
+    setIsSplitModalOpen,
+    isMoveModalOpen,
+    setIsMoveModalOpen,
+    isMergeModalOpen,
+    setIsMergeModalOpen,
+    isSendingBarTab,
+    setIsSendingBarTab,
+  };
+  if (!screen) return null;
+  onValue?.(screen, restaurant);
+  return (
+    <PosScreenProvider value={screen}>
+      <RestaurantModeProvider value={restaurant}>{children}</RestaurantModeProvider>
+    </PosScreenProvider>
+  );
+}
