@@ -48,7 +48,8 @@ export interface Backoffice {
   dropSockets(): number;
   /** Puts a generated catalogue into the state (see `generateCatalogue`). */
   loadCatalogue(catalogue: Catalogue, mode?: CatalogueLoadMode): void;
-  /** Throws the in-memory state away, seeds it again and clears every fault. */
+  /** Throws the in-memory state away, seeds it again, clears every fault and ends every
+   * realtime connection. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -158,6 +159,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     reset() {
       state = createState();
       faults.clear();
+      // The tokens those connections were opened with are gone with the old state.
+      io.disconnectSockets(true);
     },
     async close() {
       io.close();
