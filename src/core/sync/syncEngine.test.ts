@@ -213,7 +213,9 @@ describe('delta pull', () => {
       status,
       updatedAt: new Date().toISOString(),
     });
-    live.bo.state.layaways = [layaway('keep', 'ACTIVE') as unknown as LayawayWire];
+    live.bo.state.layaways = [
+      { ...layaway('keep', 'ACTIVE'), companyId: DEMO_IDS.company } as unknown as LayawayWire,
+    ];
     await db.layaways.bulkPut([
       layaway('keep', 'ACTIVE') as unknown as Layaway,
       layaway('gone', 'ACTIVE') as unknown as Layaway,
