@@ -1,5 +1,6 @@
 // Page model of the two layaway dialogs: reads like what a cashier does with a layaway.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CustomerDialog } from './CustomerDialog';
 import type { PosPage } from './PosPage';
 
 export class LayawayPage {
@@ -16,10 +17,6 @@ export class LayawayPage {
     return this.page.getByTestId('layaway-manager');
   }
 
-  get customerDialog(): Locator {
-    return this.page.getByRole('dialog', { name: 'Cliente de la venta' });
-  }
-
   /** Opens the wizard from the cart panel. */
   async startLayaway(): Promise<void> {
     await this.pos.cart.getByRole('button', { name: 'Apartado', exact: true }).click();
@@ -29,13 +26,10 @@ export class LayawayPage {
   /** Picks the layaway's customer through the customer dialog the wizard asks for. */
   async chooseCustomer(search: string, name: string): Promise<void> {
     await this.wizard.getByTestId('layaway-customer').click();
-    await expect(this.customerDialog).toBeVisible();
-    await this.customerDialog.getByRole('searchbox').fill(search);
-    await this.customerDialog
-      .getByRole('button', { name: new RegExp(name) })
-      .first()
-      .click();
-    await expect(this.customerDialog).toBeHidden();
+    const customers = new CustomerDialog(this.page);
+    await expect(customers.dialog).toBeVisible();
+    await customers.search(search);
+    await customers.pick(name);
     await expect(this.wizard.getByTestId('layaway-customer')).toContainText(name);
   }
 

@@ -17,3 +17,12 @@ export { isRestaurantRegister } from './restaurantMode';
 export { useLayaways, type UseLayaways } from './layaways/useLayaways';
 export { LayawayCreateModal, type LayawayCreateModalProps } from './layaways/LayawayCreateModal';
 export { LayawayManagerModal, type LayawayManagerModalProps } from './layaways/LayawayManagerModal';
+export { CustomerModal, type CustomerModalProps } from './customers/CustomerModal';
+export { useCustomers, type UseCustomers } from './customers/useCustomers';
+export type {
+  CreateCustomerInput,
+  LookupResult,
+  SelectActivityInput,
+  TaxpayerData,
+  UpdateCustomerInput,
+} from './customers/customerTypes';

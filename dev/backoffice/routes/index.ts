@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
 import { customerCreateRoutes } from './customerCreate';
+import { customerRoutes } from './customers';
 import { deltaRoutes } from './delta';
 import { layawayRoutes } from './layaways';
 import { orderRoutes } from './orders';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   realtimeRoutes,
   deltaRoutes,
   customerCreateRoutes,
+  customerRoutes,
   restaurantOrderRoutes,
   layawayRoutes,
 ];

@@ -8,6 +8,14 @@ export const API_PATHS = {
   delta: '/pos/delta',
   /** POST: create (or re-send) a customer made on the terminal. */
   customers: '/customers',
+  /**
+   * Customer prefix: PUT prefix + id updates a customer; PATCH prefix + id +
+   * `customerSelectActivity` + activity code chooses its invoice activity.
+   */
+  customerPrefix: '/customers/',
+  customerSelectActivity: '/select-activity/',
+  /** GET prefix + identification number: the back office's customers, then the tax register. */
+  customerLookup: '/customers/lookup/',
   /** GET prefix + order id: one restaurant order. */
   orderById: '/pos/orders/',
   /** Sale upload, immediate and background: POST {orders}, answered per `localId`. */
@@ -47,3 +55,6 @@ export const API_PATHS = {
 export const DELTA_PARAMS = { since: 'since', posConfigId: 'posConfigId' } as const;
 /** `currentSessionLookup` as the back office registers it under its "/api" prefix. */
 export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/api/, '');
+
+/** `lookupSource` of an identification lookup answer. */
+export const CUSTOMER_LOOKUP_SOURCES = { database: 'database', hacienda: 'hacienda' } as const;

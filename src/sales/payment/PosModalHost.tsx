@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { PinAuthorizationModal } from '../../access';
 import { Dec, usePOS, usePosScreen, useRestaurantMode, type PaymentInput } from '../../core';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
+import { CustomerModal } from '../customers/CustomerModal';
 import { isRestaurantRegister } from '../restaurantMode';
 import { confirmPayment } from './confirmPayment';
 import { PaymentModal } from './PaymentModal';
@@ -36,6 +37,8 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
     setShowPayment,
     printerSettingsOpen,
     setPrinterSettingsOpen,
+    customerModalOpen,
+    setCustomerModalOpen,
   } = screen;
   const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = useRestaurantMode();
   const { total: cartTotal, processPayment } = usePOS();
@@ -107,6 +110,12 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
       <PrinterSettingsModal
         isOpen={printerSettingsOpen}
         onClose={() => setPrinterSettingsOpen(false)}
+      />
+      <CustomerModal
+        isOpen={customerModalOpen}
+        onClose={() => setCustomerModalOpen(false)}
+        onSelect={setCustomer}
+        selectedCustomerId={customer?.id ?? null}
       />
     </>
   );
