@@ -256,7 +256,7 @@ export function LayawayManagerModal({
                     </span>
                   </span>
                   <span className={styles.itemBalance}>
-                    <span className={styles.muted}>{T.balanceCaption}</span>
+                    <span className={styles.muted}>{LAYAWAY_TEXTS.balanceRow}</span>
                     <span className={styles.strong}>{money(l.balance)}</span>
                   </span>
                 </button>

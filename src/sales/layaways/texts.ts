@@ -46,7 +46,6 @@ export const LAYAWAY_TEXTS = {
     noneOpen: 'No hay apartados activos',
     noMatch: 'Ningún apartado coincide con la búsqueda',
     separator: ' · ',
-    balanceCaption: 'Saldo',
     detailFallbackTitle: 'Apartado',
     paid: 'Pagado',
     lines: 'Productos (',
