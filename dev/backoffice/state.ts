@@ -6,6 +6,8 @@ import type { RestaurantOrder } from './restaurantOrders';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
 import type { Layaway } from '../../src/core/db/types';
+import type { StoredCashMove } from './routes/cashMoves';
+import type { SessionCloseReply } from './routes/sessionClose';
 
 export interface RequestLogEntry {
   method: string;
@@ -36,6 +38,10 @@ export interface BackofficeState extends DemoData {
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
+  /** Cash moves of every session, in the order they were recorded. */
+  cashMoves: StoredCashMove[];
+  /** The reply of each session close, by session id, repeated when a close is retried. */
+  sessionClosings: Map<string, SessionCloseReply>;
 }
 
 /**
@@ -62,6 +68,8 @@ export function createState(): BackofficeState {
     layaways: [],
     auth: createAuthState(),
     registerSessions: [],
+    cashMoves: [],
+    sessionClosings: new Map(),
   };
 }
 

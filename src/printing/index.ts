@@ -75,6 +75,16 @@ export {
   type Routing,
 } from './service/printerRouting';
 export {
+  buildCashMoveSlip,
+  buildCashMoveSlipHtml,
+  printCashMove,
+  slipHeaderName,
+  CASH_IN_TYPE,
+  CASH_MOVE_TEXTS,
+  CASH_MOVE_WINDOW,
+  type PrintCashMoveArgs,
+} from './service/cashMoveSlip';
+export {
   CASHIER_FALLBACK_NAME,
   FALLBACK_COMPANY_NAME,
   PRINT_TOASTS,

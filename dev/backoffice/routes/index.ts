@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { cashMoveRoutes } from './cashMoves';
 import { customerCreateRoutes } from './customerCreate';
 import { customerRoutes } from './customers';
 import { deltaRoutes } from './delta';
@@ -9,6 +10,7 @@ import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
 import { realtimeRoutes } from './realtime';
 import { restaurantOrderRoutes } from './restaurantOrders';
+import { sessionCloseRoutes } from './sessionClose';
 import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
@@ -24,4 +26,6 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   restaurantOrderRoutes,
   layawayRoutes,
+  cashMoveRoutes,
+  sessionCloseRoutes,
 ];

@@ -49,6 +49,12 @@ export const API_PATHS = {
   layawayCompleteSuffix: '/complete',
   /** POST {reason?, authorizedById?}. */
   layawayCancelSuffix: '/cancel',
+  /**
+   * Cash moves: POST {type, amount, reason} to this prefix + session id + `cashMovesSuffix`,
+   * answered with the recorded move. Taken from the site root (the terminal strips "/api").
+   */
+  cashMovesPrefix: '/api/pos/sessions/',
+  cashMovesSuffix: '/cash-moves',
 } as const;
 
 /** Query parameters of the delta request. */

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
+import { printCashMove, type PrintCashMoveArgs } from './cashMoveSlip';
 import { printLayawayReceipt, type PrintLayawayReceiptArgs } from './layawayReceipt';
 import type { PrintHtml } from './receiptPrinterChain';
 import {
@@ -19,6 +20,8 @@ export interface PrintingService {
   reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
   /** Prints a layaway's receipt after its creation, a payment or its completion; never fails. */
   printLayawayReceipt(args: PrintLayawayReceiptArgs): Promise<void>;
+  /** Prints the slip of a cash move just recorded; never fails. */
+  printCashMove(args: PrintCashMoveArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -35,6 +38,7 @@ export function createPrintingService(
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
     printLayawayReceipt: (args) => printLayawayReceipt(args, hardware, deps),
+    printCashMove: (args) => printCashMove(args, hardware, deps),
   };
 }
 

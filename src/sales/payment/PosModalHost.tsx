@@ -2,8 +2,21 @@
 // themselves: they set a flag or a request in the POS screen context, and the host shows the
 // matching dialog with what it needs.
 import { useCallback } from 'react';
-import { PinAuthorizationModal } from '../../access';
-import { Dec, usePOS, usePosScreen, useRestaurantMode, type PaymentInput } from '../../core';
+import {
+  CashMoveModal,
+  CloseSessionCountModal,
+  PinAuthorizationModal,
+  useCloseSession,
+  type CashMoveType,
+} from '../../access';
+import {
+  Dec,
+  useAuth,
+  usePOS,
+  usePosScreen,
+  useRestaurantMode,
+  type PaymentInput,
+} from '../../core';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
 import { CustomerModal } from '../customers/CustomerModal';
 import { isRestaurantRegister } from '../restaurantMode';
@@ -39,10 +52,15 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
     setPrinterSettingsOpen,
     customerModalOpen,
     setCustomerModalOpen,
+    cashMoveModalOpen,
+    setCashMoveModalOpen,
+    closeSessionModalOpen,
+    setCloseSessionModalOpen,
   } = screen;
   const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = useRestaurantMode();
-  const { total: cartTotal, processPayment } = usePOS();
-  const { printReceipt } = usePrinting();
+  const { total: cartTotal, processPayment, cart, closeSession } = usePOS();
+  const { logout } = useAuth();
+  const { printReceipt, printCashMove } = usePrinting();
 
   const restaurantMode = isRestaurantRegister(session);
   const servingOrder = restaurantMode && (selectedTable !== null || isBarTabMode);
@@ -55,6 +73,21 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
         )
         .toNumber()
     : cartTotal;
+  const { handleConfirmCloseSession, isClosingSession } = useCloseSession({
+    cart,
+    closeSession,
+    logout,
+    isRestaurantMode: restaurantMode,
+    barTabs: restaurantOrder.barTabs,
+    modalOpen: closeSessionModalOpen,
+    setModalOpen: setCloseSessionModalOpen,
+  });
+  const printCashMoveSlip = useCallback(
+    (type: CashMoveType, amount: number, reason: string) =>
+      printCashMove({ type, amount, reason, session, accessToken, companyId }),
+    [printCashMove, session, accessToken, companyId],
+  );
+
   const configured = session?.posConfig?.allowedPaymentMethods;
   const allowedMethods = configured && configured.length > 0 ? configured : HOST_DEFAULT_METHODS;
 
@@ -116,6 +149,17 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
         onClose={() => setCustomerModalOpen(false)}
         onSelect={setCustomer}
         selectedCustomerId={customer?.id ?? null}
+      />
+      <CashMoveModal
+        isOpen={cashMoveModalOpen}
+        onClose={() => setCashMoveModalOpen(false)}
+        onSuccess={printCashMoveSlip}
+      />
+      <CloseSessionCountModal
+        isOpen={closeSessionModalOpen}
+        onClose={() => setCloseSessionModalOpen(false)}
+        onConfirm={handleConfirmCloseSession}
+        isSubmitting={isClosingSession}
       />
     </>
   );
