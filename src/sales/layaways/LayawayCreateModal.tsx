@@ -29,6 +29,7 @@ import {
   layawayLineTotal,
   minimumDeposit,
   readAmount,
+  referenceOf,
   sanitizeAmountInput,
   wholeText,
   type LayawayAnswer,
@@ -172,6 +173,7 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
       toast.error(`${T.invalidDeposit} ${formatCRC(minimum)} (${percent}%)`);
       return;
     }
+    const sentReference = referenceOf(method, reference);
     const request: LayawayCreateRequest = {
       sessionId: session.id,
       customerId: customer.id,
@@ -194,7 +196,7 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
       deposit: {
         amount: deposit,
         method,
-        ...(reference.trim() ? { reference: reference.trim() } : {}),
+        ...(sentReference ? { reference: sentReference } : {}),
       },
     };
     let answer: LayawayAnswer;

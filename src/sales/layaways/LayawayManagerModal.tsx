@@ -30,6 +30,7 @@ import {
   layawayLineTotal,
   paymentPrefill,
   readAmount,
+  referenceOf,
   receiptItemsOf,
   sanitizeAmountInput,
   toNumber,
@@ -168,7 +169,7 @@ export function LayawayManagerModal({
 
   const onRegister = async () => {
     if (!selected || !paymentValid) return;
-    const ref = reference.trim();
+    const ref = referenceOf(method, reference);
     try {
       await addPayment(selected.id, { amount, method, ...(ref ? { reference: ref } : {}) });
     } catch (err) {

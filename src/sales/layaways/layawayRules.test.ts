@@ -11,6 +11,7 @@ import {
   minimumDeposit,
   paymentPrefill,
   readAmount,
+  referenceOf,
   receiptItemsOf,
   sanitizeAmountInput,
   timeText,
@@ -74,6 +75,14 @@ describe('amount entry', () => {
     ['0.', 0],
   ])('reads %j as %d', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    ['02', ' VOU-1 ', 'VOU-1'],
+    ['01', 'VOU-1', ''],
+    ['06', '   ', ''],
+  ])('sends with method %s the reference %j as %j', (method, typed, sent) => {
+    expect(referenceOf(method, typed)).toBe(sent);
   });
 
   it('keeps only digits and points when typing', () => {

@@ -92,6 +92,14 @@ export function paymentPrefill(balance: number): string {
     .toFixed();
 }
 
+/**
+ * The reference sent with a payment: only for a method other than cash (the field hides for
+ * cash but keeps what was typed under another method), trimmed; empty means none.
+ */
+export function referenceOf(method: string, reference: string): string {
+  return method === '01' ? '' : reference.trim();
+}
+
 /** Whole colones as text, for the deposit field. */
 export function wholeText(amount: number): string {
   return new Dec(amount || 0).toFixed(0);
