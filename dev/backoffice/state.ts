@@ -6,6 +6,7 @@ import type { RestaurantOrder } from './restaurantOrders';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
 import type { CreditNoteRecord } from './routes/returns';
+import type { Layaway } from '../../src/core/db/types';
 import type { StoredCashMove } from './routes/cashMoves';
 import type { SessionCloseReply } from './routes/sessionClose';
 
@@ -46,11 +47,20 @@ export interface BackofficeState extends DemoData {
   sessionClosings: Map<string, SessionCloseReply>;
 }
 
-export type LayawayWire = Record<string, unknown> & {
-  id: string;
-  status: string;
-  updatedAt: string;
-};
+/**
+ * A layaway as the back office keeps it: the terminal's record shape (the delta sends it as
+ * is) plus what only the back office needs.
+ */
+export type LayawayWire = Record<string, unknown> &
+  Layaway & {
+    companyId: string;
+    posConfigId: string;
+    sessionId: string;
+    /** "ACTIVE", "COMPLETED" or "CANCELLED". */
+    status: string;
+    cancelReason?: string | null;
+    authorizedById?: string | null;
+  };
 
 export function createState(): BackofficeState {
   return {

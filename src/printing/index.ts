@@ -40,6 +40,17 @@ export {
   type PrintCreditNoteArgs,
 } from './service/creditNoteReceipt';
 export {
+  buildLayawayReceiptEscPos,
+  buildLayawayReceiptHtml,
+  pickupDeadline,
+  printLayawayReceipt,
+  LAYAWAY_RECEIPT_TEXTS,
+  LAYAWAY_RECEIPT_WINDOW,
+  type LayawayReceiptItem,
+  type LayawayReceiptKind,
+  type PrintLayawayReceiptArgs,
+} from './service/layawayReceipt';
+export {
   printThroughReceiptChain,
   type PrintHtml,
   type ReceiptChainJob,
@@ -86,6 +97,8 @@ export {
   PRINT_TOASTS,
   TICKET_CASHIER_LABEL,
   TICKET_DATE_LABEL,
+  TICKET_IDENTIFICATION_LABEL,
+  TICKET_PHONE_LABEL,
 } from './service/texts';
 
 // ESC/POS

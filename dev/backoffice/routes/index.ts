@@ -4,6 +4,7 @@ import { cashMoveRoutes } from './cashMoves';
 import { customerCreateRoutes } from './customerCreate';
 import { customerRoutes } from './customers';
 import { deltaRoutes } from './delta';
+import { layawayRoutes } from './layaways';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   restaurantOrderRoutes,
   returnRoutes,
+  layawayRoutes,
   cashMoveRoutes,
   sessionCloseRoutes,
 ];

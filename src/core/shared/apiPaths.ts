@@ -44,6 +44,16 @@ export const API_PATHS = {
   returnDetailsSuffix: '/return-details',
   /** POST prefix + order id + `returnSuffix`, {items, reasonCode, reason, sessionId}: the credit note. */
   returnSuffix: '/return',
+  /** POST a new layaway with its deposit: the layaway with its `customer`. */
+  layaways: '/pos/layaways',
+  /** POST prefix + id + one of the suffixes below: the layaway after the change. */
+  layawayPrefix: '/pos/layaways/',
+  /** POST {amount, method, reference?}. */
+  layawayPaymentSuffix: '/payments',
+  /** POST, no body: the balance must be paid. */
+  layawayCompleteSuffix: '/complete',
+  /** POST {reason?, authorizedById?}. */
+  layawayCancelSuffix: '/cancel',
   /**
    * Cash moves: POST {type, amount, reason} to this prefix + session id + `cashMovesSuffix`,
    * answered with the recorded move. Taken from the site root (the terminal strips "/api").

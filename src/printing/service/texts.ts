@@ -10,6 +10,10 @@ export const CASHIER_FALLBACK_NAME = ROLE_LABELS.CASHIER;
 export const TICKET_CASHIER_LABEL = 'Usuario: ';
 export const TICKET_DATE_LABEL = 'Fecha/Hora: ';
 
+/** Company identification and phone labels of the pre-bill and the layaway receipt. */
+export const TICKET_IDENTIFICATION_LABEL = 'Ced: ';
+export const TICKET_PHONE_LABEL = 'Tel: ';
+
 export const PRINT_TOASTS = {
   /** Reprint and credit-note receipt: the register printer did not take the ticket. */
   networkReprint: 'No se pudo conectar con la impresora. Imprimiendo desde el sistema.',
