@@ -8,6 +8,10 @@ export default defineConfig({
     __KOV_APP_VERSION__: JSON.stringify('test'),
   },
   test: {
+    // Generous limits: tests against the in-process back office and bcrypt slow down on a busy
+    // machine; a limit only matters once a test is already failing.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -256,10 +256,18 @@ test('50,000 products: the grid builds only what is in view; search and categori
   await expect(pos.cards).toHaveCount(1);
   await expect(pos.cards.first()).toContainText(target?.name ?? '');
 
-  const noun = 'Arroz';
-  await pos.search(noun);
-  const matches = catalogue.products.filter((p) => p.name.toLowerCase().includes('arroz')).length;
-  await expect.poll(rowsHeight).toBe(Math.ceil(matches / columns) * 200);
+  // Each key narrows the grid further.
+  await pos.clearSearch();
+  const heights: number[] = [];
+  for (const typed of ['A', 'r', 'r', 'o', 'z']) {
+    await pos.typeSearch(typed);
+    const needle = (await page.getByRole('searchbox').inputValue()).toLowerCase();
+    const matches = catalogue.products.filter((p) => p.name.toLowerCase().includes(needle)).length;
+    await expect.poll(rowsHeight).toBe(Math.ceil(matches / columns) * 200);
+    heights.push(await rowsHeight());
+  }
+  expect([...heights].sort((a, b) => b - a)).toEqual(heights);
+  expect(heights[4]).toBeLessThan(heights[0] ?? 0);
   for (const name of await pos.cards.allInnerTexts()) expect(name.toLowerCase()).toContain('arroz');
 
   await pos.clearSearch();

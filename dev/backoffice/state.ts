@@ -5,6 +5,10 @@ import type { Catalogue } from './generateCatalogue';
 import type { RestaurantOrder } from './restaurantOrders';
 import { createAuthState, type AuthState } from './auth';
 import type { RegisterSessionWire } from './routes/sessions';
+import type { CreditNoteRecord } from './routes/returns';
+import type { Layaway } from '../../src/core/db/types';
+import type { StoredCashMove } from './routes/cashMoves';
+import type { SessionCloseReply } from './routes/sessionClose';
 
 export interface RequestLogEntry {
   method: string;
@@ -35,13 +39,28 @@ export interface BackofficeState extends DemoData {
   auth: AuthState;
   /** Register sessions, open and closed, oldest first. */
   registerSessions: RegisterSessionWire[];
+  /** Credit notes issued for returns, oldest first. */
+  creditNotes: CreditNoteRecord[];
+  /** Cash moves of every session, in the order they were recorded. */
+  cashMoves: StoredCashMove[];
+  /** The reply of each session close, by session id, repeated when a close is retried. */
+  sessionClosings: Map<string, SessionCloseReply>;
 }
 
-export type LayawayWire = Record<string, unknown> & {
-  id: string;
-  status: string;
-  updatedAt: string;
-};
+/**
+ * A layaway as the back office keeps it: the terminal's record shape (the delta sends it as
+ * is) plus what only the back office needs.
+ */
+export type LayawayWire = Record<string, unknown> &
+  Layaway & {
+    companyId: string;
+    posConfigId: string;
+    sessionId: string;
+    /** "ACTIVE", "COMPLETED" or "CANCELLED". */
+    status: string;
+    cancelReason?: string | null;
+    authorizedById?: string | null;
+  };
 
 export function createState(): BackofficeState {
   return {
@@ -52,6 +71,9 @@ export function createState(): BackofficeState {
     layaways: [],
     auth: createAuthState(),
     registerSessions: [],
+    creditNotes: [],
+    cashMoves: [],
+    sessionClosings: new Map(),
   };
 }
 

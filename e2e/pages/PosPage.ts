@@ -39,6 +39,11 @@ export class PosPage {
     await this.page.getByRole('searchbox', { name: 'Buscar producto' }).fill(text);
   }
 
+  /** Types into the search box key by key, as a cashier does. */
+  async typeSearch(text: string): Promise<void> {
+    await this.page.getByRole('searchbox', { name: 'Buscar producto' }).pressSequentially(text);
+  }
+
   async clearSearch(): Promise<void> {
     await this.page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
   }

@@ -1,6 +1,6 @@
 // Public surface of the access area: the start-up screens, the inactivity lock, the PIN
-// authorisation dialog and the POS layout shell. The composition root and the dialog host use
-// these; nothing else.
+// authorisation dialog, the POS layout shell, the cash moves and the close of a register
+// session. The composition root and the dialog host use these; nothing else.
 export { AccountLoginScreen, type AccountLoginScreenProps } from './login/AccountLoginScreen';
 export {
   DeviceRegistrationWizard,
@@ -17,3 +17,18 @@ export { InactivityLock } from './lock/InactivityLock';
 export { OpenSessionScreen, type OpenSessionScreenProps } from './session/OpenSessionScreen';
 export type { AccountLoginReply, OpenSessionRecord } from './shared/accessApi';
 export { PosLayout } from './layout/PosLayout';
+
+export { CashMoveModal, type CashMoveModalProps } from './cash/CashMoveModal';
+export { useCashMoves, type UseCashMoves } from './cash/useCashMoves';
+export { CASH_IN, CASH_OUT, type CashMoveType } from './cash/cashMoveWire';
+export {
+  CloseSessionCountModal,
+  type CloseSessionCountModalProps,
+} from './close/CloseSessionCountModal';
+export {
+  useCloseSession,
+  type UseCloseSession,
+  type UseCloseSessionInput,
+} from './close/useCloseSession';
+export { buildCloseReportHtml, formatReportDateTime } from './close/closeReport';
+export type { ClosingSnapshot, CloseSessionReply } from './close/closingSnapshot';

@@ -33,6 +33,24 @@ export {
   type ReprintReceiptArgs,
 } from './service/saleReceipt';
 export {
+  printCreditNoteReceipt,
+  creditNoteReceiptData,
+  creditNoteTaxBreakdown,
+  CREDIT_NOTE_TEXTS,
+  type PrintCreditNoteArgs,
+} from './service/creditNoteReceipt';
+export {
+  buildLayawayReceiptEscPos,
+  buildLayawayReceiptHtml,
+  pickupDeadline,
+  printLayawayReceipt,
+  LAYAWAY_RECEIPT_TEXTS,
+  LAYAWAY_RECEIPT_WINDOW,
+  type LayawayReceiptItem,
+  type LayawayReceiptKind,
+  type PrintLayawayReceiptArgs,
+} from './service/layawayReceipt';
+export {
   printThroughReceiptChain,
   type PrintHtml,
   type ReceiptChainJob,
@@ -63,7 +81,25 @@ export {
   type PrinterGroup,
   type Routing,
 } from './service/printerRouting';
-export { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './service/texts';
+export {
+  buildCashMoveSlip,
+  buildCashMoveSlipHtml,
+  printCashMove,
+  slipHeaderName,
+  CASH_IN_TYPE,
+  CASH_MOVE_TEXTS,
+  CASH_MOVE_WINDOW,
+  type PrintCashMoveArgs,
+} from './service/cashMoveSlip';
+export {
+  CASHIER_FALLBACK_NAME,
+  FALLBACK_COMPANY_NAME,
+  PRINT_TOASTS,
+  TICKET_CASHIER_LABEL,
+  TICKET_DATE_LABEL,
+  TICKET_IDENTIFICATION_LABEL,
+  TICKET_PHONE_LABEL,
+} from './service/texts';
 
 // ESC/POS
 export { EscPosBuilder, drawerKickBytes, stripControlChars } from './escpos/EscPosBuilder';

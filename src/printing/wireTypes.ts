@@ -118,6 +118,28 @@ export interface CustomerRecord {
   identification?: Maybe<string>;
 }
 
+/** One item given back, as the returns dialog hands it over; `taxRate` is in percent. */
+export interface ReturnedItem {
+  productName?: Maybe<string>;
+  quantity?: Maybe<Amount>;
+  unitPrice?: Maybe<Amount>;
+  /** Amount including tax. */
+  total?: Maybe<Amount>;
+  taxRate?: Maybe<Amount>;
+  subtotal?: Maybe<Amount>;
+  taxTotal?: Maybe<Amount>;
+}
+
+/** The back office's answer to a return: the credit note it issued. */
+export interface CreditNoteResult {
+  /** The credit note's id; names the receipt when the sale has no receipt number. */
+  documentId?: Maybe<string>;
+  consecutivo20?: Maybe<string>;
+  electronicKey?: Maybe<string>;
+  /** The amount returned. */
+  total?: Maybe<Amount>;
+}
+
 // The core's records must stay assignable to what printing reads.
 type Fits<Wide, Narrow extends Wide> = Narrow;
 export type CoreRecordsFit = [

@@ -14,3 +14,17 @@ export {
   type RestaurantChargeResult,
 } from './payment/restaurantCharge';
 export { isRestaurantRegister } from './restaurantMode';
+export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';
+export type { ReturnDetails, ReturnResult } from './returns/returnTypes';
+export { useLayaways, type UseLayaways } from './layaways/useLayaways';
+export { LayawayCreateModal, type LayawayCreateModalProps } from './layaways/LayawayCreateModal';
+export { LayawayManagerModal, type LayawayManagerModalProps } from './layaways/LayawayManagerModal';
+export { CustomerModal, type CustomerModalProps } from './customers/CustomerModal';
+export { useCustomers, type UseCustomers } from './customers/useCustomers';
+export type {
+  CreateCustomerInput,
+  LookupResult,
+  SelectActivityInput,
+  TaxpayerData,
+  UpdateCustomerInput,
+} from './customers/customerTypes';

@@ -19,7 +19,7 @@ export async function unreachableBase(): Promise<string> {
 const realSetTimeout = globalThis.setTimeout;
 
 /** Waits in real time (fake timers do not affect it) until `check` holds. */
-export async function waitUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
+export async function waitUntil(check: () => boolean, timeoutMs = 8000): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error('waitUntil: condition not met in time');

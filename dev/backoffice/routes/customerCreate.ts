@@ -6,6 +6,7 @@ import { API_PATHS } from '../../../src/core/shared/apiPaths';
 import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import type { CustomerRecord, IdentificationTypeCode } from '../records';
+import { findTaxpayer, registerActivities } from '../taxpayerRegister';
 
 const IDENTIFICATION_TYPES: ReadonlySet<string> = new Set(['01', '02', '03', '04', '05']);
 
@@ -46,13 +47,21 @@ export const customerCreateRoutes: RouteModule = (ctx) => {
     const existing = customers.find(
       (c) => c.identification === identification && c.identificationType === identificationType,
     );
+    // A new customer known to the tax register takes its status and activities, with the
+    // invoice activity the terminal chose.
+    const registered = existing ? null : findTaxpayer(identification);
+    const activities = registered
+      ? registerActivities(registered, optionalText(body.selectedActivityCode))
+      : [];
+    const chosen = activities.find((a) => a.isSelectedForInvoice)?.activityCode;
     const record: CustomerRecord = {
       ...(existing ?? {
         id: `cus-${randomUUID()}`,
-        registrationStatus: 'Inscrito',
+        registrationStatus: registered?.registrationStatus ?? 'Inscrito',
         isTaxDebtor: false,
         isTaxOmitter: false,
-        economicActivities: [],
+        economicActivities: activities,
+        ...(chosen ? { selectedActivityCode: chosen } : {}),
         haciendaValidation: true,
       }),
       name,

@@ -108,8 +108,9 @@ export function buildDelta(
     floors: floors.filter(changed),
     tables: state.tables.filter((t) => floorIds.has(t.floorId)).filter(changed),
     posUsers,
-    // Every active layaway (the terminal drops active ones not listed) and recent changes.
-    layaways: state.layaways.filter((l) => l.status === 'ACTIVE' || changed(l)),
+    // Every open layaway of the company, whatever its age: the terminal keeps only open ones
+    // and drops those this list no longer has. A closed one sent here would come back to it.
+    layaways: state.layaways.filter((l) => l.status === 'ACTIVE' && l.companyId === companyId),
     ...(register
       ? { posConfig: posConfigOf(state, register.id), ...sessionPart(state, register.id) }
       : {}),

@@ -1,12 +1,17 @@
 import type { RouteModule } from '../context';
 import { accessRoutes } from './access';
+import { cashMoveRoutes } from './cashMoves';
 import { customerCreateRoutes } from './customerCreate';
+import { customerRoutes } from './customers';
 import { deltaRoutes } from './delta';
+import { layawayRoutes } from './layaways';
 import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
 import { realtimeRoutes } from './realtime';
 import { restaurantOrderRoutes } from './restaurantOrders';
+import { returnRoutes } from './returns';
+import { sessionCloseRoutes } from './sessionClose';
 import { sessionRoutes } from './sessions';
 
 /** Every route module of the local back office; each issue adds its own. */
@@ -19,5 +24,10 @@ export const routeModules: RouteModule[] = [
   realtimeRoutes,
   deltaRoutes,
   customerCreateRoutes,
+  customerRoutes,
   restaurantOrderRoutes,
+  returnRoutes,
+  layawayRoutes,
+  cashMoveRoutes,
+  sessionCloseRoutes,
 ];

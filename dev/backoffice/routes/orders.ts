@@ -35,12 +35,16 @@ function digits(n: number, width: number): string {
   return String(n).padStart(width, '0').slice(-width);
 }
 
-/** A 20-digit consecutive number (branch, terminal, type, sequence) and its 50-digit key. */
+/**
+ * A 20-digit consecutive number (branch, terminal, type, sequence) and its 50-digit key;
+ * an electronic ticket unless another document type is given.
+ */
 export function issueTicket(
   sequence: number,
   at: Date,
+  documentType: string = TICKET_TYPE,
 ): { consecutivo: string; electronicKey: string } {
-  const consecutivo = `001${'00001'}${TICKET_TYPE}${digits(sequence, 10)}`;
+  const consecutivo = `001${'00001'}${documentType}${digits(sequence, 10)}`;
   const date = `${digits(at.getUTCDate(), 2)}${digits(at.getUTCMonth() + 1, 2)}${digits(at.getUTCFullYear() % 100, 2)}`;
   const security = digits(Math.floor(Math.random() * 1e8), 8);
   const electronicKey = `506${date}${ISSUER_ID}${consecutivo}1${security}`;

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartStore, type FloorTable, type PosScreenValue } from '../../core';
 import { ThemeProvider } from '../../core/app/theme/ThemeProvider';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
+import { CLOSE_CHECK_TEXTS } from '../close/closeChecks';
 import { PosLayout } from './PosLayout';
 
 vi.spyOn(toast, 'success');
@@ -117,7 +118,19 @@ describe('status bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Devoluciones' }));
     expect([ctx.returnModalOpen, ctx.returnInitialOrderId]).toEqual([true, null]);
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
-    expect(ctx.closeSessionModalOpen).toBe(true);
+    await waitFor(() => expect(ctx.closeSessionModalOpen).toBe(true));
+  });
+
+  it('closing the register checks first: a cart with a line keeps the count dialog shut', async () => {
+    const warning = vi.spyOn(toast, 'warning');
+    renderLayout();
+    act(() =>
+      cartStore.getState().addToCart({ id: 'p1', code: 'A', name: 'Café', salePrice: 1000 }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
+    await waitFor(() => expect(warning).toHaveBeenCalledWith(CLOSE_CHECK_TEXTS.cartNotEmpty));
+    expect(ctx.closeSessionModalOpen).toBe(false);
+    warning.mockRestore();
   });
 
   it('change of employee: any valid PIN, then the new name on the session line', async () => {

@@ -17,11 +17,13 @@ import { toast } from 'sonner';
 import {
   RESTAURANT_BUSINESS_TYPE,
   ROLE_COLORS,
+  useAuthStore,
   useCartStore,
   usePosScreen,
   useRestaurantMode,
   useTheme,
 } from '../../core';
+import { useCloseSession } from '../close/useCloseSession';
 import styles from './PosLayout.module.css';
 
 export const CHANGE_EMPLOYEE_ACTION = 'Cambiar Empleado';
@@ -42,14 +44,28 @@ export function PosLayout({ children }: { children?: ReactNode }) {
     setAuthModal,
     setCashMoveModalOpen,
     setPrinterSettingsOpen,
+    closeSessionModalOpen,
     setCloseSessionModalOpen,
     handleOpenReturn,
   } = usePosScreen();
-  const { selectedTable, isBarTabMode } = useRestaurantMode();
+  const { selectedTable, isBarTabMode, restaurantOrder } = useRestaurantMode();
   const sync = useCartStore((s) => s._sync);
+  const cart = useCartStore((s) => s.cart);
+  const closeSession = useCartStore((s) => s.closeSession);
+  const logout = useAuthStore((s) => s.logout);
   const { theme, toggleTheme } = useTheme();
 
   const restaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+  // Only the checks run here; the dialog host's instance runs the close itself.
+  const { handleInitiateCloseSession } = useCloseSession({
+    cart,
+    closeSession,
+    logout,
+    isRestaurantMode: restaurantMode,
+    barTabs: restaurantOrder.barTabs,
+    modalOpen: closeSessionModalOpen,
+    setModalOpen: setCloseSessionModalOpen,
+  });
   const rootClass = cx(
     'pos-layout',
     styles.layout,
@@ -190,7 +206,7 @@ export function PosLayout({ children }: { children?: ReactNode }) {
             title={isOnline ? 'Cerrar caja' : 'Cerrar caja requiere conexión'}
             aria-label={isOnline ? 'Cerrar caja' : 'Cerrar caja requiere conexión'}
             disabled={!isOnline}
-            onClick={() => setCloseSessionModalOpen(true)}
+            onClick={() => void handleInitiateCloseSession()}
           >
             <LogOut size={18} />
           </button>

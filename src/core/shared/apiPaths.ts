@@ -8,6 +8,14 @@ export const API_PATHS = {
   delta: '/pos/delta',
   /** POST: create (or re-send) a customer made on the terminal. */
   customers: '/customers',
+  /**
+   * Customer prefix: PUT prefix + id updates a customer; PATCH prefix + id +
+   * `customerSelectActivity` + activity code chooses its invoice activity.
+   */
+  customerPrefix: '/customers/',
+  customerSelectActivity: '/select-activity/',
+  /** GET prefix + identification number: the back office's customers, then the tax register. */
+  customerLookup: '/customers/lookup/',
   /** GET prefix + order id: one restaurant order. */
   orderById: '/pos/orders/',
   /** Sale upload, immediate and background: POST {orders}, answered per `localId`. */
@@ -31,9 +39,35 @@ export const API_PATHS = {
    * path is taken from the site root (the terminal strips "/api" from the base URL first).
    */
   currentSessionLookup: '/api/pos/sessions/current/',
+  /** Returns: GET prefix + order id + `returnDetailsSuffix` + "?sessionId=": what may be returned. */
+  returnOrdersPrefix: '/pos/orders/',
+  returnDetailsSuffix: '/return-details',
+  /** POST prefix + order id + `returnSuffix`, {items, reasonCode, reason, sessionId}: the credit note. */
+  returnSuffix: '/return',
+  /** POST a new layaway with its deposit: the layaway with its `customer`. */
+  layaways: '/pos/layaways',
+  /** POST prefix + id + one of the suffixes below: the layaway after the change. */
+  layawayPrefix: '/pos/layaways/',
+  /** POST {amount, method, reference?}. */
+  layawayPaymentSuffix: '/payments',
+  /** POST, no body: the balance must be paid. */
+  layawayCompleteSuffix: '/complete',
+  /** POST {reason?, authorizedById?}. */
+  layawayCancelSuffix: '/cancel',
+  /**
+   * Cash moves: POST {type, amount, reason} to this prefix + session id + `cashMovesSuffix`,
+   * answered with the recorded move. Taken from the site root (the terminal strips "/api").
+   */
+  cashMovesPrefix: '/api/pos/sessions/',
+  cashMovesSuffix: '/cash-moves',
 } as const;
 
 /** Query parameters of the delta request. */
 export const DELTA_PARAMS = { since: 'since', posConfigId: 'posConfigId' } as const;
 /** `currentSessionLookup` as the back office registers it under its "/api" prefix. */
 export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/api/, '');
+
+/** Query parameter of the return-details request. */
+export const RETURN_DETAILS_PARAMS = { sessionId: 'sessionId' } as const;
+/** `lookupSource` of an identification lookup answer. */
+export const CUSTOMER_LOOKUP_SOURCES = { database: 'database', hacienda: 'hacienda' } as const;

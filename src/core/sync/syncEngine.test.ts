@@ -12,6 +12,7 @@ import {
 import { waitUntil, withLiveBackoffice } from '../../test/liveBackoffice';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import type { RegisterSessionWire } from '../../../dev/backoffice/routes/sessions';
+import type { LayawayWire } from '../../../dev/backoffice/state';
 import { posConfigOf } from '../../../dev/backoffice/demoData';
 import { db, resetLocalDatabase } from '../db/db';
 import { getCachedActiveOrder, getLastSync, getUnsyncedOrders } from '../db/operations';
@@ -212,7 +213,9 @@ describe('delta pull', () => {
       status,
       updatedAt: new Date().toISOString(),
     });
-    live.bo.state.layaways = [layaway('keep', 'ACTIVE')];
+    live.bo.state.layaways = [
+      { ...layaway('keep', 'ACTIVE'), companyId: DEMO_IDS.company } as unknown as LayawayWire,
+    ];
     await db.layaways.bulkPut([
       layaway('keep', 'ACTIVE') as unknown as Layaway,
       layaway('gone', 'ACTIVE') as unknown as Layaway,

@@ -56,7 +56,8 @@ export function escPosReceiptTitle(data: ReceiptData): string {
   return DEFAULT_RECEIPT_TITLE;
 }
 
-function paymentLabel(method: string): string {
+/** The label a receipt prints for a payment-method code; an unknown code prints as itself. */
+export function paymentLabel(method: string): string {
   return PAYMENT_LABELS[method] ?? method;
 }
 

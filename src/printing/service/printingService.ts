@@ -3,6 +3,9 @@
 import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
+import { printCreditNoteReceipt, type PrintCreditNoteArgs } from './creditNoteReceipt';
+import { printCashMove, type PrintCashMoveArgs } from './cashMoveSlip';
+import { printLayawayReceipt, type PrintLayawayReceiptArgs } from './layawayReceipt';
 import type { PrintHtml } from './receiptPrinterChain';
 import {
   printReceipt,
@@ -16,6 +19,12 @@ export interface PrintingService {
   printReceipt(args: PrintReceiptArgs): Promise<void>;
   /** Prints a stored sale again from its record; works offline. */
   reprintReceipt(args: ReprintReceiptArgs): Promise<void>;
+  /** Prints the credit note of a return the back office accepted. */
+  printCreditNoteReceipt(args: PrintCreditNoteArgs): Promise<void>;
+  /** Prints a layaway's receipt after its creation, a payment or its completion; never fails. */
+  printLayawayReceipt(args: PrintLayawayReceiptArgs): Promise<void>;
+  /** Prints the slip of a cash move just recorded; never fails. */
+  printCashMove(args: PrintCashMoveArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -31,6 +40,9 @@ export function createPrintingService(
   return {
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
+    printCreditNoteReceipt: (args) => printCreditNoteReceipt(args, hardware, deps),
+    printLayawayReceipt: (args) => printLayawayReceipt(args, hardware, deps),
+    printCashMove: (args) => printCashMove(args, hardware, deps),
   };
 }
 

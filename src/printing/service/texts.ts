@@ -6,6 +6,14 @@ export const FALLBACK_COMPANY_NAME = 'Punto de Venta';
 /** Cashier name when the session has none: the cashier role's label. */
 export const CASHIER_FALLBACK_NAME = ROLE_LABELS.CASHIER;
 
+/** Cashier and date labels of the network cash-move slip and the layaway receipt. */
+export const TICKET_CASHIER_LABEL = 'Usuario: ';
+export const TICKET_DATE_LABEL = 'Fecha/Hora: ';
+
+/** Company identification and phone labels of the pre-bill and the layaway receipt. */
+export const TICKET_IDENTIFICATION_LABEL = 'Ced: ';
+export const TICKET_PHONE_LABEL = 'Tel: ';
+
 export const PRINT_TOASTS = {
   /** Reprint and credit-note receipt: the register printer did not take the ticket. */
   networkReprint: 'No se pudo conectar con la impresora. Imprimiendo desde el sistema.',

@@ -97,7 +97,7 @@ describe('pay button', () => {
 });
 
 describe('discount button', () => {
-  it('asks a manager PIN first when the register requires it for discounts (ruling)', async () => {
+  it('asks a manager PIN first when the register requires it for discounts', async () => {
     renderPanel({ pincodeAuth: true, requirePinForDiscounts: true });
     await userEvent.click(screen.getByRole('button', { name: 'Aplicar descuento' }));
     expect(discountOpen).toBe(false);

@@ -1,20 +1,26 @@
 // The selling screen of a register that is not in restaurant mode. It has no frame of its own:
 // its pieces stand directly in the layout shell's content area.
 import { useMemo, useState } from 'react';
-import { Dec, useCartStore } from '../../core';
+import { Dec, round5, useCartStore, usePosScreen } from '../../core';
+import { LayawayCreateModal } from '../layaways/LayawayCreateModal';
+import { LayawayManagerModal } from '../layaways/LayawayManagerModal';
 import { DiscountModal } from './DiscountModal';
 import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
 
 export function RetailView() {
+  // Fields one by one: the whole-store accessor would also total the cart on every change.
   const cart = useCartStore((s) => s.cart);
   const applyDiscount = useCartStore((s) => s.applyDiscount);
   const clearDiscount = useCartStore((s) => s.clearDiscount);
   const discountTotal = useCartStore((s) => s.discountTotal);
+  const clearCart = useCartStore((s) => s.clearCart);
+  const session = useCartStore((s) => s.session);
+  const customer = useCartStore((s) => s.customer);
+  const { accessToken, companyId, setCustomerModalOpen } = usePosScreen();
   const [isDiscountModalOpen, setIsDiscountModalOpen] = useState(false);
-  // The layaway dialogs open on these flags.
-  const [, setIsLayawayCreateOpen] = useState(false);
-  const [, setIsLayawayManagerOpen] = useState(false);
+  const [isLayawayCreateOpen, setIsLayawayCreateOpen] = useState(false);
+  const [isLayawayManagerOpen, setIsLayawayManagerOpen] = useState(false);
 
   // The amount before any discount: what a discount applies to.
   const grossSubtotal = useMemo(
@@ -24,6 +30,18 @@ export function RetailView() {
         .toNumber(),
     [cart],
   );
+
+  // A layaway is the goods and their tax, without service charge; summed in decimals so the
+  // back office gets no binary remainder.
+  const layawayTotals = useMemo(() => {
+    const subtotal = cart.reduce((sum, l) => sum.plus(l.subtotal), new Dec(0));
+    const tax = cart.reduce((sum, l) => sum.plus(l.taxTotal), new Dec(0));
+    return {
+      subtotal: round5(subtotal),
+      taxTotal: round5(tax),
+      total: round5(subtotal.plus(tax)),
+    };
+  }, [cart]);
 
   return (
     <>
@@ -40,6 +58,28 @@ export function RetailView() {
         onClear={clearDiscount}
         currentSubtotal={grossSubtotal}
         currentDiscount={discountTotal}
+      />
+      <LayawayCreateModal
+        isOpen={isLayawayCreateOpen}
+        onClose={() => setIsLayawayCreateOpen(false)}
+        cart={cart}
+        cartSubtotal={layawayTotals.subtotal}
+        cartTaxTotal={layawayTotals.taxTotal}
+        cartDiscountTotal={0}
+        cartTotal={layawayTotals.total}
+        customer={customer}
+        session={session}
+        accessToken={accessToken}
+        companyId={companyId}
+        onCustomerNeeded={() => setCustomerModalOpen(true)}
+        onCreated={clearCart}
+      />
+      <LayawayManagerModal
+        isOpen={isLayawayManagerOpen}
+        onClose={() => setIsLayawayManagerOpen(false)}
+        session={session}
+        accessToken={accessToken}
+        companyId={companyId}
       />
     </>
   );

@@ -111,7 +111,7 @@ describe('payment dialog', () => {
     expect(amounts()).toEqual(['3200']);
   });
 
-  it('a change of the total while charging keeps the busy state and the guard (ruling)', async () => {
+  it('a change of the total while charging keeps the busy state and the guard', async () => {
     const charge = deferred();
     const onConfirm = vi.fn(() => charge.promise);
     const { rerender } = setup({ onConfirm });

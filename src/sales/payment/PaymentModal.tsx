@@ -2,7 +2,7 @@
 // on-screen keypad or the keyboard, and hands the payment input back to the host, which
 // charges the sale. It knows nothing of carts or orders.
 import { Banknote, Check, Delete, Trash2, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { formatCRC, paymentMethodStyle, QUICK_CASH_AMOUNTS, type PaymentInput } from '../../core';
 import {
@@ -17,7 +17,6 @@ import {
   exact,
   isCovered,
   keyDigit,
-  paidOf,
   paymentInputs,
   quickBill,
   remainingOf,
@@ -94,7 +93,6 @@ export function PaymentModal({
 
   const { lines, selectedId } = tender;
   const selected = lines.find((l) => l.id === selectedId);
-  const paid = paidOf(lines);
   const remaining = remainingOf(lines, total);
   const change = changeOf(lines, total);
   const covered = isCovered(lines, total);
@@ -190,7 +188,11 @@ export function PaymentModal({
                     key={code}
                     type="button"
                     className={active ? `${styles.pill} ${styles.pillActive}` : styles.pill}
-                    style={{ '--accent': method.color } as CSSProperties}
+                    style={
+                      active
+                        ? { borderColor: method.color, background: method.color }
+                        : { borderColor: method.color, color: method.color }
+                    }
                     aria-pressed={active}
                     disabled={processing}
                     onClick={() => apply(addLine(tender, total, code, newLineId()))}
@@ -276,10 +278,6 @@ export function PaymentModal({
               <div className={styles.totalRow}>
                 <span>Total</span>
                 <span>{formatCRC(total)}</span>
-              </div>
-              <div className={styles.totalRow}>
-                <span>Pagado</span>
-                <span data-testid="pay-paid">{formatCRC(paid)}</span>
               </div>
               <div className={styles.totalRow}>
                 <span>Restante</span>

@@ -2,11 +2,26 @@
 // themselves: they set a flag or a request in the POS screen context, and the host shows the
 // matching dialog with what it needs.
 import { useCallback } from 'react';
-import { PinAuthorizationModal } from '../../access';
-import { Dec, usePOS, usePosScreen, useRestaurantMode, type PaymentInput } from '../../core';
+import {
+  CashMoveModal,
+  CloseSessionCountModal,
+  PinAuthorizationModal,
+  useCloseSession,
+  type CashMoveType,
+} from '../../access';
+import {
+  Dec,
+  useAuth,
+  usePOS,
+  usePosScreen,
+  useRestaurantMode,
+  type PaymentInput,
+} from '../../core';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
+import { CustomerModal } from '../customers/CustomerModal';
 import { isRestaurantRegister } from '../restaurantMode';
 import { confirmPayment } from './confirmPayment';
+import { ReturnModal } from '../returns/ReturnModal';
 import { PaymentModal } from './PaymentModal';
 import { PosErrorBoundary } from './PosErrorBoundary';
 import type { RestaurantCharge } from './restaurantCharge';
@@ -27,6 +42,7 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
   const {
     accessToken,
     companyId,
+    isOnline,
     session,
     customer,
     setCustomer,
@@ -34,12 +50,23 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
     setAuthModal,
     showPayment,
     setShowPayment,
+    returnModalOpen,
+    setReturnModalOpen,
+    returnInitialOrderId,
+    setReturnInitialOrderId,
     printerSettingsOpen,
     setPrinterSettingsOpen,
+    customerModalOpen,
+    setCustomerModalOpen,
+    cashMoveModalOpen,
+    setCashMoveModalOpen,
+    closeSessionModalOpen,
+    setCloseSessionModalOpen,
   } = screen;
   const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = useRestaurantMode();
-  const { total: cartTotal, processPayment } = usePOS();
-  const { printReceipt } = usePrinting();
+  const { total: cartTotal, processPayment, cart, closeSession } = usePOS();
+  const { logout } = useAuth();
+  const { printReceipt, printCashMove } = usePrinting();
 
   const restaurantMode = isRestaurantRegister(session);
   const servingOrder = restaurantMode && (selectedTable !== null || isBarTabMode);
@@ -52,6 +79,21 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
         )
         .toNumber()
     : cartTotal;
+  const { handleConfirmCloseSession, isClosingSession } = useCloseSession({
+    cart,
+    closeSession,
+    logout,
+    isRestaurantMode: restaurantMode,
+    barTabs: restaurantOrder.barTabs,
+    modalOpen: closeSessionModalOpen,
+    setModalOpen: setCloseSessionModalOpen,
+  });
+  const printCashMoveSlip = useCallback(
+    (type: CashMoveType, amount: number, reason: string) =>
+      printCashMove({ type, amount, reason, session, accessToken, companyId }),
+    [printCashMove, session, accessToken, companyId],
+  );
+
   const configured = session?.posConfig?.allowedPaymentMethods;
   const allowedMethods = configured && configured.length > 0 ? configured : HOST_DEFAULT_METHODS;
 
@@ -104,9 +146,40 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
           onConfirm={onConfirm}
         />
       </PosErrorBoundary>
+      {session && (
+        <ReturnModal
+          isOpen={returnModalOpen}
+          onClose={() => {
+            setReturnModalOpen(false);
+            setReturnInitialOrderId(null);
+          }}
+          session={session}
+          companyId={companyId ?? ''}
+          token={accessToken ?? ''}
+          isOnline={isOnline}
+          initialOrderId={returnInitialOrderId}
+        />
+      )}
       <PrinterSettingsModal
         isOpen={printerSettingsOpen}
         onClose={() => setPrinterSettingsOpen(false)}
+      />
+      <CustomerModal
+        isOpen={customerModalOpen}
+        onClose={() => setCustomerModalOpen(false)}
+        onSelect={setCustomer}
+        selectedCustomerId={customer?.id ?? null}
+      />
+      <CashMoveModal
+        isOpen={cashMoveModalOpen}
+        onClose={() => setCashMoveModalOpen(false)}
+        onSuccess={printCashMoveSlip}
+      />
+      <CloseSessionCountModal
+        isOpen={closeSessionModalOpen}
+        onClose={() => setCloseSessionModalOpen(false)}
+        onConfirm={handleConfirmCloseSession}
+        isSubmitting={isClosingSession}
       />
     </>
   );

@@ -1,6 +1,13 @@
 import { toast } from 'sonner';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartStore, db, type Customer, type PaymentInput, type Product } from '../../core';
+import {
+  cartStore,
+  db,
+  type CompletedSale,
+  type Customer,
+  type PaymentInput,
+  type Product,
+} from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { resetCartStore, testSession } from '../../test/PosTestHarness';
 import { confirmPayment, CONFIRM_TOASTS, type PaymentConfirmationDeps } from './confirmPayment';
@@ -71,7 +78,7 @@ describe('confirmPayment, retail path', () => {
     expect(cartStore.getState().cart).toEqual([]);
   });
 
-  it('with nothing to charge keeps the dialog open and says so (ruling)', async () => {
+  it('with nothing to charge keeps the dialog open and says so', async () => {
     await db.session.add(session);
     const { d, calls } = deps();
     await confirmPayment([{ method: '01', amount: 100 }], d);
@@ -112,7 +119,25 @@ describe('confirmPayment, restaurant path', () => {
   });
 
   it('prints what the restaurant charge gives', async () => {
-    const finalOrder = { localId: 'o1', total: 8000 } as never;
+    const finalOrder: CompletedSale = {
+      id: 'o1',
+      localId: 'o1',
+      sessionId: session.id,
+      cashierId: session.cashierId,
+      receiptNumber: '7-00012',
+      createdAt: '2025-01-06T18:00:00.000Z',
+      synced: false,
+      invoiceStatus: 'PAID',
+      subtotal: 7079.65,
+      discountTotal: 0,
+      taxTotal: 920.35,
+      total: 8000,
+      currency: 'CRC',
+      exchangeRate: 1,
+      lines: [],
+      payments: [],
+      invoiceData: null,
+    };
     const chargeRestaurant = vi.fn(async () => ({ finalOrder, change: 5000 }));
     const { d, calls } = deps({ restaurantPath: true, isRestaurantMode: true, chargeRestaurant });
     await confirmPayment([{ method: '01', amount: 13000 }], d);

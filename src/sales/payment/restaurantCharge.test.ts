@@ -4,7 +4,7 @@ import { restaurantSaleLine } from './restaurantCharge';
 const ids = { id: 'l1', orderId: 'o1' };
 
 describe('restaurantSaleLine', () => {
-  it('converts numeric text and derives the tax rate rounded to 4 decimals (ruling)', () => {
+  it('converts numeric text and derives the tax rate rounded to 4 decimals', () => {
     const line = restaurantSaleLine(
       {
         productId: 'p',

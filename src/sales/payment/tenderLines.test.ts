@@ -52,7 +52,7 @@ describe('tender lines', () => {
     expect(steps).toEqual(['5', '50', '500', '3200']);
   });
 
-  it('digits typed by the cashier append even when they reach the total (ruling)', () => {
+  it('digits typed by the cashier append even when they reach the total', () => {
     const s = keys(add(EMPTY_TENDER, 1000, '01'), 1000, '10000');
     expect(amounts(s)).toEqual(['10000']);
     expect(changeOf(s.lines, 1000)).toBe(9000);
@@ -130,7 +130,7 @@ describe('tender lines', () => {
     expect(confirmError(build(EMPTY_TENDER).lines, total)).toBe(expected);
   });
 
-  it('a shortfall below half a colón is covered and the card pays it exactly (ruling)', () => {
+  it('a shortfall below half a colón is covered and the card pays it exactly', () => {
     const card = add(EMPTY_TENDER, 1130.4, '02');
     const s = typeAmount(card, 1130.4, card.lines[0]!.id, '1130');
     expect(isCovered(s.lines, 1130.4)).toBe(true);

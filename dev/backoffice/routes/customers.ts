@@ -1,0 +1,105 @@
+// Customer requests of the terminal besides creation: update, identification lookup (the
+// back office's customers first, then the tax register) and the choice of invoice activity.
+import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../../src/core/shared/apiPaths';
+import { authenticate } from '../auth';
+import type { RouteContext, RouteModule } from '../context';
+import type { CustomerRecord } from '../records';
+import { findTaxpayer } from '../taxpayerRegister';
+
+/** Fields a terminal may change through the update request. */
+export const UPDATABLE_CUSTOMER_FIELDS = [
+  'name',
+  'email',
+  'phone',
+  'address',
+  'provinceCode',
+  'cantonCode',
+  'districtCode',
+  'neighborhood',
+] as const;
+
+type UpdatableField = (typeof UPDATABLE_CUSTOMER_FIELDS)[number];
+type CustomerPatch = Partial<Pick<CustomerRecord, UpdatableField>>;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The changes a body asks for, or a message saying what is wrong with it. */
+export function parseCustomerPatch(body: unknown): CustomerPatch | { error: string } {
+  if (!isRecord(body)) return { error: 'El cuerpo debe ser un objeto JSON' };
+  const patch: CustomerPatch = {};
+  for (const field of UPDATABLE_CUSTOMER_FIELDS) {
+    const value = body[field];
+    // Absent or null leaves the field as it is, as on the terminal.
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') return { error: `${field} debe ser texto` };
+    patch[field] = value;
+  }
+  if (patch.name !== undefined && patch.name.trim() === '') {
+    return { error: 'El nombre es obligatorio' };
+  }
+  return patch;
+}
+
+function findCustomer(ctx: RouteContext, id: string): CustomerRecord | undefined {
+  return ctx.state.customers.find((c) => c.id === id);
+}
+
+interface IdParams {
+  id: string;
+}
+interface LookupParams {
+  identification: string;
+}
+interface ActivityParams {
+  id: string;
+  code: string;
+}
+
+export const customerRoutes: RouteModule = (ctx) => {
+  const { api } = ctx;
+
+  api.put<{ Params: IdParams }>(`${API_PATHS.customerPrefix}:id`, async (req, reply) => {
+    authenticate(req, ctx.state.auth);
+    const customer = findCustomer(ctx, req.params.id);
+    if (!customer) return reply.code(404).send({ message: 'Cliente no encontrado' });
+    const patch = parseCustomerPatch(req.body);
+    if ('error' in patch) return reply.code(400).send({ message: patch.error });
+    Object.assign(customer, patch, { updatedAt: new Date().toISOString() });
+    return customer;
+  });
+
+  api.get<{ Params: LookupParams }>(
+    `${API_PATHS.customerLookup}:identification`,
+    async (req, reply) => {
+      authenticate(req, ctx.state.auth);
+      const identification = req.params.identification.trim();
+      if (!identification) return reply.code(404).send({ message: 'Identificación no encontrada' });
+      const customer = ctx.state.customers.find((c) => c.identification === identification);
+      if (customer) return { lookupSource: CUSTOMER_LOOKUP_SOURCES.database, customer };
+      const taxpayer = findTaxpayer(identification);
+      if (!taxpayer) return reply.code(404).send({ message: 'Identificación no encontrada' });
+      return { lookupSource: CUSTOMER_LOOKUP_SOURCES.hacienda, taxpayer };
+    },
+  );
+
+  api.patch<{ Params: ActivityParams }>(
+    `${API_PATHS.customerPrefix}:id${API_PATHS.customerSelectActivity}:code`,
+    async (req, reply) => {
+      authenticate(req, ctx.state.auth);
+      const customer = findCustomer(ctx, req.params.id);
+      if (!customer) return reply.code(404).send({ message: 'Cliente no encontrado' });
+      const activities = customer.economicActivities ?? [];
+      if (!activities.some((a) => a.activityCode === req.params.code)) {
+        return reply.code(400).send({ message: 'La actividad no pertenece al cliente' });
+      }
+      customer.economicActivities = activities.map((a) => ({
+        ...a,
+        isSelectedForInvoice: a.activityCode === req.params.code,
+      }));
+      customer.selectedActivityCode = req.params.code;
+      customer.updatedAt = new Date().toISOString();
+      return customer;
+    },
+  );
+};

@@ -1,0 +1,94 @@
+// The close of a register session: the counted cash against the cash this back office expects
+// from its own record of the session's sales, cash moves and opening float. The reply carries
+// the closing snapshot the terminal prints. A repeated close (its first reply lost on the way)
+// answers the same close again instead of refusing, so the terminal can finish. Terminals
+// of the company hear of the close over the realtime socket.
+import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import type { CloseSessionReply } from '../../../src/access/close/closingSnapshot';
+import { REALTIME_EVENTS } from '../../../src/core/shared/realtimeWire';
+import { authenticate } from '../auth';
+import { computeClosingSnapshot } from '../closingSnapshot';
+import type { RouteModule } from '../context';
+import { emitToCompany } from '../realtime';
+import type { BackofficeState } from '../state';
+import { bodyOf, refuse } from './access';
+import { cashMovesOf, sessionOfCompany } from './cashMoves';
+import type { RegisterSessionWire } from './sessions';
+
+export const MAX_CLOSING_NOTES_LENGTH = 1000;
+export const SESSION_CLOSE_ROUTE = `${API_PATHS.sessionsPrefix}:sessionId/close`;
+
+export type SessionCloseReply = RegisterSessionWire &
+  CloseSessionReply & { closingBalance: number; closingNotes: string };
+
+export function salesOfSession(state: BackofficeState, sessionId: string) {
+  return [...state.sales.values()].filter((sale) => sale.sessionId === sessionId);
+}
+
+const cashierNameOf = (session: RegisterSessionWire): string =>
+  `${session.cashier.user.firstName} ${session.cashier.user.lastName}`.trim();
+
+export const sessionCloseRoutes: RouteModule = (ctx) => {
+  ctx.api.post<{ Params: { sessionId: string } }>(SESSION_CLOSE_ROUTE, async (req, reply) => {
+    const state = ctx.state;
+    const claims = authenticate(req, state.auth);
+    const session = sessionOfCompany(state, req.params.sessionId, claims);
+    if (!session) return refuse(reply, 404, 'Sesión de caja no encontrada');
+
+    const done = state.sessionClosings.get(session.id);
+    if (done) return done;
+
+    const { closingBalance, closingNotes = '' } = bodyOf(req.body);
+    if (
+      typeof closingBalance !== 'number' ||
+      !Number.isFinite(closingBalance) ||
+      closingBalance < 0
+    ) {
+      return refuse(reply, 400, 'El efectivo contado no es válido');
+    }
+    if (typeof closingNotes !== 'string' || closingNotes.length > MAX_CLOSING_NOTES_LENGTH) {
+      return refuse(reply, 400, 'Las notas de cierre no son válidas');
+    }
+    if (session.status !== 'OPEN') return refuse(reply, 409, 'La sesión de caja ya está cerrada');
+
+    const closedAt = new Date().toISOString();
+    const company = session.posConfig.company;
+    const closingSnapshot = computeClosingSnapshot({
+      session: {
+        sessionNumber: session.sessionNumber,
+        cashierName: cashierNameOf(session),
+        openedAt: session.openedAt,
+        openingBalance: Number(session.openingBalance),
+      },
+      company: {
+        name: company.name,
+        tradeName: company.tradeName,
+        email: company.email,
+        phone: company.phone,
+        address: company.address,
+        settings: { logoUrl: company.settings.logoUrl },
+      },
+      sales: salesOfSession(state, session.id),
+      cashMoves: cashMovesOf(state, session.id),
+      catalogue: { products: state.products, categories: state.categories, taxes: state.taxes },
+      countedCash: closingBalance,
+      closedAt,
+      generatedAt: closedAt,
+    });
+
+    session.status = 'CLOSED';
+    session.closedAt = closedAt;
+    const closed: SessionCloseReply = {
+      ...session,
+      closingBalance,
+      closingNotes,
+      closingSnapshot,
+    };
+    state.sessionClosings.set(session.id, closed);
+    // Other terminals on the register end the session too.
+    emitToCompany(ctx.io, claims.companyId, REALTIME_EVENTS.sessionClosed, {
+      sessionId: session.id,
+    });
+    return closed;
+  });
+};

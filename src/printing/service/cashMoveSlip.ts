@@ -1,0 +1,188 @@
+// The slip of a cash move (money put into the drawer or taken out), printed right after the
+// back office recorded the move. It never fails to its caller: the move is recorded either way.
+import { toast } from 'sonner';
+import { now } from '../../core/shared/clock';
+import { formatEscPosAmount } from '../../core/shared/formatters';
+import { PAPER_SIZES, paperSizeKey, type PaperSizeKey } from '../../core/shared/paper';
+import { escapeHtml } from '../documents/escapeHtml';
+import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
+import { htmlDocument } from '../documents/htmlDocument';
+import { EscPosBuilder } from '../escpos/EscPosBuilder';
+import { foldText, twoColumnLine } from '../escpos/textHelpers';
+import type { HardwareContextValue } from '../transports/hardware';
+import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
+import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { columnsOf, headerNameWidth } from './registerPrinter';
+import {
+  CASHIER_FALLBACK_NAME,
+  FALLBACK_COMPANY_NAME,
+  PRINT_TOASTS,
+  TICKET_CASHIER_LABEL,
+  TICKET_DATE_LABEL,
+} from './texts';
+
+/** The move type that puts money into the drawer; any other type is a withdrawal. */
+export const CASH_IN_TYPE = 'CASH_IN';
+
+export interface PrintCashMoveArgs {
+  type: string;
+  amount: Amount;
+  reason: string;
+  session: Maybe<RegisterSessionRecord>;
+  accessToken?: Maybe<string>;
+  companyId?: Maybe<string>;
+}
+
+export const CASH_MOVE_WINDOW = { width: 400, height: 400 } as const;
+
+export const CASH_MOVE_TEXTS = {
+  cashInTitle: 'ENTRADA DE CAJA',
+  cashOutTitle: 'SANGRIA DE CAJA',
+  usbCashOutTitle: 'RETIRO DE CAJA',
+  usbCashierLabel: 'Cajero: ',
+  usbDateLabel: 'Fecha: ',
+  amountLabel: 'MONTO:',
+  reasonLabel: 'Motivo: ',
+  htmlCashInTitle: 'Entrada de efectivo',
+  htmlCashOutTitle: 'Salida de efectivo',
+  htmlFailed: 'No se pudo imprimir el comprobante del movimiento de caja.',
+  signatureLine: '__________________________',
+  signatureLabel: 'Firma Responsable',
+} as const;
+
+/** The name that heads the slip: the session's company, by its trade name first. */
+export function slipHeaderName(session: Maybe<RegisterSessionRecord>): string {
+  return session?.company?.tradeName || session?.company?.name || '';
+}
+
+const isCashIn = (type: string): boolean => type === CASH_IN_TYPE;
+
+function slipDateTime(at: Date): string {
+  const date = at.toLocaleDateString('es-CR', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  });
+  const time = at.toLocaleTimeString('es-CR', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
+  return `${date} ${time}`;
+}
+
+/** The ESC/POS slip; `variant` "usb" is the one sent to a phone's USB printer. */
+export function buildCashMoveSlip(
+  args: PrintCashMoveArgs,
+  at: Date,
+  variant: 'network' | 'usb' = 'network',
+): Uint8Array {
+  const usb = variant === 'usb';
+  const width = columnsOf(args.session?.posConfig);
+  const header = slipHeaderName(args.session) || (usb ? FALLBACK_COMPANY_NAME : 'KOV POS');
+  const title = isCashIn(args.type)
+    ? CASH_MOVE_TEXTS.cashInTitle
+    : usb
+      ? CASH_MOVE_TEXTS.usbCashOutTitle
+      : CASH_MOVE_TEXTS.cashOutTitle;
+  const cashier = args.session?.cashierName || CASHIER_FALLBACK_NAME;
+
+  return new EscPosBuilder()
+    .alignCenter()
+    .bold(true)
+    .size(2, 2)
+    .textLine(foldText(header).slice(0, headerNameWidth(width)))
+    .size(1, 1)
+    .bold(false)
+    .feed(1)
+    .separator('-', width)
+    .bold(true)
+    .textLine(title)
+    .bold(false)
+    .separator('-', width)
+    .alignLeft()
+    .textLine(foldText(`${usb ? CASH_MOVE_TEXTS.usbCashierLabel : TICKET_CASHIER_LABEL}${cashier}`))
+    .textLine(
+      foldText(`${usb ? CASH_MOVE_TEXTS.usbDateLabel : TICKET_DATE_LABEL}${slipDateTime(at)}`),
+    )
+    .separator('-', width)
+    .bold(true)
+    .textLine(
+      twoColumnLine(CASH_MOVE_TEXTS.amountLabel, formatEscPosAmount(toAmount(args.amount)), width),
+    )
+    .bold(false)
+    .separator('-', width)
+    .textLine(foldText(`${CASH_MOVE_TEXTS.reasonLabel}${args.reason}`))
+    .feed(3)
+    .cut()
+    .build();
+}
+
+/** The HTML slip, with a signature line. Every value is escaped. */
+export function buildCashMoveSlipHtml(
+  args: PrintCashMoveArgs,
+  at: Date,
+  paper: PaperSizeKey = paperSizeKey(),
+): string {
+  const e = escapeHtml;
+  const title = isCashIn(args.type)
+    ? CASH_MOVE_TEXTS.htmlCashInTitle
+    : CASH_MOVE_TEXTS.htmlCashOutTitle;
+  const body = [
+    `<div class="center bold company">${e(slipHeaderName(args.session) || FALLBACK_COMPANY_NAME)}</div>`,
+    `<div class="center bold title">${e(title)}</div>`,
+    `<div>Fecha: ${e(formatLocaleDateTime(at))}</div>`,
+    `<div>Usuario: ${e(args.session?.cashierName || CASHIER_FALLBACK_NAME)}</div>`,
+    `<div class="bold amount">Monto: ${e(formatHtmlAmount(toAmount(args.amount)))}</div>`,
+    `<div>Motivo: ${e(args.reason)}</div>`,
+    '<div class="divider"></div>',
+    `<div class="center signature"><div>${CASH_MOVE_TEXTS.signatureLine}</div><div>${CASH_MOVE_TEXTS.signatureLabel}</div></div>`,
+  ].join('\n');
+  return htmlDocument({
+    title,
+    paper,
+    fontSize: PAPER_SIZES[paper].fs,
+    css: `.center { text-align: center; }
+.bold { font-weight: bold; }
+.company { font-size: 1.2em; }
+.title { margin: 6px 0; }
+.amount { font-size: 1.2em; margin: 6px 0; }
+.divider { border-top: 1px dashed #000; margin: 8px 0; }
+.signature { margin-top: 20px; }`,
+    body,
+  });
+}
+
+export interface CashMoveSlipDeps {
+  printHtml?: PrintHtml;
+}
+
+export async function printCashMove(
+  args: PrintCashMoveArgs,
+  hardware: HardwareContextValue,
+  deps: CashMoveSlipDeps = {},
+): Promise<void> {
+  const at = new Date(now());
+  try {
+    await printThroughReceiptChain({
+      hardware,
+      posConfig: args.session?.posConfig,
+      accessToken: args.accessToken,
+      companyId: args.companyId,
+      buildEscPos: () => buildCashMoveSlip(args, at, 'network'),
+      buildUsb: () => buildCashMoveSlip(args, at, 'usb'),
+      buildHtml: () => buildCashMoveSlipHtml(args, at),
+      htmlWindow: CASH_MOVE_WINDOW,
+      toasts: {
+        network: PRINT_TOASTS.network,
+        usbFalse: PRINT_TOASTS.usbFalse,
+        usbThrown: PRINT_TOASTS.usbThrown,
+      },
+      label: 'Cash move',
+      ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
+    });
+  } catch (err) {
+    console.error('[Print] Cash move slip failed:', err);
+    toast.error(err instanceof Error && err.message ? err.message : CASH_MOVE_TEXTS.htmlFailed);
+  }
+}

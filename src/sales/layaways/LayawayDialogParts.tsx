@@ -1,0 +1,153 @@
+// Pieces both layaway dialogs are built from: the frame with its header, summary rows, the
+// payment-method choice and the print-error strip.
+import { ArrowLeft, X } from 'lucide-react';
+import { useId, type ReactNode } from 'react';
+import styles from './LayawayDialog.module.css';
+import { LAYAWAY_TEXTS } from './texts';
+
+export interface LayawayFrameProps {
+  title: string;
+  onClose: () => void;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  testId: string;
+  children: ReactNode;
+}
+
+/** A modal over the whole screen; a click outside the card closes it. */
+export function LayawayFrame({ title, onClose, onBack, testId, children }: LayawayFrameProps) {
+  const titleId = useId();
+  return (
+    <div className={styles.overlay} onClick={onClose} data-testid={`${testId}-overlay`}>
+      <div
+        className={styles.card}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        data-testid={testId}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className={styles.header}>
+          {onBack && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              onClick={onBack}
+              aria-label={LAYAWAY_TEXTS.back}
+            >
+              <ArrowLeft size={20} />
+            </button>
+          )}
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={onClose}
+            aria-label={LAYAWAY_TEXTS.close}
+          >
+            <X size={20} />
+          </button>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface SummaryRowProps {
+  label: string;
+  value: string;
+  bold?: boolean;
+  large?: boolean;
+  muted?: boolean;
+}
+
+export function SummaryRow({ label, value, bold, large, muted }: SummaryRowProps) {
+  const cls = [
+    styles.summaryRow,
+    bold ? styles.bold : '',
+    large ? styles.large : '',
+    muted ? styles.mutedRow : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={cls}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+export interface MethodChoiceProps {
+  labels: Readonly<Record<string, string>>;
+  codes: readonly string[];
+  method: string;
+  onMethod: (code: string) => void;
+  reference: string;
+  onReference: (text: string) => void;
+}
+
+/** The method buttons, and the reference field for a method other than cash. */
+export function MethodChoice({
+  labels,
+  codes,
+  method,
+  onMethod,
+  reference,
+  onReference,
+}: MethodChoiceProps) {
+  return (
+    <>
+      <p className={styles.caption}>{LAYAWAY_TEXTS.methodCaption}</p>
+      <div className={styles.methods} role="group" aria-label={LAYAWAY_TEXTS.methodCaption}>
+        {codes.map((code) => (
+          <button
+            key={code}
+            type="button"
+            className={code === method ? `${styles.method} ${styles.methodActive}` : styles.method}
+            aria-pressed={code === method}
+            onClick={() => onMethod(code)}
+          >
+            {labels[code] ?? code}
+          </button>
+        ))}
+      </div>
+      {method !== '01' && (
+        <input
+          className={styles.input}
+          type="text"
+          value={reference}
+          placeholder={LAYAWAY_TEXTS.referencePlaceholder}
+          aria-label={LAYAWAY_TEXTS.referencePlaceholder}
+          onChange={(e) => onReference(e.target.value)}
+        />
+      )}
+    </>
+  );
+}
+
+export interface PrintErrorStripProps {
+  error: string | null;
+  printing: boolean;
+  onRetry: () => void;
+  retryLabel: string;
+}
+
+export function PrintErrorStrip({ error, printing, onRetry, retryLabel }: PrintErrorStripProps) {
+  if (!error) return null;
+  return (
+    <div className={styles.errorStrip} role="alert">
+      <span className={styles.errorText}>
+        {LAYAWAY_TEXTS.printErrorPrefix} {error}
+      </span>
+      <button type="button" className={styles.button} onClick={onRetry} disabled={printing}>
+        {printing ? LAYAWAY_TEXTS.printing : retryLabel}
+      </button>
+    </div>
+  );
+}
+
+export const dialogStyles = styles;

@@ -1,0 +1,50 @@
+// The two back-office requests of a return: what may be returned of a sale, and the return
+// itself, which issues the credit note.
+import {
+  API_PATHS,
+  RETURN_DETAILS_PARAMS,
+  apiFetch,
+  authHeaders,
+  errorMessageOf,
+  pathId,
+  readJsonSafe,
+} from '../../core';
+import type { ReturnDetails, ReturnRequestBody, ReturnResult } from './returnTypes';
+
+export const DETAILS_FALLBACK_ERROR = 'No se pudo cargar la orden';
+export const RETURN_FALLBACK_ERROR = 'No se pudo crear la nota de crédito';
+
+/** The message of an error answer (a list joined by ", "), else the fallback. */
+export async function failureMessage(res: Response, fallback: string): Promise<string> {
+  const body = await readJsonSafe<unknown>(res, {});
+  return errorMessageOf(body) || fallback;
+}
+
+export async function fetchReturnDetails(
+  companyId: string,
+  token: string,
+  orderId: string,
+  sessionId: string,
+): Promise<ReturnDetails> {
+  const query = new URLSearchParams({ [RETURN_DETAILS_PARAMS.sessionId]: sessionId });
+  const res = await apiFetch(
+    `${API_PATHS.returnOrdersPrefix}${pathId(orderId)}${API_PATHS.returnDetailsSuffix}?${query}`,
+    { method: 'GET', headers: authHeaders(companyId, token) },
+  );
+  if (!res.ok) throw new Error(await failureMessage(res, DETAILS_FALLBACK_ERROR));
+  return (await res.json()) as ReturnDetails;
+}
+
+export async function createReturn(
+  companyId: string,
+  token: string,
+  orderId: string,
+  body: ReturnRequestBody,
+): Promise<ReturnResult> {
+  const res = await apiFetch(
+    `${API_PATHS.returnOrdersPrefix}${pathId(orderId)}${API_PATHS.returnSuffix}`,
+    { method: 'POST', headers: authHeaders(companyId, token), body: JSON.stringify(body) },
+  );
+  if (!res.ok) throw new Error(await failureMessage(res, RETURN_FALLBACK_ERROR));
+  return (await res.json()) as ReturnResult;
+}
