@@ -91,6 +91,11 @@ export class LayawayPage {
     await this.manager.getByRole('button', { name: 'Imprimir comprobante' }).click();
   }
 
+  async closeManager(): Promise<void> {
+    await this.manager.getByRole('button', { name: 'Cerrar' }).last().click();
+    await expect(this.manager).toBeHidden();
+  }
+
   async complete(): Promise<void> {
     await this.manager.getByRole('button', { name: 'Entregar' }).click();
     await expect(this.manager.getByRole('heading', { name: 'Apartado entregado' })).toBeVisible();
