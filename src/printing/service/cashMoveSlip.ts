@@ -11,7 +11,7 @@ import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -153,22 +153,14 @@ export function buildCashMoveSlipHtml(
   });
 }
 
-export interface CashMoveSlipDeps {
-  printHtml?: PrintHtml;
-}
-
 export async function printCashMove(
   args: PrintCashMoveArgs,
   hardware: HardwareContextValue,
-  deps: CashMoveSlipDeps = {},
+  deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
   try {
-    await printThroughReceiptChain({
-      hardware,
-      posConfig: args.session?.posConfig,
-      accessToken: args.accessToken,
-      companyId: args.companyId,
+    await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildCashMoveSlip(args, at, 'network'),
       buildUsb: () => buildCashMoveSlip(args, at, 'usb'),
       buildHtml: () => buildCashMoveSlipHtml(args, at),
@@ -179,7 +171,6 @@ export async function printCashMove(
         usbThrown: PRINT_TOASTS.usbThrown,
       },
       label: 'Cash move',
-      ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
     });
   } catch (err) {
     console.error('[Print] Cash move slip failed:', err);

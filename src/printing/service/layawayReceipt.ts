@@ -11,7 +11,7 @@ import { paymentLabel } from '../escpos/salesReceipt';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -267,22 +267,14 @@ ${body}
 </html>`;
 }
 
-export interface LayawayReceiptDeps {
-  printHtml?: PrintHtml;
-}
-
 export async function printLayawayReceipt(
   args: PrintLayawayReceiptArgs,
   hardware: HardwareContextValue,
-  deps: LayawayReceiptDeps = {},
+  deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
   try {
-    await printThroughReceiptChain({
-      hardware,
-      posConfig: args.session?.posConfig,
-      accessToken: args.accessToken,
-      companyId: args.companyId,
+    await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildLayawayReceiptEscPos(args, at),
       buildHtml: () => buildLayawayReceiptHtml(args, at),
       htmlWindow: LAYAWAY_RECEIPT_WINDOW,
@@ -292,7 +284,6 @@ export async function printLayawayReceipt(
         usbThrown: LAYAWAY_RECEIPT_TEXTS.usbThrown,
       },
       label: 'Layaway receipt',
-      ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
     });
   } catch (err) {
     // Only the HTML road is left at this point; the layaway is done either way.
