@@ -7,6 +7,7 @@ export {
   getUnsyncedOrders,
   getCurrentSession,
   nextReceiptNumber,
+  storeSaleWithReceiptNumber,
   NoOpenSessionError,
   clearLocalData,
   getActiveFloors,

@@ -59,25 +59,62 @@ export class NoOpenSessionError extends Error {
   }
 }
 
+function formatReceiptNumber(sessionNumber: RegisterSession['sessionNumber'], n: number): string {
+  const prefix =
+    sessionNumber === null || sessionNumber === undefined || sessionNumber === ''
+      ? '0'
+      : String(sessionNumber);
+  return `${prefix}-${String(n).padStart(5, '0')}`;
+}
+
+/** The open session's row with its receipt counter raised, and the new receipt number. */
+async function raisedReceiptCounter(): Promise<{
+  row: RegisterSession;
+  receiptNumber: string;
+} | null> {
+  const session = await getCurrentSession();
+  if (!session) return null;
+  const n = (Number(session.lastReceiptNumber) || 0) + 1;
+  return {
+    row: { ...session, lastReceiptNumber: n },
+    receiptNumber: formatReceiptNumber(session.sessionNumber, n),
+  };
+}
+
 /**
  * Takes the next receipt number of the open session: session number, "-", counter padded to
  * 5 digits. Read and raise happen in one transaction so two callers never share a number.
  */
 export async function nextReceiptNumber(): Promise<string> {
   const taken = await db.transaction('rw', db.session, async () => {
-    const session = await getCurrentSession();
-    if (!session) return null;
-    const n = (Number(session.lastReceiptNumber) || 0) + 1;
-    await db.session.update(session.id, { lastReceiptNumber: n });
-    return { sessionNumber: session.sessionNumber, n };
+    const raised = await raisedReceiptCounter();
+    if (!raised) return null;
+    // A put of the row just read is one request, where an update reads it again.
+    await db.session.put(raised.row);
+    return raised.receiptNumber;
   });
   // Thrown outside the transaction, so deleting a closed session row is kept.
   if (!taken) throw new NoOpenSessionError();
-  const prefix =
-    taken.sessionNumber === null || taken.sessionNumber === undefined || taken.sessionNumber === ''
-      ? '0'
-      : String(taken.sessionNumber);
-  return `${prefix}-${String(taken.n).padStart(5, '0')}`;
+  return taken;
+}
+
+/**
+ * Takes the next receipt number and inserts the sale built with it, in one transaction: one
+ * durable commit for the payment, and a failed insert never burns a receipt number.
+ */
+export async function storeSaleWithReceiptNumber<T extends SaleRecord>(
+  build: (receiptNumber: string) => T,
+): Promise<T> {
+  const stored = await db.transaction('rw', db.session, db.orders, async () => {
+    const raised = await raisedReceiptCounter();
+    if (!raised) return null;
+    const sale = build(raised.receiptNumber);
+    // Both writes go out together; if the insert fails the counter rolls back with it.
+    await Promise.all([db.session.put(raised.row), db.orders.add(sale)]);
+    return sale;
+  });
+  if (!stored) throw new NoOpenSessionError();
+  return stored;
 }
 
 /** `syncMeta` entries where the upload keeps temporary-to-server id maps. */

@@ -30,6 +30,19 @@ export const queryClient = createQueryClient();
 
 export const queryPersister = createSyncMetaPersister();
 
+/**
+ * The delta pull's answer is already written into the local tables, and with a large catalogue
+ * it is tens of megabytes: serialising it into the persisted cache on every cache change froze
+ * the screen. Its one lasting value, the server time, is kept as the last sync time.
+ */
+const NEVER_PERSISTED_PREFIXES: ReadonlyArray<readonly string[]> = [['pos', 'delta']];
+
+export function isNeverPersisted(query: Pick<Query, 'queryKey'>): boolean {
+  return NEVER_PERSISTED_PREFIXES.some((prefix) =>
+    prefix.every((part, i) => query.queryKey[i] === part),
+  );
+}
+
 /** True when the query's key or data holds one of the live credentials. */
 export function holdsCredential(
   query: Pick<Query, 'queryKey' | 'state'>,
@@ -57,7 +70,9 @@ export function createPersistOptions(
     buster: APP_VERSION,
     dehydrateOptions: {
       shouldDehydrateQuery: (query) =>
-        defaultShouldDehydrateQuery(query) && !holdsCredential(query, secrets()),
+        defaultShouldDehydrateQuery(query) &&
+        !isNeverPersisted(query) &&
+        !holdsCredential(query, secrets()),
       shouldDehydrateMutation: () => false,
     },
   };

@@ -19,6 +19,7 @@ afterEach(() => vi.useRealTimers());
 function clientWithData(): QueryClient {
   const client = new QueryClient();
   client.setQueryData(['pos', 'delta', 'co1', 'r1'], { serverTime: '2024-05-01T12:00:00Z' });
+  client.setQueryData(['layaways', 'r1'], [{ id: 'l1' }]);
   client.setQueryData(['pos', 'auth', 'device', credentialKey(TOKEN)], { isRegistered: true });
   client.setQueryData(['pos', 'auth', 'device', TOKEN], { isRegistered: true });
   return client;
@@ -47,7 +48,7 @@ describe('persisted query cache', () => {
     const client = clientWithData();
     const persister = await save(client);
     const options = createPersistOptions(client, () => [TOKEN]);
-    client.setQueryData(['pos', 'delta', 'co1', 'r1'], { serverTime: 'later' });
+    client.setQueryData(['layaways', 'r1'], [{ id: 'l2' }]);
     await persistQueryClientSave({ ...options, persister, buster: 'v1' });
     await vi.advanceTimersByTimeAsync(2999);
     expect(await db.syncMeta.get(QUERY_CACHE_KEY)).toBeUndefined();
@@ -59,7 +60,9 @@ describe('persisted query cache', () => {
     expect(String(row?.value)).not.toContain(TOKEN);
 
     const restarted = await restoreInto();
-    expect(restarted.getQueryData(['pos', 'delta', 'co1', 'r1'])).toEqual({ serverTime: 'later' });
+    expect(restarted.getQueryData(['layaways', 'r1'])).toEqual([{ id: 'l2' }]);
+    // The delta answer lives in the local tables, never in the persisted cache.
+    expect(restarted.getQueryData(['pos', 'delta', 'co1', 'r1'])).toBeUndefined();
     expect(restarted.getQueryData(['pos', 'auth', 'device', credentialKey(TOKEN)])).toEqual({
       isRegistered: true,
     });

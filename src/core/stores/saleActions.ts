@@ -3,7 +3,7 @@
 import { toast } from 'sonner';
 import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
-import { getCurrentSession, nextReceiptNumber } from '../db/operations';
+import { getCurrentSession, storeSaleWithReceiptNumber } from '../db/operations';
 import {
   CURRENCY_CRC,
   INVOICE_STATUS_ISSUED,
@@ -165,35 +165,38 @@ export async function processPayment(
 
   const totals = cartTotals(cart);
   const id = uuid();
-  const receiptNumber = await nextReceiptNumber();
+  const lines = cart.map((line) => ({ ...line, id: uuid(), orderId: id }));
+  const allocated = allocatePayments(payments, totals.total);
+  const createdAt = nowIso();
 
-  const sale: SaleRecord = {
-    id,
-    localId: id,
-    sessionId: session.id,
-    cashierId: session.cashierId,
-    receiptNumber,
-    createdAt: nowIso(),
-    status: SALE_STATUS_COMPLETED,
-    synced: false,
-    invoiceStatus: INVOICE_STATUS_PAID,
-    subtotal: totals.subtotal,
-    discountTotal,
-    taxTotal: totals.taxTotal,
-    total: totals.total,
-    currency: CURRENCY_CRC,
-    exchangeRate: 1,
-    lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
-    payments: allocatePayments(payments, totals.total),
-  };
-  if (customer?.id) sale.customerId = customer.id;
-  if (applyServiceCharge) {
-    // So the total can be explained by its parts, here and at the back office.
-    sale.applyServiceCharge = true;
-    sale.serviceChargeAmount = totals.serviceChargeTotal;
-  }
-
-  await db.orders.add(sale);
+  const sale = await storeSaleWithReceiptNumber((receiptNumber) => {
+    const record: SaleRecord = {
+      id,
+      localId: id,
+      sessionId: session.id,
+      cashierId: session.cashierId,
+      receiptNumber,
+      createdAt,
+      status: SALE_STATUS_COMPLETED,
+      synced: false,
+      invoiceStatus: INVOICE_STATUS_PAID,
+      subtotal: totals.subtotal,
+      discountTotal,
+      taxTotal: totals.taxTotal,
+      total: totals.total,
+      currency: CURRENCY_CRC,
+      exchangeRate: 1,
+      lines,
+      payments: allocated,
+    };
+    if (customer?.id) record.customerId = customer.id;
+    if (applyServiceCharge) {
+      // So the total can be explained by its parts, here and at the back office.
+      record.applyServiceCharge = true;
+      record.serviceChargeAmount = totals.serviceChargeTotal;
+    }
+    return record;
+  });
   // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart.
   api.setState({ cart: [], customer: null, discountTotal: 0 });
 

@@ -16,7 +16,9 @@ export interface ProductCardProps {
 
 /** One catalogue card; the whole card is the tap target. */
 export const ProductCard = memo(function ProductCard({ product, onTap }: ProductCardProps) {
-  const [imageFailed, setImageFailed] = useState(false);
+  // The address that failed, not a flag: the grid reuses a card for another product.
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  const imageFailed = failedImage !== null && failedImage === (product.imageUrl ?? null);
   const hasImage = Boolean(product.imageUrl);
   const stock = product.currentStock ?? 0;
   const isBundle = product.productType === BUNDLE_PRODUCT_TYPE;
@@ -37,7 +39,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
             alt={product.name}
             loading="lazy"
             draggable={false}
-            onError={() => setImageFailed(true)}
+            onError={() => setFailedImage(product.imageUrl ?? null)}
           />
         )}
         <div

@@ -4,8 +4,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Search, X } from 'lucide-react';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { db, usePOS, usePosScreen, useRestaurantMode, type Product } from '../../core';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { db, useCartStore, usePosScreen, useRestaurantMode, type Product } from '../../core';
 import { isRestaurantRegister } from '../restaurantMode';
 import {
   columnCount,
@@ -17,14 +17,15 @@ import {
 } from './gridLayout';
 import { addPendingLine } from './pendingLines';
 import { ProductCard } from './ProductCard';
-import { buildSearchIndex, filterProducts } from './productFilter';
+import { buildSearchIndex, createProductSearch } from './productFilter';
 import styles from './ProductGrid.module.css';
 
 const viewportWidth = () => (typeof window === 'undefined' ? 1024 : window.innerWidth);
 
-export function ProductGrid() {
+function ProductGridView() {
   const { session } = usePosScreen();
-  const { addToCart } = usePOS();
+  // Only the action: the grid has no reason to render again when the cart changes.
+  const addToCart = useCartStore((s) => s.addToCart);
   const {
     restaurantOrder,
     selectedTable,
@@ -43,10 +44,13 @@ export function ProductGrid() {
   // The table is read whenever it changes; search and category filter the copy in memory.
   const allProducts = useLiveQuery(() => db.products.toArray(), []);
   const categories = useLiveQuery(() => db.categories.orderBy('name').toArray(), []);
-  const index = useMemo(() => (allProducts ? buildSearchIndex(allProducts) : null), [allProducts]);
+  const searchProducts = useMemo(
+    () => (allProducts ? createProductSearch(buildSearchIndex(allProducts)) : null),
+    [allProducts],
+  );
   const products = useMemo(
-    () => (index ? filterProducts(index, search, categoryId) : undefined),
-    [index, search, categoryId],
+    () => (searchProducts ? searchProducts(search, categoryId) : undefined),
+    [searchProducts, search, categoryId],
   );
 
   useLayoutEffect(() => {
@@ -191,8 +195,9 @@ export function ProductGrid() {
                   gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 }}
               >
-                {rowItems(products, row.index, columns).map((product) => (
-                  <ProductCard key={product.id} product={product} onTap={onTap} />
+                {rowItems(products, row.index, columns).map((product, column) => (
+                  // Keyed by place: a new search result reuses the cards already on screen.
+                  <ProductCard key={column} product={product} onTap={onTap} />
                 ))}
               </div>
             ))}
@@ -201,3 +206,6 @@ export function ProductGrid() {
     </section>
   );
 }
+
+/** It takes no props: the cart panel beside it changing never renders the grid again. */
+export const ProductGrid = memo(ProductGridView);

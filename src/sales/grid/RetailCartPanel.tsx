@@ -13,8 +13,8 @@ import {
   User,
   X,
 } from 'lucide-react';
-import type { Dispatch, SetStateAction } from 'react';
-import { formatCRC, GUARD_ROLES, roleRank, usePOS, usePosScreen } from '../../core';
+import { memo, type Dispatch, type SetStateAction } from 'react';
+import { formatCRC, GUARD_ROLES, roleRank, usePOS, usePosScreen, type CartLine } from '../../core';
 import styles from './RetailCartPanel.module.css';
 
 export const PAY_LABEL = 'Cobrar';
@@ -180,30 +180,7 @@ export function RetailCartPanel({
           <li className={styles.empty}>El carrito está vacío</li>
         ) : (
           cart.map((line) => (
-            <li key={line.productId} className={styles.line} data-testid="cart-line">
-              <div className={styles.lineText}>
-                <span className={styles.lineName}>{line.productName}</span>
-                <span className={styles.linePrice}>{formatCRC(line.unitPrice)}</span>
-              </div>
-              <div className={styles.quantity}>
-                <button
-                  type="button"
-                  aria-label={`Quitar uno de ${line.productName}`}
-                  onClick={() => updateQuantity(line.productId, line.quantity - 1)}
-                >
-                  <Minus size={16} />
-                </button>
-                <span aria-label="Cantidad">{line.quantity}</span>
-                <button
-                  type="button"
-                  aria-label={`Agregar uno de ${line.productName}`}
-                  onClick={() => updateQuantity(line.productId, line.quantity + 1)}
-                >
-                  <Plus size={16} />
-                </button>
-              </div>
-              <span className={styles.lineSubtotal}>{formatCRC(line.subtotal)}</span>
-            </li>
+            <CartLineRow key={line.productId} line={line} updateQuantity={updateQuantity} />
           ))
         )}
       </ul>
@@ -259,3 +236,38 @@ export function RetailCartPanel({
     </aside>
   );
 }
+
+interface CartLineRowProps {
+  line: CartLine;
+  updateQuantity(productId: string, quantity: number): void;
+}
+
+// Unchanged lines keep their objects in the store, so with a long cart a tap renders one row.
+const CartLineRow = memo(function CartLineRow({ line, updateQuantity }: CartLineRowProps) {
+  return (
+    <li className={styles.line} data-testid="cart-line">
+      <div className={styles.lineText}>
+        <span className={styles.lineName}>{line.productName}</span>
+        <span className={styles.linePrice}>{formatCRC(line.unitPrice)}</span>
+      </div>
+      <div className={styles.quantity}>
+        <button
+          type="button"
+          aria-label={`Quitar uno de ${line.productName}`}
+          onClick={() => updateQuantity(line.productId, line.quantity - 1)}
+        >
+          <Minus size={16} />
+        </button>
+        <span aria-label="Cantidad">{line.quantity}</span>
+        <button
+          type="button"
+          aria-label={`Agregar uno de ${line.productName}`}
+          onClick={() => updateQuantity(line.productId, line.quantity + 1)}
+        >
+          <Plus size={16} />
+        </button>
+      </div>
+      <span className={styles.lineSubtotal}>{formatCRC(line.subtotal)}</span>
+    </li>
+  );
+});

@@ -1,7 +1,7 @@
 // The selling screen of a register that is not in restaurant mode. It has no frame of its own:
 // its pieces stand directly in the layout shell's content area.
 import { useMemo, useState } from 'react';
-import { Dec, round5, usePOS, usePosScreen } from '../../core';
+import { Dec, round5, useCartStore, usePosScreen } from '../../core';
 import { LayawayCreateModal } from '../layaways/LayawayCreateModal';
 import { LayawayManagerModal } from '../layaways/LayawayManagerModal';
 import { DiscountModal } from './DiscountModal';
@@ -9,17 +9,27 @@ import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
 
 export function RetailView() {
-  const { cart, applyDiscount, clearDiscount, discountTotal, clearCart, session, customer } =
-    usePOS();
+  // Fields one by one: the whole-store accessor would also total the cart on every change.
+  const cart = useCartStore((s) => s.cart);
+  const applyDiscount = useCartStore((s) => s.applyDiscount);
+  const clearDiscount = useCartStore((s) => s.clearDiscount);
+  const discountTotal = useCartStore((s) => s.discountTotal);
+  const clearCart = useCartStore((s) => s.clearCart);
+  const session = useCartStore((s) => s.session);
+  const customer = useCartStore((s) => s.customer);
   const { accessToken, companyId, setCustomerModalOpen } = usePosScreen();
   const [isDiscountModalOpen, setIsDiscountModalOpen] = useState(false);
   const [isLayawayCreateOpen, setIsLayawayCreateOpen] = useState(false);
   const [isLayawayManagerOpen, setIsLayawayManagerOpen] = useState(false);
 
   // The amount before any discount: what a discount applies to.
-  const grossSubtotal = cart
-    .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
-    .toNumber();
+  const grossSubtotal = useMemo(
+    () =>
+      cart
+        .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
+        .toNumber(),
+    [cart],
+  );
 
   // A layaway is the goods and their tax, without service charge; summed in decimals so the
   // back office gets no binary remainder.

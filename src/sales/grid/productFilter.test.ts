@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Product } from '../../core';
-import { buildSearchIndex, filterProducts } from './productFilter';
+import { buildSearchIndex, createProductSearch, filterProducts } from './productFilter';
 
 const p = (id: string, name: string, code: string, categoryId: string | null = null): Product => ({
   id,
@@ -30,5 +31,34 @@ describe('filterProducts', () => {
   it('uses the text as typed and treats missing name or code as empty', () => {
     expect(filterProducts(products, ' abc', null)).toEqual([]);
     expect(filterProducts(products, '', null)).toHaveLength(4);
+  });
+});
+
+describe('createProductSearch', () => {
+  const names = ['Café', 'café con leche', 'CAFETERA', 'Té', 'pan', 'Pan dulce', 'İstanbul'];
+  const catalogue = buildSearchIndex(
+    names.map((name, i) => p(String(i), name, `C${i}${i % 2 ? 'ab' : ''}`, i % 3 ? 'a' : 'b')),
+  );
+
+  it('gives what a full filter gives, whatever is typed, erased or switched in between', () => {
+    const text = fc.stringMatching(/^[a-zA-Z0-9 éÉİı]{0,6}$/);
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(text, fc.constantFrom(null, 'a', 'b')), { maxLength: 30 }),
+        fc.integer({ min: 1, max: 4 }),
+        (steps, cacheSize) => {
+          const search = createProductSearch(catalogue, cacheSize);
+          for (const [typed, category] of steps) {
+            // Each step also types its text one key at a time, as a cashier does.
+            for (let k = 0; k <= typed.length; k++) {
+              const partial = typed.slice(0, k);
+              expect(search(partial, category)).toEqual(
+                filterProducts(catalogue, partial, category),
+              );
+            }
+          }
+        },
+      ),
+    );
   });
 });

@@ -36,3 +36,67 @@ export function filterProducts(
   });
   return out;
 }
+
+interface CachedResult {
+  positions: readonly number[];
+  products: readonly Product[];
+}
+
+/** How many recent results a search keeps: enough to erase a typed word back to nothing. */
+export const SEARCH_CACHE_SIZE = 24;
+
+/**
+ * `filterProducts` for text typed one key at a time over a large catalogue. A result is kept
+ * for each recent text, so typing on only looks within the result of the text before it (what
+ * contains "caf" also contains "ca"), and erasing finds the earlier result again.
+ */
+export function createProductSearch(
+  index: SearchIndex,
+  cacheSize = SEARCH_CACHE_SIZE,
+): (search: string, categoryId: string | null) => readonly Product[] {
+  const cache = new Map<string, CachedResult>();
+  const keyOf = (needle: string, categoryId: string | null) =>
+    `${categoryId === null ? '' : `c:${categoryId}`}\u0000${needle}`;
+
+  const remember = (key: string, result: CachedResult) => {
+    cache.delete(key);
+    cache.set(key, result);
+    while (cache.size > cacheSize) {
+      const oldest = cache.keys().next().value;
+      if (oldest === undefined) break;
+      cache.delete(oldest);
+    }
+  };
+
+  return (search, categoryId) => {
+    if (search === '' && categoryId === null) return index.products;
+    const needle = search.toLowerCase();
+    const key = keyOf(needle, categoryId);
+    const hit = cache.get(key);
+    if (hit) {
+      remember(key, hit);
+      return hit.products;
+    }
+    // The longest shorter text of the same category whose result is still known.
+    let base: CachedResult | undefined;
+    for (let k = needle.length - 1; k >= 0 && !base; k--) {
+      base = cache.get(keyOf(needle.slice(0, k), categoryId));
+    }
+    const positions: number[] = [];
+    const products: Product[] = [];
+    const consider = (i: number) => {
+      const p = index.products[i] as Product;
+      if (categoryId !== null && p.categoryId !== categoryId) return;
+      if (needle !== '' && !index.names[i]?.includes(needle) && !index.codes[i]?.includes(needle)) {
+        return;
+      }
+      positions.push(i);
+      products.push(p);
+    };
+    if (base) for (const i of base.positions) consider(i);
+    else for (let i = 0; i < index.products.length; i++) consider(i);
+    const result = { positions, products };
+    remember(key, result);
+    return products;
+  };
+}

@@ -1,0 +1,49 @@
+// Figures of code that runs inside one page: storing a paid sale and building receipts.
+import type { Page } from '@playwright/test';
+import { test } from '../e2e/fixtures';
+import { buildBenchHarness } from './support/buildBenchHarness';
+import { median, timeFigure } from './support/figures';
+
+/** A blank page on the back office's origin (same IndexedDB as the app) with the harness. */
+export async function openBenchPage(page: Page, baseURL: string): Promise<void> {
+  await page.route(`${baseURL}/__bench`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  await page.goto('/__bench');
+  await page.addScriptTag({ content: await buildBenchHarness() });
+}
+
+test('payment confirmed to sale durably stored', async ({ page, baseURL }) => {
+  await openBenchPage(page, baseURL as string);
+  const { app, raw, floor } = await page.evaluate(() => window.kovBench.payment(5, 60));
+  timeFigure({
+    id: '40-payment-durable',
+    label: 'Payment confirmed → sale durably stored (5 lines)',
+    app,
+    baselineLabel: 'raw strict IndexedDB put of the same record',
+    baseline: raw,
+    maxRatio: 1.5,
+    notes: [
+      `raw floor of the same work (read and raise the receipt counter, add the sale, one strict commit): ${median(floor).toFixed(2)} ms`,
+    ],
+  });
+});
+
+test('receipt build for a 100-line sale', async ({ page, baseURL }) => {
+  await openBenchPage(page, baseURL as string);
+  const r = await page.evaluate(() => window.kovBench.receipts(100, 60));
+  timeFigure({
+    id: '70-receipt-escpos',
+    label: 'ESC/POS receipt build, 100 lines',
+    app: r.escpos,
+    baselineLabel: 'bare text of the same lines, encoded',
+    baseline: r.bareText,
+  });
+  timeFigure({
+    id: '71-receipt-html',
+    label: 'HTML receipt build, 100 lines',
+    app: r.html,
+    baselineLabel: 'bare escaped table rows of the same lines',
+    baseline: r.bareHtml,
+  });
+});

@@ -1,0 +1,249 @@
+// The sale screen at catalogue scale, through the real screens: search as typed in the product
+// grid, and a tap on a card until its cart line is there.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../e2e/fixtures';
+import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
+import type { Backoffice } from '../dev/backoffice/server';
+import { AccessPage } from '../e2e/pages/AccessPage';
+import { PosPage } from '../e2e/pages/PosPage';
+import { median, recordFigure, timeFigure } from './support/figures';
+
+const CASHIER_PIN = '1234';
+
+export async function openRegisterWith(page: Page, backoffice: Backoffice, products: number) {
+  backoffice.loadCatalogue(generateCatalogue({ products, customers: 0, seed: 11 }));
+  const access = new AccessPage(page);
+  await access.open();
+  await access.registerTerminal('4321');
+  await access.typePin(CASHIER_PIN);
+  await access.openSession('20000', CASHIER_PIN);
+  const pos = new PosPage(page);
+  await expect(pos.layout).toBeVisible();
+  // The whole catalogue is in the grid once its last product can be found.
+  const last = `G${String(products).padStart(6, '0')}`;
+  await pos.search(last);
+  await expect(pos.cards).toHaveCount(1, { timeout: 120_000 });
+  await pos.clearSearch();
+  return pos;
+}
+
+/** Elements the grid keeps in the page, scrolled to the top with no search. */
+function gridDomSize(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.querySelector('[data-testid="product-scroller"]')?.querySelectorAll('*').length ?? 0,
+  );
+}
+
+/** Every prefix of each text, typed and then erased, as a cashier types and corrects. */
+export function keystrokes(texts: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const t of texts) {
+    for (let i = 1; i <= t.length; i++) out.push(t.slice(0, i));
+    for (let i = t.length - 1; i >= 0; i--) out.push(t.slice(0, i));
+  }
+  return out;
+}
+
+const TEXTS = ['café', 'arroz integral', 'g0004', 'leche light 1 l', 'jabón', 'xyz'];
+
+/**
+ * In the page: each value goes into the search box as an input event; the time runs until
+ * React has committed the grid and the page has laid it out, checked against the first match
+ * of a bare scan of the same names (the baseline, timed apart).
+ */
+export function typeInGrid(page: Page, values: readonly string[]) {
+  return page.evaluate(async (values) => {
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Buscar producto"]');
+    const scroller = document.querySelector<HTMLElement>('[data-testid="product-scroller"]');
+    if (!input || !scroller) throw new Error('grid not found');
+    const rows = await new Promise<{ id: string; name?: string; code?: string }[]>(
+      (resolve, reject) => {
+        const open = indexedDB.open('kov-pos');
+        open.onsuccess = () => {
+          const req = open.result.transaction('products').objectStore('products').getAll();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result);
+          };
+          req.onerror = () => reject(req.error);
+        };
+        open.onerror = () => reject(open.error);
+      },
+    );
+    const ids = rows.map((r) => r.id);
+    const names = rows.map((r) => (r.name ?? '').toLowerCase());
+    const codes = rows.map((r) => (r.code ?? '').toLowerCase());
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    if (!setValue) throw new Error('no value setter');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const firstShown = () =>
+      scroller.querySelector('[data-testid="product-card"]')?.getAttribute('data-product-id') ??
+      null;
+    const app: number[] = [];
+    const scan: number[] = [];
+    let late = 0;
+    (window as unknown as { gc?: () => void }).gc?.();
+    for (const value of values) {
+      await frame();
+      const needle = value.toLowerCase();
+      const s0 = performance.now();
+      let first: string | null = null;
+      let count = 0;
+      for (let i = 0; i < names.length; i++) {
+        if (needle === '' || names[i]?.includes(needle) || codes[i]?.includes(needle)) {
+          if (first === null) first = ids[i] ?? null;
+          count += 1;
+        }
+      }
+      scan.push(performance.now() - s0);
+      if (count < 0) throw new Error('unreachable');
+
+      const t0 = performance.now();
+      setValue.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      // React renders a discrete update in the microtask it queued during the event.
+      await Promise.resolve();
+      void scroller.getBoundingClientRect();
+      let t1 = performance.now();
+      if (firstShown() !== first) {
+        // Not there yet: wait frame by frame and count the whole wait.
+        late += 1;
+        const deadline = t0 + 5000;
+        while (firstShown() !== first && performance.now() < deadline) await frame();
+        if (firstShown() !== first) throw new Error(`grid never showed "${value}"`);
+        t1 = performance.now();
+      }
+      app.push(t1 - t0);
+    }
+    return { app, scan, late };
+  }, values);
+}
+
+test('search as typed in a 100,000-product grid; grid DOM size at 1,000 and 100,000', async ({
+  browser,
+  backoffice,
+  baseURL,
+}) => {
+  const sizes: Record<number, number> = {};
+  let result: Awaited<ReturnType<typeof typeInGrid>> | null = null;
+  for (const products of [1000, 100_000]) {
+    backoffice.reset();
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    await openRegisterWith(page, backoffice, products);
+    sizes[products] = await gridDomSize(page);
+    if (products === 100_000) {
+      await typeInGrid(page, keystrokes(['café'])); // warm-up
+      result = await typeInGrid(page, [...keystrokes(TEXTS), ...keystrokes(TEXTS)]);
+    }
+    await context.close();
+  }
+  if (!result) throw new Error('no search figures');
+  const all = [...keystrokes(TEXTS), ...keystrokes(TEXTS)];
+  console.log(
+    result.app
+      .map((t, i) => [t, all[i]])
+      .sort((a, b) => (b[0] as number) - (a[0] as number))
+      .slice(0, 25),
+  );
+  const fig = timeFigure({
+    id: '20-search-100k',
+    label: 'Search keystroke → grid updated and laid out, 100k products',
+    app: result.app,
+    baselineLabel: 'bare scan of the same names',
+    baseline: result.scan,
+    withP95: true,
+    target: 'p95 ≤ 16 ms',
+    notes: [`${result.late} of ${result.app.length} keystrokes needed more than one turn`],
+  });
+  recordFigure({ ...fig, met: (fig.p95 ?? Infinity) <= 16 });
+  const small = sizes[1000] ?? 0;
+  const large = sizes[100_000] ?? 0;
+  recordFigure({
+    id: '21-grid-dom',
+    label: 'Grid DOM elements at 100k products',
+    unit: 'elements',
+    runs: 1,
+    median: large,
+    baseline: { label: 'grid DOM elements at 1k products', median: small, unit: 'elements' },
+    ratioKind: 'time',
+    ratio: large / small,
+    target: 'the same at both sizes',
+    met: large === small,
+  });
+});
+
+test('tap to cart line with an empty cart and with a 200-line cart', async ({
+  page,
+  backoffice,
+}) => {
+  await openRegisterWith(page, backoffice, 20_000);
+  const measure = (codes: readonly string[], keep: boolean) =>
+    page.evaluate(
+      async ({ codes, keep }) => {
+        const input = document.querySelector<HTMLInputElement>(
+          'input[aria-label="Buscar producto"]',
+        );
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+        const cart = document.querySelector<HTMLElement>('aside[aria-label="Carrito"]');
+        if (!input || !setValue || !cart) throw new Error('sale screen not found');
+        const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const lines = () => cart.querySelectorAll('[data-testid="cart-line"]').length;
+        const times: number[] = [];
+        for (const code of codes) {
+          setValue.call(input, code);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await frame();
+          const card = document.querySelector<HTMLElement>('[data-testid="product-card"]');
+          if (!card) throw new Error(`no card for ${code}`);
+          const before = lines();
+          await frame();
+          const t0 = performance.now();
+          card.click();
+          await Promise.resolve();
+          void cart.getBoundingClientRect();
+          let t1 = performance.now();
+          if (lines() !== before + 1) {
+            while (lines() !== before + 1 && performance.now() < t0 + 5000) await frame();
+            t1 = performance.now();
+          }
+          if (lines() !== before + 1) throw new Error('the line never came');
+          times.push(t1 - t0);
+          if (!keep) {
+            const name = card.querySelector('h3, [class*="name"]')?.textContent ?? '';
+            const remove = [...cart.querySelectorAll<HTMLButtonElement>('button')].find((b) =>
+              (b.getAttribute('aria-label') ?? '').startsWith('Quitar uno de'),
+            );
+            if (!remove) throw new Error(`no remove button (${name})`);
+            // The newest line is the last one: remove the last line's "one less".
+            const all = [...cart.querySelectorAll<HTMLButtonElement>('button')].filter((b) =>
+              (b.getAttribute('aria-label') ?? '').startsWith('Quitar uno de'),
+            );
+            all[all.length - 1]?.click();
+            await frame();
+            if (lines() !== before) throw new Error('the line did not go');
+          }
+        }
+        return times;
+      },
+      { codes, keep },
+    );
+  const code = (n: number) => `G${String(n).padStart(6, '0')}`;
+  const taps = Array.from({ length: 40 }, (_, i) => code(5000 + i));
+  const empty = await measure(taps, false);
+  await measure(
+    Array.from({ length: 200 }, (_, i) => code(i + 1)),
+    true,
+  );
+  const full = await measure(taps, false);
+  timeFigure({
+    id: '30-tap-to-cart',
+    label: 'Tap on a card → cart line shown, 200-line cart',
+    app: full.slice(5),
+    baselineLabel: 'the same tap with an empty cart',
+    baseline: empty.slice(5),
+    maxRatio: 1.5,
+    notes: [`empty cart: ${median(empty.slice(5)).toFixed(2)} ms`],
+  });
+});

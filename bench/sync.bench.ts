@@ -1,0 +1,73 @@
+// The sync at catalogue scale: full delta pulls and one upload run of many unsent sales.
+import { test } from '../e2e/fixtures';
+import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
+import { DEMO_IDS } from '../dev/backoffice/demoData';
+import { grantTestAccess } from '../dev/backoffice/testAccess';
+import { openBenchPage } from './core.bench';
+import { recordFigure, median } from './support/figures';
+import { timeFigure } from './support/figures';
+
+for (const [size, runs] of [
+  [20_000, 5],
+  [100_000, 3],
+] as const) {
+  test(`full delta pull of ${size} products and 5000 customers`, async ({
+    page,
+    baseURL,
+    backoffice,
+  }) => {
+    backoffice.loadCatalogue(generateCatalogue({ products: size, customers: 5000, seed: 3 }));
+    const access = grantTestAccess(backoffice.state);
+    await openBenchPage(page, baseURL as string);
+    const auth = {
+      accessToken: access.accessToken,
+      companyId: access.companyId,
+      posConfigId: DEMO_IDS.retailRegister,
+    };
+    const r = await page.evaluate(({ auth, runs }) => window.kovBench.delta(auth, runs), {
+      auth,
+      runs,
+    });
+    const app = median(r.app);
+    const raw = median(r.raw);
+    const records = r.products + r.customers;
+    const ratio = raw / app;
+    recordFigure({
+      id: `10-delta-${size / 1000}k`,
+      label: `Full delta pull, ${size / 1000}k products + ${r.customers} customers`,
+      unit: 'ms',
+      runs: r.app.length,
+      median: app,
+      baseline: { label: 'fetch the same JSON + one raw strict bulk put', median: raw, unit: 'ms' },
+      ratioKind: 'throughput',
+      ratio,
+      target: '≥ 0.7 of baseline throughput',
+      met: ratio >= 0.7,
+      notes: [
+        `${Math.round(records / (app / 1000))} records/s through the app, ${Math.round(records / (raw / 1000))} raw`,
+      ],
+    });
+  });
+}
+
+test('one upload run of 1000 unsent sales', async ({ page, baseURL, backoffice }) => {
+  const access = grantTestAccess(backoffice.state);
+  await openBenchPage(page, baseURL as string);
+  const auth = {
+    accessToken: access.accessToken,
+    companyId: access.companyId,
+    posConfigId: DEMO_IDS.retailRegister,
+  };
+  const r = await page.evaluate(({ auth }) => window.kovBench.upload(auth, 1000, 6), { auth });
+  timeFigure({
+    id: '50-upload-1000',
+    label: 'One upload run of 1000 unsent sales (read, send, mark)',
+    app: r.app.slice(1),
+    baselineLabel: 'one raw POST of the same payload',
+    baseline: r.raw.slice(1),
+    maxRatio: 1.5,
+    notes: [
+      `marking the accepted sales: ${median(r.marking.slice(1)).toFixed(1)} ms of it; a raw read and write-back of the same 1000 sales in one transaction: ${median(r.rawMark.slice(1)).toFixed(1)} ms`,
+    ],
+  });
+});
