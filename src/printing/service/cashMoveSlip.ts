@@ -2,7 +2,7 @@
 // back office recorded the move. It never fails to its caller: the move is recorded either way.
 import { toast } from 'sonner';
 import { now } from '../../core/shared/clock';
-import { formatEscPosAmount } from '../../core/shared/formatters';
+import { errorText, formatEscPosAmount } from '../../core/shared/formatters';
 import { PAPER_SIZES, paperSizeKey, type PaperSizeKey } from '../../core/shared/paper';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
@@ -174,6 +174,6 @@ export async function printCashMove(
     });
   } catch (err) {
     console.error('[Print] Cash move slip failed:', err);
-    toast.error(err instanceof Error && err.message ? err.message : CASH_MOVE_TEXTS.htmlFailed);
+    toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed));
   }
 }

@@ -2,6 +2,7 @@
 // amount entry with its payment-method choice, the receipt printing and the result's actions.
 import { ArrowLeft, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
+import { errorText } from '../../core';
 import styles from './LayawayDialog.module.css';
 import { LayawayKeypad } from './LayawayKeypad';
 import { sanitizeAmountInput } from './layawayRules';
@@ -196,7 +197,7 @@ export function useReceiptPrint() {
     return job()
       .catch((err: unknown) => {
         console.error('[Layaways] Receipt print failed:', err);
-        setPrintError(err instanceof Error && err.message ? err.message : fallback);
+        setPrintError(errorText(err, fallback));
       })
       .finally(() => setPrinting(false));
   };
