@@ -5,7 +5,7 @@ import { now } from '../../core/shared/clock';
 import { formatEscPosAmount } from '../../core/shared/formatters';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatLocaleDateTime, toAmount, toDate } from '../documents/format';
-import { PRINT_DOCUMENT_CSP } from '../documents/htmlDocument';
+import { documentFrame } from '../documents/htmlDocument';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { paymentLabel } from '../escpos/salesReceipt';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
@@ -240,14 +240,9 @@ export function buildLayawayReceiptHtml(args: PrintLayawayReceiptArgs, at: Date)
   ]
     .filter(Boolean)
     .join('\n');
-  return `<!DOCTYPE html>
-<html lang="es-CR">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${PRINT_DOCUMENT_CSP}">
-<title>${e(`${h.title} ${foldText(args.receiptNumber)}`)}</title>
-<style>
-* { box-sizing: border-box; }
+  return documentFrame({
+    title: `${h.title} ${foldText(args.receiptNumber)}`,
+    css: `* { box-sizing: border-box; }
 body { font-family: monospace; font-size: 12px; width: 280px; margin: 0 auto; padding: 8px; color: #000; background: #fff; overflow-wrap: anywhere; }
 .center { text-align: center; }
 .bold { font-weight: bold; }
@@ -258,13 +253,9 @@ td { padding: 1px 0; vertical-align: top; }
 td.num { text-align: right; white-space: nowrap; padding-left: 6px; }
 tr.sum td { border-top: 1px dashed #000; }
 hr { border: 0; border-top: 1px dashed #000; }
-.closing, .deadline { margin-top: 8px; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`;
+.closing, .deadline { margin-top: 8px; }`,
+    body,
+  });
 }
 
 export async function printLayawayReceipt(
