@@ -159,4 +159,21 @@ export class PosPage {
     await this.confirmButton.click();
     await expect(this.paymentDialog).toBeHidden();
   }
+
+  /** Pays the whole total in cash with the exact amount and confirms. */
+  async payExactCash(): Promise<void> {
+    await this.openPayment();
+    await this.paymentDialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
+    await this.paymentDialog.getByRole('button', { name: 'Exacto' }).click();
+    await this.confirmButton.click();
+    await expect(this.paymentDialog).toBeHidden();
+  }
+
+  /** One product, paid in exact cash: the quickest whole sale. */
+  async sellOne(productName: string): Promise<void> {
+    await this.tapProduct(productName);
+    await expect(this.cartLine(productName)).toBeVisible();
+    await this.payExactCash();
+    await expect(this.cart.getByText('El carrito está vacío')).toBeVisible();
+  }
 }

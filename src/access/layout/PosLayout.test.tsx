@@ -91,6 +91,18 @@ describe('status bar', () => {
     expect(screen.queryByText('Sincronizando...')).toBeNull();
   });
 
+  it('a failed sync is shown with its message until a sync succeeds', () => {
+    renderLayout();
+    expect(screen.queryByTestId('sync-error')).toBeNull();
+    act(() => cartStore.setState({ syncError: 'Error al sincronizar ventas 500: "caída"' }));
+    expect(screen.getByTestId('sync-error')).toHaveAttribute(
+      'title',
+      expect.stringContaining('500'),
+    );
+    act(() => cartStore.setState({ syncError: null }));
+    expect(screen.queryByTestId('sync-error')).toBeNull();
+  });
+
   it('the sync button runs the registered sync, and nothing without one', async () => {
     renderLayout();
     await userEvent.click(screen.getByRole('button', { name: 'Sincronizar' }));

@@ -3,6 +3,7 @@
 // commands) above the content. It keeps no state: values come from the contexts and stores,
 // and every command opens a dialog or starts a flow that another screen owns.
 import {
+  AlertTriangle,
   ArrowLeftRight,
   LogOut,
   Moon,
@@ -50,6 +51,7 @@ export function PosLayout({ children }: { children?: ReactNode }) {
   } = usePosScreen();
   const { selectedTable, isBarTabMode, restaurantOrder } = useRestaurantMode();
   const sync = useCartStore((s) => s._sync);
+  const syncError = useCartStore((s) => s.syncError);
   const cart = useCartStore((s) => s.cart);
   const closeSession = useCartStore((s) => s.closeSession);
   const logout = useAuthStore((s) => s.logout);
@@ -126,6 +128,19 @@ export function PosLayout({ children }: { children?: ReactNode }) {
           <span className={cx('status-indicator', styles.indicator)}>
             <RefreshCw size={14} className={cx('animate-spin', styles.spin)} aria-hidden="true" />
             Sincronizando...
+          </span>
+        )}
+
+        {syncError && !isSyncing && (
+          // Sales wait safely on the terminal; the cashier still learns that sending fails.
+          <span
+            className={styles.syncError}
+            role="status"
+            title={syncError}
+            data-testid="sync-error"
+          >
+            <AlertTriangle size={14} aria-hidden="true" />
+            Error al sincronizar
           </span>
         )}
 

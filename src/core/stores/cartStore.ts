@@ -16,7 +16,14 @@ import type {
 } from '../db/types';
 import { safeStorage, type KeyValueStorage } from '../shared/storage';
 import { authStore } from './authStore';
-import { cartTotals, computeLine, newLine, spreadDiscount, sumDiscounts } from './money';
+import {
+  cartTotals,
+  computeLine,
+  isSaneLine,
+  newLine,
+  spreadDiscount,
+  sumDiscounts,
+} from './money';
 import {
   closeSession,
   processPayment,
@@ -134,7 +141,12 @@ export function createCartStore(storage: KeyValueStorage = safeStorage): StoreAp
           if (index >= 0) {
             const line = cart[index] as CartLine;
             const next = cart.slice();
-            next[index] = computeLine({ ...line, quantity: line.quantity + 1 }, applyServiceCharge);
+            const raised = computeLine(
+              { ...line, quantity: line.quantity + 1 },
+              applyServiceCharge,
+            );
+            if (!isSaneLine(raised)) return;
+            next[index] = raised;
             set(withLines(next));
           } else {
             set(withLines([...cart, newLine(product, applyServiceCharge)]));
@@ -146,14 +158,12 @@ export function createCartStore(storage: KeyValueStorage = safeStorage): StoreAp
             return;
           }
           const { cart, applyServiceCharge } = get();
-          if (!cart.some((l) => l.productId === productId)) return;
-          set(
-            withLines(
-              cart.map((l) =>
-                l.productId === productId ? computeLine({ ...l, quantity }, applyServiceCharge) : l,
-              ),
-            ),
-          );
+          const line = cart.find((l) => l.productId === productId);
+          if (!line) return;
+          // A quantity the line cannot hold exactly (pasted digits, a stuck key) changes nothing.
+          const changed = computeLine({ ...line, quantity: Number(quantity) }, applyServiceCharge);
+          if (!isSaneLine(changed)) return;
+          set(withLines(cart.map((l) => (l === line ? changed : l))));
         },
         removeFromCart(productId) {
           const { cart } = get();

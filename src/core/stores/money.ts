@@ -68,26 +68,48 @@ function bundleComponentsOf(product: Product): BundleComponent[] | undefined {
   }));
 }
 
-/** A new, undiscounted line of one unit. Throws when the price is missing or not a number. */
+/** Above this a line amount is no longer exact as a double; no real sale comes near it. */
+export const MAX_LINE_AMOUNT = 1e15;
+
+/** A line whose amounts are all finite and within what a double holds exactly. */
+export function isSaneLine(line: CartLine): boolean {
+  return [line.quantity, line.unitPrice, line.subtotal, line.taxTotal, line.discount].every(
+    (n) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= MAX_LINE_AMOUNT,
+  );
+}
+
+/** A price, quantity or rate that a line may carry: a finite number, not below zero. */
+function nonNegative(value: unknown, what: string): number {
+  const n = toMoneyNumber(value as Decimal.Value);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`[Cart] ${what} no válido: ${String(value)}`);
+  return n;
+}
+
+/**
+ * A new, undiscounted line of one unit. Throws when the price is missing, not a number or
+ * negative, or the tax rate is not a rate: such a product (a malformed delta row) is not sold.
+ */
 export function newLine(product: Product, applyServiceCharge: boolean): CartLine {
   const line: CartLine = {
     productId: product.id,
     productName: product.name,
     productCode: product.code,
     quantity: 1,
-    unitPrice: toMoneyNumber(product.salePrice),
+    unitPrice: nonNegative(product.salePrice, 'Precio'),
     discount: 0,
     subtotal: 0,
     taxIds: [],
     taxTotal: 0,
-    taxRate: product.taxRate ?? 0,
+    taxRate: nonNegative(product.taxRate ?? 0, 'Impuesto'),
     isServiceChargeSubject: product.isServiceChargeSubject !== false,
     serviceChargeAmount: 0,
   };
   if (typeof product.currentStock === 'number') line.stockAtSale = product.currentStock;
   const bundle = bundleComponentsOf(product);
   if (bundle) line.bundleComponents = bundle;
-  return computeLine(line, applyServiceCharge);
+  const computed = computeLine(line, applyServiceCharge);
+  if (!isSaneLine(computed)) throw new Error(`[Cart] Precio fuera de rango: ${product.salePrice}`);
+  return computed;
 }
 
 export type DiscountType = 'PERCENTAGE' | 'FIXED' | string;

@@ -197,7 +197,7 @@ describe('processPayment against the local back office', () => {
     expect(uploaded).not.toHaveProperty('customerId');
   });
 
-  it('leaves a sale the back office already holds for the background upload', async () => {
+  it('leaves a sale the back office already holds to the background upload, started at once', async () => {
     const { store } = await readyStore();
     const id = '11111111-1111-4111-8111-111111111111';
     let first = true;
@@ -212,7 +212,11 @@ describe('processPayment against the local back office', () => {
     const sale = await store.getState().processPayment([cash(5000)], onSync);
     expect(sale?.invoiceData).toBeNull();
     expect((await db.orders.get(id))?.synced).toBe(false);
-    expect(onSync).not.toHaveBeenCalled();
+    // Online nothing else would start that upload; no toast, since nothing failed.
+    expect(onSync).toHaveBeenCalledOnce();
+    expect(toast.getHistory().map((t) => ('title' in t ? t.title : undefined))).not.toContain(
+      OFFLINE_SALE_TOAST,
+    );
   });
 
   it('keeps a refused sale unsent with the cart already empty', async () => {

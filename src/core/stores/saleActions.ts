@@ -118,6 +118,14 @@ function credentials(): { accessToken: string; companyId: string } | null {
   return accessToken && companyId ? { accessToken, companyId } : null;
 }
 
+/** The back office answered but did not take the sale as new; not a failure to report. */
+class UploadNotTaken extends Error {
+  constructor(status: unknown) {
+    super(`Sale not taken: ${String(status)}`);
+    this.name = 'UploadNotTaken';
+  }
+}
+
 /** Sends one stored sale; gives its tax document when the back office issued one. */
 async function uploadSale(
   sale: SaleRecord,
@@ -133,8 +141,10 @@ async function uploadSale(
   if (!res.ok) throw new Error(`Upload failed: ${res.status}: ${await res.text()}`);
   const answer = (await res.json()) as OrdersUploadResponse;
   const result = answer?.results?.[0];
-  // "skipped" or anything else: the background upload settles it.
-  if (result?.status !== 'synced') return null;
+  // "skipped" or anything else: the background upload settles it. It is asked to run now:
+  // nothing else would start one while the terminal stays online, and the sale would show
+  // as pending although the back office may hold it (a lost reply retried by the browser).
+  if (result?.status !== 'synced') throw new UploadNotTaken(result?.status);
   const syncedAt = nowIso();
   if (result.documentId) {
     const invoiceData: InvoiceData = {
@@ -206,6 +216,10 @@ export async function processPayment(
     try {
       invoiceData = await uploadSale(sale, auth);
     } catch (err) {
+      if (err instanceof UploadNotTaken) {
+        runSync(onSync);
+        return { ...sale, invoiceData };
+      }
       console.warn('[POS] Sync/Invoice failed, retrying in background:', err);
       runSync(onSync);
       toast(OFFLINE_SALE_TOAST, { icon: '⚡' });

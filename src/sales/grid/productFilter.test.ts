@@ -16,6 +16,7 @@ const products = buildSearchIndex([
   p('2', 'Café', 'zzabc9', 'food'),
   p('3', 'Té', 'T-3', 'drinks'),
   { id: '4', salePrice: 1 } as Product, // as a malformed delta row may arrive
+  { id: '5', name: 12345, code: 777, salePrice: 1 } as unknown as Product,
 ]);
 
 describe('filterProducts', () => {
@@ -30,7 +31,9 @@ describe('filterProducts', () => {
 
   it('uses the text as typed and treats missing name or code as empty', () => {
     expect(filterProducts(products, ' abc', null)).toEqual([]);
-    expect(filterProducts(products, '', null)).toHaveLength(4);
+    expect(filterProducts(products, '', null)).toHaveLength(5);
+    expect(filterProducts(products, '234', null).map((x) => x.id)).toEqual(['5']);
+    expect(filterProducts(products, '77', null).map((x) => x.id)).toEqual(['5']);
   });
 });
 

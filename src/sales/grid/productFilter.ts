@@ -10,8 +10,9 @@ export interface SearchIndex {
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
   return {
     products,
-    names: products.map((p) => (p.name ?? '').toLowerCase()),
-    codes: products.map((p) => (p.code ?? '').toLowerCase()),
+    // As text whatever the delta sent: a number or null in a name must not break the grid.
+    names: products.map((p) => String(p.name ?? '').toLowerCase()),
+    codes: products.map((p) => String(p.code ?? '').toLowerCase()),
   };
 }
 

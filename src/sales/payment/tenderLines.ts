@@ -178,6 +178,8 @@ export function setReference(state: TenderState, id: string, reference: string):
 
 /** Why the lines cannot be confirmed yet, or null. */
 export function confirmError(lines: readonly TenderLine[], total: number): string | null {
+  // Something to pay needs a payment, even a total that shows as "₡0".
+  if (lines.length === 0 && total > 0) return PAYMENT_TOASTS.notCovered;
   if (lines.some((l) => !(amountOf(l.amount) > 0))) return PAYMENT_TOASTS.zeroAmount;
   if (!isCovered(lines, total)) return PAYMENT_TOASTS.notCovered;
   return null;

@@ -1,0 +1,283 @@
+// Faults of the network, the browser, the back office and the printer during a day of sales.
+// Whatever happens, every case ends with the back office holding each terminal sale exactly
+// once, with the same total.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { AccessPage } from './pages/AccessPage';
+import { PosPage } from './pages/PosPage';
+import { readTable } from './pages/localDb';
+import { expectLedgersAgree, type TerminalSale } from './support/ledger';
+import { API_PATHS } from '../src/core/shared/apiPaths';
+import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
+import { ReturnsPage } from './pages/ReturnsPage';
+import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+
+const CASHIER_PIN = '1234';
+const MANAGER_PIN = '9999';
+const PRODUCT = 'Café con leche';
+const UPLOAD = API_PATHS.ordersSync;
+
+async function openRegister(page: Page): Promise<PosPage> {
+  const access = new AccessPage(page);
+  await access.open();
+  await access.registerTerminal('4321');
+  await access.typePin(CASHIER_PIN);
+  await access.openSession('20000', CASHIER_PIN);
+  const pos = new PosPage(page);
+  await expect(pos.layout).toBeVisible();
+  await expect(pos.card(PRODUCT)).toBeVisible();
+  return pos;
+}
+
+test('a reload right after the payment, before the upload is answered, loses and doubles nothing', async ({
+  page,
+  backoffice,
+}) => {
+  const pos = await openRegister(page);
+  backoffice.faults.delayNext(UPLOAD, 2000);
+  await pos.tapProduct(PRODUCT);
+  await pos.payExactCash();
+  // The sale is on disk before the upload leaves; the page goes while it is in flight.
+  await expect.poll(async () => (await readTable(page, 'orders')).length).toBe(1);
+  await page.reload();
+  await expect(pos.layout).toBeVisible();
+  await expect(pos.cart.getByText('El carrito está vacío')).toBeVisible();
+  await expectLedgersAgree(page, backoffice, 1);
+});
+
+test('the back office stores the sale and the reply is lost: the retry is "skipped" and the sale is marked', async ({
+  page,
+  backoffice,
+}) => {
+  const pos = await openRegister(page);
+  backoffice.faults.dropReplyNext(UPLOAD);
+  // Chromium itself may resend a POST whose connection closed without a reply; either way the
+  // back office answers "skipped" to the second sending and the upload run marks the sale.
+  await pos.sellOne(PRODUCT);
+  const [sale] = await expectLedgersAgree(page, backoffice, 1);
+  const uploads = backoffice.state.requests.filter((r) => r.path === UPLOAD);
+  expect(uploads.length).toBeGreaterThanOrEqual(2);
+  expect(uploads[0]?.fault).toBe('drop');
+  // The one stored sale kept the document the first, unanswered upload got.
+  const held = backoffice.state.sales.get(sale?.localId ?? '');
+  const local = (await readTable<TerminalSale & { consecutivo?: string }>(page, 'orders'))[0];
+  expect(local?.consecutivo).toBe(held?.consecutivo);
+});
+
+test('uploads refused with 500 for several runs: the error is shown, then everything arrives', async ({
+  page,
+  backoffice,
+}) => {
+  const pos = await openRegister(page);
+  backoffice.faults.failNext(UPLOAD, { status: 500, times: 1000, message: 'Base de datos caída' });
+  await pos.sellOne(PRODUCT);
+  await pos.sellOne('Agua con gas');
+  await expect(pos.statusBar.getByTestId('sync-error')).toBeVisible({ timeout: 20_000 });
+  await expect(pos.statusBar.getByTestId('sync-error')).toHaveAttribute(
+    'title',
+    /500.*Base de datos caída/,
+  );
+  expect(backoffice.state.sales.size).toBe(0);
+  const refused = backoffice.state.requests.filter((r) => r.path === UPLOAD).length;
+  expect(refused).toBeGreaterThanOrEqual(4); // each payment once, then a run and its retries
+  // The back office recovers; the cashier asks for a sync.
+  backoffice.faults.clear();
+  await pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
+  await expectLedgersAgree(page, backoffice, 2);
+  await expect(pos.statusBar.getByTestId('sync-error')).toBeHidden();
+});
+
+test('two tabs of one terminal sell and sync at the same time', async ({
+  page,
+  context,
+  backoffice,
+}) => {
+  const pos = await openRegister(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  const pos2 = new PosPage(other);
+  await expect(pos2.card(PRODUCT)).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await Promise.all([pos.sellOne(PRODUCT), pos2.sellOne('Agua con gas')]);
+  }
+  await expectLedgersAgree(page, backoffice, 4);
+});
+
+test('the realtime server drops every connection: the terminal reconnects and pulls again', async ({
+  page,
+  backoffice,
+}) => {
+  const pos = await openRegister(page);
+  await expect.poll(() => backoffice.io.of('/').sockets.size).toBe(1);
+  const pullsBefore = backoffice.state.requests.filter((r) => r.path.startsWith('/pos/delta'));
+  expect(backoffice.dropSockets()).toBe(1);
+  await expect.poll(() => backoffice.io.of('/').sockets.size, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(
+      () =>
+        backoffice.state.requests.filter((r) => r.path.startsWith('/pos/delta')).length >
+        pullsBefore.length,
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await pos.sellOne(PRODUCT);
+  await expectLedgersAgree(page, backoffice, 1);
+});
+
+test.describe('with the browser closed in between', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('50 sales offline, the browser closed and opened again offline, then the network returns', async ({
+    playwright,
+    backoffice,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    const dir = testInfo.outputPath('profile');
+    // A profile on disk, so closing really closes the browser and opening reads its disk.
+    const launch = (offline: boolean) =>
+      playwright.chromium.launchPersistentContext(dir, {
+        ...testInfo.project.use.launchOptions,
+        baseURL: backoffice.url,
+        locale: 'es-CR',
+        timezoneId: 'America/Costa_Rica',
+        viewport: { width: 1366, height: 800 },
+        serviceWorkers: 'allow',
+        offline,
+      });
+
+    let browser = await launch(false);
+    let page = browser.pages()[0] ?? (await browser.newPage());
+    let pos = await openRegister(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await browser.setOffline(true);
+    await expect(pos.statusBar.getByText('Sin conexión')).toBeVisible();
+    const products = [PRODUCT, 'Agua con gas', 'Agua dulce'];
+    for (let i = 0; i < 50; i++) await pos.sellOne(products[i % products.length] as string);
+    expect(backoffice.state.sales.size).toBe(0);
+    await browser.close();
+
+    browser = await launch(true);
+    page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto('/');
+    pos = new PosPage(page);
+    await expect(pos.layout).toBeVisible();
+    await expect(pos.statusBar.getByTestId('offline-pending')).toHaveText('· 50 pendientes', {
+      timeout: 15_000,
+    });
+    const stored = await readTable<TerminalSale>(page, 'orders');
+    expect(stored.filter((s) => s.synced === false)).toHaveLength(50);
+
+    await browser.setOffline(false);
+    await expectLedgersAgree(page, backoffice, 50);
+    await browser.close();
+  });
+});
+
+for (const mode of ['closeEarly', 'silent'] as FakePrinterMode[]) {
+  test(`a printer that ${mode === 'silent' ? 'never answers' : 'hangs up early'}: the cashier is told, the sale stays, the reprint works`, async ({
+    page,
+    backoffice,
+  }) => {
+    const printer = await startFakePrinter({ mode });
+    try {
+      backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
+      await page.addInitScript(installPrintRecorder);
+      const pos = await openRegister(page);
+      await pos.sellOne(PRODUCT);
+      await expect(
+        page.getByText('La impresora de la caja no respondió. Se usará otra vía de impresión.'),
+      ).toBeVisible({ timeout: 15_000 });
+      // The receipt still reaches the cashier, through the system print.
+      await expect
+        .poll(() => page.evaluate(() => (window.__printJobs as PrintJob[]).length), {
+          timeout: 15_000,
+        })
+        .toBe(1);
+      const [sale] = await expectLedgersAgree(page, backoffice, 1);
+
+      // The printer is mended; the reprint of the stored sale reaches it.
+      printer.setMode('normal');
+      printer.clear();
+      const returns = new ReturnsPage(page);
+      await returns.open();
+      await pos.authorise('Procesar Devolución', MANAGER_PIN);
+      await returns.reprintButton(sale?.receiptNumber ?? '').click();
+      const job = await printer.waitForJob(10_000);
+      expect(decodeEscPos(job.bytes).lines.join('\n')).toContain(`${sale?.receiptNumber}`);
+    } finally {
+      await printer.close();
+    }
+  });
+}
+
+const HOSTILE = '<img src=x onerror="window.__pwned=1">Pan <b>malo</b>';
+
+test('malformed delta answers leave the catalogue usable and show the error; hostile names stay text', async ({
+  page,
+  backoffice,
+}) => {
+  await page.addInitScript(installPrintRecorder);
+  const pos = await openRegister(page);
+  const serverTime = new Date().toISOString();
+  const answers: unknown[] = [
+    'esto no es JSON',
+    { products: 'no', customers: [], taxes: [], serverTime },
+    { products: [{ id: 'solo-id' }], serverTime },
+    { products: [null, 42], customers: [], taxes: [], serverTime },
+    {
+      products: [
+        { id: 'mal-nombre', code: 777, name: 12345, salePrice: 500, taxRate: 0.13 },
+        { id: 'mal-precio', code: 'MP', name: 'Precio roto', salePrice: 'caro', taxRate: 'x' },
+        { id: 'hostil', code: 'HOS', name: HOSTILE, salePrice: 700, taxRate: 0.13 },
+      ],
+      customers: [{ id: 'c-hostil', name: HOSTILE, identification: 5 }],
+      taxes: [],
+      serverTime,
+    },
+  ];
+  for (const [n, answer] of answers.entries()) {
+    let served!: () => void;
+    const hit = new Promise<void>((resolve) => (served = resolve));
+    await page.route('**/api/pos/delta**', async (route) => {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: typeof answer === 'string' ? answer : JSON.stringify(answer),
+      });
+      served();
+    });
+    await pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
+    await hit;
+    await page.unroute('**/api/pos/delta**');
+    // The first four cannot be applied: the cashier sees that the sync fails.
+    if (n < 4) await expect(pos.statusBar.getByTestId('sync-error')).toBeVisible();
+    // The grid still works on what the terminal holds.
+    await pos.search('café con');
+    await expect(pos.card(PRODUCT)).toBeVisible();
+    await pos.clearSearch();
+  }
+  // The broken lists never became a sale: a product without a usable price is refused.
+  await pos.search('Precio roto');
+  await pos.tapProduct('Precio roto');
+  await expect(pos.cart.getByText('El carrito está vacío')).toBeVisible();
+  await pos.clearSearch();
+
+  await pos.search('malo');
+  await expect(pos.cards).toHaveCount(1);
+  await expect(pos.cards.first()).toContainText('<img src=x');
+  await pos.tapProduct(HOSTILE);
+  await pos.payExactCash();
+  await expect.poll(() => page.evaluate(() => window.__printJobs.length)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  const job = await page.evaluate(() => window.__printJobs[0]);
+  expect(job?.html).not.toContain('<img src=x');
+  expect(job?.html).toContain('&lt;img');
+  await expectLedgersAgree(page, backoffice, 1);
+});
