@@ -1,17 +1,7 @@
 // Figures of code that runs inside one page: storing a paid sale and building receipts.
-import type { Page } from '@playwright/test';
 import { test } from '../e2e/fixtures';
-import { buildBenchHarness } from './support/buildBenchHarness';
+import { openBenchPage } from './support/benchPage';
 import { median, timeFigure } from './support/figures';
-
-/** A blank page on the back office's origin (same IndexedDB as the app) with the harness. */
-export async function openBenchPage(page: Page, baseURL: string): Promise<void> {
-  await page.route(`${baseURL}/__bench`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-  );
-  await page.goto('/__bench');
-  await page.addScriptTag({ content: await buildBenchHarness() });
-}
 
 test('payment confirmed to sale durably stored', async ({ page, baseURL }) => {
   await openBenchPage(page, baseURL as string);

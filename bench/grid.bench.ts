@@ -10,7 +10,7 @@ import { median, recordFigure, timeFigure } from './support/figures';
 
 const CASHIER_PIN = '1234';
 
-export async function openRegisterWith(page: Page, backoffice: Backoffice, products: number) {
+async function openRegisterWith(page: Page, backoffice: Backoffice, products: number) {
   backoffice.loadCatalogue(generateCatalogue({ products, customers: 0, seed: 11 }));
   const access = new AccessPage(page);
   await access.open();
@@ -36,7 +36,7 @@ function gridDomSize(page: Page): Promise<number> {
 }
 
 /** Every prefix of each text, typed and then erased, as a cashier types and corrects. */
-export function keystrokes(texts: readonly string[]): string[] {
+function keystrokes(texts: readonly string[]): string[] {
   const out: string[] = [];
   for (const t of texts) {
     for (let i = 1; i <= t.length; i++) out.push(t.slice(0, i));
@@ -52,7 +52,7 @@ const TEXTS = ['café', 'arroz integral', 'g0004', 'leche light 1 l', 'jabón', 
  * React has committed the grid and the page has laid it out, checked against the first match
  * of a bare scan of the same names (the baseline, timed apart).
  */
-export function typeInGrid(page: Page, values: readonly string[]) {
+function typeInGrid(page: Page, values: readonly string[]) {
   return page.evaluate(async (values) => {
     const input = document.querySelector<HTMLInputElement>('input[aria-label="Buscar producto"]');
     const scroller = document.querySelector<HTMLElement>('[data-testid="product-scroller"]');
@@ -140,13 +140,6 @@ test('search as typed in a 100,000-product grid; grid DOM size at 1,000 and 100,
     await context.close();
   }
   if (!result) throw new Error('no search figures');
-  const all = [...keystrokes(TEXTS), ...keystrokes(TEXTS)];
-  console.log(
-    result.app
-      .map((t, i) => [t, all[i]])
-      .sort((a, b) => (b[0] as number) - (a[0] as number))
-      .slice(0, 25),
-  );
   const fig = timeFigure({
     id: '20-search-100k',
     label: 'Search keystroke → grid updated and laid out, 100k products',

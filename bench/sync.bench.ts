@@ -3,7 +3,7 @@ import { test } from '../e2e/fixtures';
 import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
 import { DEMO_IDS } from '../dev/backoffice/demoData';
 import { grantTestAccess } from '../dev/backoffice/testAccess';
-import { openBenchPage } from './core.bench';
+import { openBenchPage } from './support/benchPage';
 import { recordFigure, median } from './support/figures';
 import { timeFigure } from './support/figures';
 
@@ -33,7 +33,7 @@ for (const [size, runs] of [
     const records = r.products + r.customers;
     const ratio = raw / app;
     recordFigure({
-      id: `10-delta-${size / 1000}k`,
+      id: `1${size === 20_000 ? 0 : 1}-delta-${size / 1000}k`,
       label: `Full delta pull, ${size / 1000}k products + ${r.customers} customers`,
       unit: 'ms',
       runs: r.app.length,

@@ -81,6 +81,8 @@ if (passed && figures.length > 0 && existsSync(README)) {
   const b = text.indexOf(END);
   if (a >= 0 && b > a) {
     writeFileSync(README, text.slice(0, a) + block + text.slice(b + END.length));
+    // The repository's formatting, so a bench run leaves the README as the checks expect it.
+    spawnSync('npx', ['prettier', '--write', '--log-level', 'warn', README], { stdio: 'inherit' });
     console.log('README benchmark table updated.');
   }
 }

@@ -8,6 +8,8 @@ import { DiscountModal } from './DiscountModal';
 import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
 
+const NO_TOTALS = { subtotal: 0, taxTotal: 0, total: 0 };
+
 export function RetailView() {
   // Fields one by one: the whole-store accessor would also total the cart on every change.
   const cart = useCartStore((s) => s.cart);
@@ -22,18 +24,22 @@ export function RetailView() {
   const [isLayawayCreateOpen, setIsLayawayCreateOpen] = useState(false);
   const [isLayawayManagerOpen, setIsLayawayManagerOpen] = useState(false);
 
-  // The amount before any discount: what a discount applies to.
+  // The amount before any discount: what a discount applies to. Both sums are only worked out
+  // while their dialog is open, so a tap on a long cart does not pay for them.
   const grossSubtotal = useMemo(
     () =>
-      cart
-        .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
-        .toNumber(),
-    [cart],
+      isDiscountModalOpen
+        ? cart
+            .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
+            .toNumber()
+        : 0,
+    [cart, isDiscountModalOpen],
   );
 
   // A layaway is the goods and their tax, without service charge; summed in decimals so the
   // back office gets no binary remainder.
   const layawayTotals = useMemo(() => {
+    if (!isLayawayCreateOpen) return NO_TOTALS;
     const subtotal = cart.reduce((sum, l) => sum.plus(l.subtotal), new Dec(0));
     const tax = cart.reduce((sum, l) => sum.plus(l.taxTotal), new Dec(0));
     return {
@@ -41,7 +47,7 @@ export function RetailView() {
       taxTotal: round5(tax),
       total: round5(subtotal.plus(tax)),
     };
-  }, [cart]);
+  }, [cart, isLayawayCreateOpen]);
 
   return (
     <>

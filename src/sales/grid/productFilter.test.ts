@@ -34,6 +34,9 @@ describe('filterProducts', () => {
     expect(filterProducts(products, '', null)).toHaveLength(5);
     expect(filterProducts(products, '234', null).map((x) => x.id)).toEqual(['5']);
     expect(filterProducts(products, '77', null).map((x) => x.id)).toEqual(['5']);
+    // Never a match across the end of the name and the start of the code.
+    expect(filterProducts(products, 'cafézz', null)).toEqual([]);
+    expect(filterProducts(products, 'é\u0000zz', null)).toEqual([]);
   });
 });
 

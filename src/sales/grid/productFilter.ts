@@ -5,15 +5,32 @@ export interface SearchIndex {
   products: readonly Product[];
   names: readonly string[];
   codes: readonly string[];
+  /** Name and code in one text, apart by a character nobody types: one search per product. */
+  texts: readonly string[];
 }
 
+const TEXT_SEPARATOR = '\u0000';
+
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
+  // As text whatever the delta sent: a number or null in a name must not break the grid.
+  const names = products.map((p) => String(p.name ?? '').toLowerCase());
+  const codes = products.map((p) => String(p.code ?? '').toLowerCase());
   return {
     products,
-    // As text whatever the delta sent: a number or null in a name must not break the grid.
-    names: products.map((p) => String(p.name ?? '').toLowerCase()),
-    codes: products.map((p) => String(p.code ?? '').toLowerCase()),
+    names,
+    codes,
+    texts: names.map((n, i) => `${n}${TEXT_SEPARATOR}${codes[i] ?? ''}`),
   };
+}
+
+/** Whether product `i` matches the lowered search text. */
+function matches(index: SearchIndex, i: number, needle: string): boolean {
+  if (needle === '') return true;
+  // A pasted separator could match across name and code: then look at each on its own.
+  if (needle.includes(TEXT_SEPARATOR)) {
+    return !!index.names[i]?.includes(needle) || !!index.codes[i]?.includes(needle);
+  }
+  return !!index.texts[i]?.includes(needle);
 }
 
 /**
@@ -30,9 +47,7 @@ export function filterProducts(
   const out: Product[] = [];
   index.products.forEach((p, i) => {
     if (categoryId !== null && p.categoryId !== categoryId) return;
-    if (needle !== '' && !index.names[i]?.includes(needle) && !index.codes[i]?.includes(needle)) {
-      return;
-    }
+    if (!matches(index, i, needle)) return;
     out.push(p);
   });
   return out;
@@ -88,9 +103,7 @@ export function createProductSearch(
     const consider = (i: number) => {
       const p = index.products[i] as Product;
       if (categoryId !== null && p.categoryId !== categoryId) return;
-      if (needle !== '' && !index.names[i]?.includes(needle) && !index.codes[i]?.includes(needle)) {
-        return;
-      }
+      if (!matches(index, i, needle)) return;
       positions.push(i);
       products.push(p);
     };
