@@ -223,7 +223,9 @@ describe('create pane', () => {
     await user.tab();
     await screen.findByText(/Contribuyente encontrado/);
     await user.click(screen.getByRole('button', { name: 'Guardar cliente' }));
-    expect(await screen.findByText('Complete los campos: Correo, Teléfono')).toBeVisible();
+    await waitFor(() =>
+      expect(screen.getByText('Complete los campos: Correo, Teléfono')).toBeVisible(),
+    );
     const logged = info.mock.calls.flat().join(' ');
     expect(logged).toContain('missing=Correo,Teléfono');
     expect(logged).not.toMatch(/502340876|Esteban/);
@@ -244,7 +246,7 @@ describe('create pane', () => {
     );
     await user.type(screen.getByPlaceholderText('Nombre completo o razón social'), '{Enter}');
 
-    expect(await screen.findByText('Cliente guardado localmente')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('Cliente guardado localmente')).toBeVisible());
     expect(apiRequests()).toEqual([]);
     const stored = await db.customers.where('identification').equals('3101987654').first();
     expect(stored).toMatchObject({
@@ -287,7 +289,7 @@ describe('edit pane', () => {
     await user.clear(screen.getByPlaceholderText('correo@ejemplo.com'));
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
 
-    expect(await screen.findByText('Cliente actualizado localmente')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('Cliente actualizado localmente')).toBeVisible());
     expect(await db.customers.get('cus-002')).toMatchObject({
       name: 'María F. Solís',
       email: 'mfsolis@correo.test',
@@ -313,7 +315,7 @@ describe('edit pane', () => {
     const user = renderHost();
     await user.click(await screen.findByLabelText('Editar cliente José Pablo Arias Mora'));
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
-    expect(await screen.findByText('Cliente bloqueado')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('Cliente bloqueado')).toBeVisible());
     expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
     expect(saleCustomer()).toBe('none');
   });
