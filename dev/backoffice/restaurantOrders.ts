@@ -1,6 +1,8 @@
 // Restaurant orders of the local back office: opening a table's order or a bar tab, adding
 // lines, firing, asking for the bill and completing, with the table kept in step.
 import { randomUUID } from 'node:crypto';
+import type { BundleComponent } from '../../src/core/db/types';
+import type { KitchenState } from '../../src/core/query/kitchenStates';
 import type { TableRecord } from './records';
 import type { BackofficeState } from './state';
 
@@ -19,10 +21,10 @@ export interface RestaurantOrderLine {
   taxIds: string[];
   taxTotal: number;
   notes?: string;
-  bundleComponents?: Array<{ name: string; quantity: number }>;
+  bundleComponents?: BundleComponent[];
   posUserId?: string;
   isFired: boolean;
-  kitchenState: 'PREPARING' | 'READY' | 'SERVED' | null;
+  kitchenState: KitchenState | null;
   isServiceChargeSubject: boolean;
 }
 

@@ -1,34 +1,23 @@
 // Customer requests of the terminal besides creation: update, identification lookup (the
 // back office's customers first, then the tax register) and the choice of invoice activity.
 import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../../src/core/shared/apiPaths';
+import {
+  CUSTOMER_UPDATE_FIELDS,
+  type CustomerUpdateData,
+} from '../../../src/sales/customers/customerTypes';
 import { authenticate } from '../auth';
 import type { RouteContext, RouteModule } from '../context';
 import type { CustomerRecord } from '../records';
 import { findTaxpayer } from '../taxpayerRegister';
 
-/** Fields a terminal may change through the update request. */
-export const UPDATABLE_CUSTOMER_FIELDS = [
-  'name',
-  'email',
-  'phone',
-  'address',
-  'provinceCode',
-  'cantonCode',
-  'districtCode',
-  'neighborhood',
-] as const;
-
-type UpdatableField = (typeof UPDATABLE_CUSTOMER_FIELDS)[number];
-type CustomerPatch = Partial<Pick<CustomerRecord, UpdatableField>>;
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The changes a body asks for, or a message saying what is wrong with it. */
-export function parseCustomerPatch(body: unknown): CustomerPatch | { error: string } {
+export function parseCustomerPatch(body: unknown): CustomerUpdateData | { error: string } {
   if (!isRecord(body)) return { error: 'El cuerpo debe ser un objeto JSON' };
-  const patch: CustomerPatch = {};
-  for (const field of UPDATABLE_CUSTOMER_FIELDS) {
+  const patch: CustomerUpdateData = {};
+  for (const field of CUSTOMER_UPDATE_FIELDS) {
     const value = body[field];
     // Absent or null leaves the field as it is, as on the terminal.
     if (value === undefined || value === null) continue;

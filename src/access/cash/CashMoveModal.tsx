@@ -11,6 +11,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
+import { errorText } from '../../core';
 import { CASH_IN, CASH_OUT, type CashMoveType } from './cashMoveWire';
 import { useCashMoves } from './useCashMoves';
 import styles from './CashMoveModal.module.css';
@@ -71,7 +72,7 @@ export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps
       await createCashMove({ type, amount: value, reason });
     } catch (err) {
       console.error('Error creating cash move:', err);
-      toast.error(err instanceof Error && err.message ? err.message : CASH_MOVE_TEXTS.failed);
+      toast.error(errorText(err, CASH_MOVE_TEXTS.failed));
       return;
     }
     toast.success(CASH_MOVE_TEXTS.recorded);

@@ -1,8 +1,9 @@
 // First screen of an unregistered terminal: the company account signs in so that the
 // terminal can be registered. The reply goes to the caller; nothing is stored here.
 import { useState, type FormEvent } from 'react';
-import { CircleExclamationPoint, LoaderCircle, Lock, Mail, ShoppingCart } from 'lucide-react';
-import { GENERIC_ERROR_TEXT } from '../../core';
+import { Lock, Mail, ShoppingCart } from 'lucide-react';
+import { errorText } from '../../core';
+import { FormError, IconField, SubmitButton } from '../shared/AccessFormParts';
 import { accountLogin, type AccountLoginReply } from '../shared/accessApi';
 import { APP_TITLE, APP_SUBTITLE } from '../shared/texts';
 import s from '../shared/access.module.css';
@@ -29,7 +30,7 @@ export function AccountLoginScreen({ onSuccess }: AccountLoginScreenProps) {
       onSuccess(reply);
     } catch (err) {
       console.error('[Access] Account login failed:', err);
-      setError(err instanceof Error && err.message ? err.message : GENERIC_ERROR_TEXT);
+      setError(errorText(err));
     } finally {
       setLoading(false);
     }
@@ -46,50 +47,34 @@ export function AccountLoginScreen({ onSuccess }: AccountLoginScreenProps) {
           <p className={s.subtitle}>{APP_SUBTITLE}</p>
         </div>
         <form className={s.form} onSubmit={(e) => void submit(e)}>
-          {error && (
-            <div className={s.error} role="alert">
-              <CircleExclamationPoint size={18} />
-              <span>{error}</span>
-            </div>
-          )}
-          <label className={s.field}>
-            <Mail size={18} />
-            <input
-              type="email"
-              name="email"
-              placeholder="Correo electrónico"
-              aria-label="Correo electrónico"
-              autoComplete="username"
-              required
-              disabled={loading}
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-            />
-          </label>
-          <label className={s.field}>
-            <Lock size={18} />
-            <input
-              type="password"
-              name="password"
-              placeholder="Contraseña"
-              aria-label="Contraseña"
-              autoComplete="current-password"
-              required
-              disabled={loading}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </label>
-          <button type="submit" className={s.primary} disabled={loading}>
-            {loading ? (
-              <>
-                <LoaderCircle size={18} className={s.spin} />
-                Ingresando...
-              </>
-            ) : (
-              'Iniciar sesión'
-            )}
-          </button>
+          <FormError message={error} />
+          <IconField
+            icon={Mail}
+            type="email"
+            name="email"
+            placeholder="Correo electrónico"
+            aria-label="Correo electrónico"
+            autoComplete="username"
+            required
+            disabled={loading}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+          <IconField
+            icon={Lock}
+            type="password"
+            name="password"
+            placeholder="Contraseña"
+            aria-label="Contraseña"
+            autoComplete="current-password"
+            required
+            disabled={loading}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+          <SubmitButton busy={loading} busyText="Ingresando..." disabled={loading}>
+            Iniciar sesión
+          </SubmitButton>
         </form>
         <p className={s.footnote}>Ingresa con las credenciales de tu cuenta KOV</p>
       </div>

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Delete, LoaderCircle, ShieldExclamationPoint, X } from 'lucide-react';
 import {
+  errorText,
   ROLE_COLORS,
   isOnline,
   useAuthStore,
@@ -73,7 +74,7 @@ function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthori
       });
       onSuccess(user);
     } catch (err) {
-      const message = err instanceof Error && err.message ? err.message : AUTH_ERROR_TEXT;
+      const message = errorText(err, AUTH_ERROR_TEXT);
       console.error('[Access] PIN authorisation failed:', err);
       setError(message);
       if (!(err instanceof MissingRegisterError)) setPin('');

@@ -1,8 +1,16 @@
 // Entry screen of a registered terminal (and of the inactivity lock): a 4 to 6 digit PIN,
 // checked by the back office, or offline against the cashiers cached by earlier logins.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CircleExclamationPoint, KeyRound, LoaderCircle, LogOut } from 'lucide-react';
-import { db, errorMessageOf, nowIso, readJsonSafe, type PinLoginPayload } from '../../core';
+import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
+import {
+  db,
+  errorMessageOf,
+  errorText,
+  nowIso,
+  readJsonSafe,
+  type PinLoginPayload,
+} from '../../core';
+import { FormError } from '../shared/AccessFormParts';
 import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
 import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
@@ -100,7 +108,7 @@ export function PinLoginScreen({
         onSuccess(accessToken, payload);
       } catch (err) {
         console.error('[Access] PIN login failed:', err);
-        setError(err instanceof Error && err.message ? err.message : WRONG_PIN_TEXT);
+        setError(errorText(err, WRONG_PIN_TEXT));
         setPin('');
       } finally {
         busy.current = false;
@@ -150,12 +158,7 @@ export function PinLoginScreen({
           </p>
           <p className={p.hint}>Ingresa tu PIN para continuar</p>
         </div>
-        {error && (
-          <div className={s.error} role="alert">
-            <CircleExclamationPoint size={18} />
-            <span>{error}</span>
-          </div>
-        )}
+        <FormError message={error} />
         <div className={p.dots} aria-label={`PIN: ${pin.length} dígitos`} data-testid="pin-dots">
           {Array.from({ length: PIN_MAX_LENGTH }, (_, i) => (
             <span

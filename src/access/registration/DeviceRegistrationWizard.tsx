@@ -1,16 +1,9 @@
 // Binds this terminal to a company and, where it has them, one of its registers, and sets
 // the PIN the account will use at the PIN login. The back office answers with a device token.
 import { useMemo, useState, type FormEvent } from 'react';
-import {
-  ArrowLeft,
-  Building,
-  Check,
-  CircleExclamationPoint,
-  LoaderCircle,
-  Lock,
-  Monitor,
-} from 'lucide-react';
-import { GENERIC_ERROR_TEXT } from '../../core';
+import { ArrowLeft, Building, Check, Lock, Monitor } from 'lucide-react';
+import { errorText } from '../../core';
+import { FormError, IconField, SubmitButton } from '../shared/AccessFormParts';
 import { activateDevice, type RegistrationCompany } from '../shared/accessApi';
 import { PIN_MIN_LENGTH, sanitizePinInput } from '../shared/pinInput';
 import s from '../shared/access.module.css';
@@ -146,7 +139,7 @@ export function DeviceRegistrationWizard({
       onSuccess(reply.deviceToken, reply.accessToken);
     } catch (err) {
       console.error('[Access] Device activation failed:', err);
-      setError(err instanceof Error && err.message ? err.message : GENERIC_ERROR_TEXT);
+      setError(errorText(err));
     } finally {
       setLoading(false);
     }
@@ -222,57 +215,41 @@ export function DeviceRegistrationWizard({
           <form className={s.form} onSubmit={(e) => void activate(e)}>
             <h2 className={w.heading}>Crea tu PIN</h2>
             <p className={w.lead}>Este PIN se usará para acceder rápidamente al POS</p>
-            {error && (
-              <div className={s.error} role="alert">
-                <CircleExclamationPoint size={18} />
-                <span>{error}</span>
-              </div>
-            )}
-            <label className={s.field}>
-              <Lock size={18} />
-              <input
-                type="password"
-                name="new-pin"
-                placeholder="PIN (4-6 dígitos)"
-                aria-label="PIN (4-6 dígitos)"
-                inputMode="numeric"
-                autoComplete="new-password"
-                maxLength={6}
-                disabled={busy}
-                value={pin}
-                onChange={(e) => setPin(sanitizePinInput(e.target.value))}
-              />
-            </label>
-            <label className={s.field}>
-              <Check size={18} />
-              <input
-                type="password"
-                name="confirm-pin"
-                placeholder="Confirmar PIN"
-                aria-label="Confirmar PIN"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                autoComplete="new-password"
-                maxLength={6}
-                disabled={busy}
-                value={confirmPin}
-                onChange={(e) => setConfirmPin(sanitizePinInput(e.target.value))}
-              />
-            </label>
-            <button
-              type="submit"
-              className={s.primary}
+            <FormError message={error} />
+            <IconField
+              icon={Lock}
+              type="password"
+              name="new-pin"
+              placeholder="PIN (4-6 dígitos)"
+              aria-label="PIN (4-6 dígitos)"
+              inputMode="numeric"
+              autoComplete="new-password"
+              maxLength={6}
+              disabled={busy}
+              value={pin}
+              onChange={(e) => setPin(sanitizePinInput(e.target.value))}
+            />
+            <IconField
+              icon={Check}
+              type="password"
+              name="confirm-pin"
+              placeholder="Confirmar PIN"
+              aria-label="Confirmar PIN"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              autoComplete="new-password"
+              maxLength={6}
+              disabled={busy}
+              value={confirmPin}
+              onChange={(e) => setConfirmPin(sanitizePinInput(e.target.value))}
+            />
+            <SubmitButton
+              busy={loading}
+              busyText="Activando..."
               disabled={busy || pin.length < PIN_MIN_LENGTH}
             >
-              {loading ? (
-                <>
-                  <LoaderCircle size={18} className={s.spin} />
-                  Activando...
-                </>
-              ) : (
-                'Activar Dispositivo'
-              )}
-            </button>
+              Activar Dispositivo
+            </SubmitButton>
             <button
               type="button"
               className={s.link}

@@ -6,7 +6,6 @@ import {
   Banknote,
   Clock,
   Hash,
-  LoaderCircle,
   Lock,
   LogOut,
   RefreshCw,
@@ -14,6 +13,7 @@ import {
   User,
 } from 'lucide-react';
 import { useAuthStore } from '../../core';
+import { IconField, SubmitButton } from '../shared/AccessFormParts';
 import { lookupOpenSession, type OpenSessionRecord } from '../shared/accessApi';
 import { PIN_MIN_LENGTH, sanitizePinInput } from '../shared/pinInput';
 import { FALLBACK_USER_NAME, GREETING, VERIFYING_TEXT } from '../shared/texts';
@@ -213,21 +213,19 @@ export function OpenSessionScreen({
               </button>
             ))}
           </div>
-          <label className={s.field}>
-            <Lock size={18} />
-            <input
-              type="password"
-              name="session-pin"
-              aria-label="PIN"
-              placeholder="PIN"
-              inputMode="numeric"
-              autoComplete="current-password"
-              maxLength={6}
-              required
-              value={pin}
-              onChange={(e) => setPin(sanitizePinInput(e.target.value))}
-            />
-          </label>
+          <IconField
+            icon={Lock}
+            type="password"
+            name="session-pin"
+            aria-label="PIN"
+            placeholder="PIN"
+            inputMode="numeric"
+            autoComplete="current-password"
+            maxLength={6}
+            required
+            value={pin}
+            onChange={(e) => setPin(sanitizePinInput(e.target.value))}
+          />
           <label className={s.field}>
             <textarea
               name="openingNotes"
@@ -238,18 +236,13 @@ export function OpenSessionScreen({
               onChange={(e) => setNotes(e.target.value)}
             />
           </label>
-          <button type="submit" className={s.primary} disabled={disabled}>
-            {isLoading || checking ? (
-              <>
-                <LoaderCircle size={18} className={s.spin} />
-                {checking ? VERIFYING_TEXT : 'Abriendo...'}
-              </>
-            ) : (
-              <>
-                {OPEN_SESSION_TITLE} <ArrowRight size={18} />
-              </>
-            )}
-          </button>
+          <SubmitButton
+            busy={isLoading || checking}
+            busyText={checking ? VERIFYING_TEXT : 'Abriendo...'}
+            disabled={disabled}
+          >
+            {OPEN_SESSION_TITLE} <ArrowRight size={18} />
+          </SubmitButton>
         </form>
       </div>
     </div>

@@ -14,7 +14,7 @@ import {
 import { PosModalHost, RetailView } from '../../sales';
 import type { FloorTable, PendingLine, RegisterSession } from '../db/types';
 import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
-import { GENERIC_ERROR_TEXT } from '../shared/formatters';
+import { errorText } from '../shared/formatters';
 import {
   PosScreenProvider,
   type AuthModalRequest,
@@ -101,7 +101,7 @@ export function MainPage() {
         });
       } catch (err) {
         console.error('[POS] Session Open Error:', err);
-        toast.error(err instanceof Error && err.message ? err.message : GENERIC_ERROR_TEXT);
+        toast.error(errorText(err));
       } finally {
         opening.current = false;
       }

@@ -27,7 +27,12 @@ export function formatEscPosAmount(amount: number): string {
 
 export const GENERIC_ERROR_TEXT = 'Ocurrió un error inesperado';
 
+/** The error's own message when it has one, else `fallback`. */
+export function errorText(e: unknown, fallback: string = GENERIC_ERROR_TEXT): string {
+  return e instanceof Error && e.message ? e.message : fallback;
+}
+
 /** Shows an error toast with the error's message, else a fixed text. */
 export function showErrorToast(e: unknown): void {
-  toast.error(e instanceof Error && e.message ? e.message : GENERIC_ERROR_TEXT);
+  toast.error(errorText(e));
 }

@@ -22,6 +22,33 @@ export function pageWidthOf(paper: PaperSizeKey): string {
   return paper === '50mm' ? '58mm' : '80mm';
 }
 
+export interface DocumentFrameOptions {
+  /** Plain text; escaped here. */
+  title: string;
+  /** The document's whole style sheet. */
+  css: string;
+  /** Body markup, already escaped. */
+  body: string;
+}
+
+/** The head every printed document carries (language, charset, content policy) around its body. */
+export function documentFrame({ title, css, body }: DocumentFrameOptions): string {
+  return `<!DOCTYPE html>
+<html lang="es-CR">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${PRINT_DOCUMENT_CSP}">
+<title>${escapeHtml(title)}</title>
+<style>
+${css}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}
+
 export function htmlDocument({
   title,
   paper,
@@ -30,22 +57,13 @@ export function htmlDocument({
   body,
 }: HtmlDocumentOptions): string {
   const preset = PAPER_SIZES[paper];
-  return `<!DOCTYPE html>
-<html lang="es-CR">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${PRINT_DOCUMENT_CSP}">
-<title>${escapeHtml(title)}</title>
-<style>
-@page { size: ${pageWidthOf(paper)} auto; margin: 0; }
+  return documentFrame({
+    title,
+    css: `@page { size: ${pageWidthOf(paper)} auto; margin: 0; }
 * { box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
 body { font-family: ${RECEIPT_FONT_FAMILY}; font-size: ${fontSize}px; width: ${preset.w}; padding: ${preset.pad}; color: #000; background: #fff; overflow-wrap: anywhere; word-wrap: break-word; }
-${css}
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`;
+${css}`,
+    body,
+  });
 }

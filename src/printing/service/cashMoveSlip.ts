@@ -2,7 +2,7 @@
 // back office recorded the move. It never fails to its caller: the move is recorded either way.
 import { toast } from 'sonner';
 import { now } from '../../core/shared/clock';
-import { formatEscPosAmount } from '../../core/shared/formatters';
+import { errorText, formatEscPosAmount } from '../../core/shared/formatters';
 import { PAPER_SIZES, paperSizeKey, type PaperSizeKey } from '../../core/shared/paper';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
@@ -11,7 +11,7 @@ import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -153,22 +153,14 @@ export function buildCashMoveSlipHtml(
   });
 }
 
-export interface CashMoveSlipDeps {
-  printHtml?: PrintHtml;
-}
-
 export async function printCashMove(
   args: PrintCashMoveArgs,
   hardware: HardwareContextValue,
-  deps: CashMoveSlipDeps = {},
+  deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
   try {
-    await printThroughReceiptChain({
-      hardware,
-      posConfig: args.session?.posConfig,
-      accessToken: args.accessToken,
-      companyId: args.companyId,
+    await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildCashMoveSlip(args, at, 'network'),
       buildUsb: () => buildCashMoveSlip(args, at, 'usb'),
       buildHtml: () => buildCashMoveSlipHtml(args, at),
@@ -179,10 +171,9 @@ export async function printCashMove(
         usbThrown: PRINT_TOASTS.usbThrown,
       },
       label: 'Cash move',
-      ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
     });
   } catch (err) {
     console.error('[Print] Cash move slip failed:', err);
-    toast.error(err instanceof Error && err.message ? err.message : CASH_MOVE_TEXTS.htmlFailed);
+    toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed));
   }
 }

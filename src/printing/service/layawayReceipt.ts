@@ -5,13 +5,13 @@ import { now } from '../../core/shared/clock';
 import { formatEscPosAmount } from '../../core/shared/formatters';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatLocaleDateTime, toAmount, toDate } from '../documents/format';
-import { PRINT_DOCUMENT_CSP } from '../documents/htmlDocument';
+import { documentFrame } from '../documents/htmlDocument';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { paymentLabel } from '../escpos/salesReceipt';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -240,14 +240,9 @@ export function buildLayawayReceiptHtml(args: PrintLayawayReceiptArgs, at: Date)
   ]
     .filter(Boolean)
     .join('\n');
-  return `<!DOCTYPE html>
-<html lang="es-CR">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${PRINT_DOCUMENT_CSP}">
-<title>${e(`${h.title} ${foldText(args.receiptNumber)}`)}</title>
-<style>
-* { box-sizing: border-box; }
+  return documentFrame({
+    title: `${h.title} ${foldText(args.receiptNumber)}`,
+    css: `* { box-sizing: border-box; }
 body { font-family: monospace; font-size: 12px; width: 280px; margin: 0 auto; padding: 8px; color: #000; background: #fff; overflow-wrap: anywhere; }
 .center { text-align: center; }
 .bold { font-weight: bold; }
@@ -258,31 +253,19 @@ td { padding: 1px 0; vertical-align: top; }
 td.num { text-align: right; white-space: nowrap; padding-left: 6px; }
 tr.sum td { border-top: 1px dashed #000; }
 hr { border: 0; border-top: 1px dashed #000; }
-.closing, .deadline { margin-top: 8px; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`;
-}
-
-export interface LayawayReceiptDeps {
-  printHtml?: PrintHtml;
+.closing, .deadline { margin-top: 8px; }`,
+    body,
+  });
 }
 
 export async function printLayawayReceipt(
   args: PrintLayawayReceiptArgs,
   hardware: HardwareContextValue,
-  deps: LayawayReceiptDeps = {},
+  deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
   try {
-    await printThroughReceiptChain({
-      hardware,
-      posConfig: args.session?.posConfig,
-      accessToken: args.accessToken,
-      companyId: args.companyId,
+    await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildLayawayReceiptEscPos(args, at),
       buildHtml: () => buildLayawayReceiptHtml(args, at),
       htmlWindow: LAYAWAY_RECEIPT_WINDOW,
@@ -292,7 +275,6 @@ export async function printLayawayReceipt(
         usbThrown: LAYAWAY_RECEIPT_TEXTS.usbThrown,
       },
       label: 'Layaway receipt',
-      ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
     });
   } catch (err) {
     // Only the HTML road is left at this point; the layaway is done either way.

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import { printHtmlDocument } from '../documents/printHtmlDocument';
 import type { HardwareContextValue } from '../transports/hardware';
 import { DEFAULT_PRINTER_PORT } from '../transports/hardware';
-import type { Maybe, PosConfigRecord } from '../wireTypes';
+import type { Maybe, PosConfigRecord, RegisterSessionRecord } from '../wireTypes';
 import { fallbackModeOf, receiptPrinterOf, usesSilentUsb } from './registerPrinter';
 
 export type PrintHtml = (
@@ -80,4 +80,39 @@ export async function printThroughReceiptChain(job: ReceiptChainJob): Promise<Re
     fallbackModeOf(job.posConfig),
   );
   return 'html';
+}
+
+/** Who asks for a register ticket: the session names the register, the credentials the caller. */
+export interface RegisterTicketArgs {
+  session: Maybe<RegisterSessionRecord>;
+  accessToken?: Maybe<string>;
+  companyId?: Maybe<string>;
+}
+
+/** What tests replace in every ticket's printing. */
+export interface TicketDeps {
+  printHtml?: PrintHtml;
+}
+
+/** A ticket's layouts, window, toasts and label: the parts that differ between tickets. */
+export type RegisterTicket = Omit<
+  ReceiptChainJob,
+  'hardware' | 'posConfig' | 'accessToken' | 'companyId' | 'printHtml'
+>;
+
+/** Prints one ticket through the chain of the session's register. */
+export function printRegisterTicket(
+  args: RegisterTicketArgs,
+  hardware: ReceiptChainJob['hardware'],
+  deps: TicketDeps,
+  ticket: RegisterTicket,
+): Promise<ReceiptChainOutcome> {
+  return printThroughReceiptChain({
+    ...ticket,
+    hardware,
+    posConfig: args.session?.posConfig,
+    accessToken: args.accessToken,
+    companyId: args.companyId,
+    ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
+  });
 }

@@ -1,6 +1,6 @@
 // The receipt of a sale when it is paid, and again from the stored record. Both fill the one
 // receipt record and print it through the register printer's fallback chain.
-import { dec, round5, type Dec } from '../../core';
+import { dec } from '../../core';
 import { toast } from 'sonner';
 import { now } from '../../core/shared/clock';
 import { documentTypeFromConsecutive } from '../../core/shared/constants';
@@ -18,8 +18,9 @@ import type {
   SaleLine,
   SaleRecord,
 } from '../wireTypes';
-import { printThroughReceiptChain, type PrintHtml } from './receiptPrinterChain';
+import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
 import { drawerTargetOf } from './registerPrinter';
+import { taxBreakdownOf } from './taxBreakdown';
 import { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './texts';
 
 export interface PrintReceiptArgs {
@@ -57,23 +58,13 @@ export const REPRINT_WINDOW = { width: 400, height: 700 } as const;
 
 /** Lines grouped by tax rate (rounded to 4 decimals, so 0.13 and 0.12999 are one row), highest first. */
 export function saleTaxBreakdown(lines: Maybe<ReadonlyArray<SaleLine>>): TaxBreakdownEntry[] {
-  const groups = new Map<string, { rate: Dec; base: Dec; tax: Dec }>();
-  for (const line of lines ?? []) {
-    const rate = dec(toAmount(line.taxRate)).toDecimalPlaces(4);
-    const key = rate.toString();
-    const group = groups.get(key) ?? { rate, base: dec(0), tax: dec(0) };
-    group.base = group.base.plus(toAmount(line.subtotal));
-    group.tax = group.tax.plus(toAmount(line.taxTotal));
-    groups.set(key, group);
-  }
-  return [...groups.values()]
-    .sort((a, b) => b.rate.comparedTo(a.rate))
-    .map((g) => ({
-      rate: g.rate.toNumber(),
-      base: round5(g.base),
-      taxAmount: round5(g.tax),
-      total: round5(g.base.plus(g.tax)),
-    }));
+  return taxBreakdownOf(
+    (lines ?? []).map((line) => ({
+      rate: dec(toAmount(line.taxRate)).toDecimalPlaces(4),
+      base: toAmount(line.subtotal),
+      tax: toAmount(line.taxTotal),
+    })),
+  );
 }
 
 function receiptItems(lines: Maybe<ReadonlyArray<SaleLine>>): ReceiptItem[] {
@@ -94,16 +85,33 @@ const positive = (value: Maybe<number | string>): number | undefined => {
 const first8 = (value: Maybe<string | number>): string =>
   value === undefined || value === null ? '' : String(value).slice(0, 8);
 
-/** The fields both receipts fill alike. */
-function commonReceiptData(sale: SaleRecord, session: Maybe<RegisterSessionRecord>) {
+/** The receipt fields that come from the register session: company, session and paper. */
+export function sessionReceiptFields(session: Maybe<RegisterSessionRecord>) {
   const company = session?.company ?? undefined;
-  const consecutivo = sale.invoiceData?.consecutivo || sale.consecutivo || undefined;
-  const discountTotal = positive(sale.discountTotal);
-  const serviceChargeAmount = positive(sale.serviceChargeAmount);
   return {
     companyId: company?.identification || '',
     companyDetails: company,
     sessionNumber: session?.sessionNumber || '0',
+    tributaryRegime: company?.tributaryRegime || undefined,
+    printerWidth: session?.posConfig?.printerWidth,
+  } satisfies Partial<ReceiptData>;
+}
+
+/** The network and HTML layouts of a filled receipt, for the printer chain. */
+export function salesReceiptLayouts(data: ReceiptData) {
+  return {
+    buildEscPos: () => buildEscPosSalesReceipt(data),
+    buildHtml: () => buildReceiptHtml(data, paperSizeKey()),
+  };
+}
+
+/** The fields both receipts fill alike. */
+function commonReceiptData(sale: SaleRecord, session: Maybe<RegisterSessionRecord>) {
+  const consecutivo = sale.invoiceData?.consecutivo || sale.consecutivo || undefined;
+  const discountTotal = positive(sale.discountTotal);
+  const serviceChargeAmount = positive(sale.serviceChargeAmount);
+  return {
+    ...sessionReceiptFields(session),
     items: receiptItems(sale.lines),
     subtotal: toAmount(sale.subtotal),
     tax: toAmount(sale.taxTotal),
@@ -113,8 +121,6 @@ function commonReceiptData(sale: SaleRecord, session: Maybe<RegisterSessionRecor
     taxBreakdown: saleTaxBreakdown(sale.lines),
     consecutivo,
     electronicKey: sale.invoiceData?.electronicKey || sale.electronicKey || undefined,
-    tributaryRegime: company?.tributaryRegime || undefined,
-    printerWidth: session?.posConfig?.printerWidth,
   };
 }
 
@@ -177,26 +183,17 @@ export function reprintReceiptData(args: ReprintReceiptArgs): ReceiptData {
   };
 }
 
-export interface ReceiptDeps {
-  printHtml?: PrintHtml;
-}
-
 export async function printReceipt(
   args: PrintReceiptArgs,
   hardware: HardwareContextValue,
-  deps: ReceiptDeps = {},
+  deps: TicketDeps = {},
 ): Promise<void> {
   const data = saleReceiptData(args);
   const posConfig = args.session?.posConfig;
   const tookCash = args.payments.some((p) => CASH_METHODS.has(p.method));
 
-  const outcome = await printThroughReceiptChain({
-    hardware,
-    posConfig,
-    accessToken: args.accessToken,
-    companyId: args.companyId,
-    buildEscPos: () => buildEscPosSalesReceipt(data),
-    buildHtml: () => buildReceiptHtml(data, paperSizeKey()),
+  const outcome = await printRegisterTicket(args, hardware, deps, {
+    ...salesReceiptLayouts(data),
     htmlWindow: RECEIPT_WINDOW,
     toasts: {
       network: PRINT_TOASTS.network,
@@ -204,7 +201,6 @@ export async function printReceipt(
       usbThrown: RECEIPT_TOASTS.usbThrown,
     },
     label: 'Receipt',
-    ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
   });
 
   if (tookCash) {
@@ -233,16 +229,11 @@ export async function printReceipt(
 export async function reprintReceipt(
   args: ReprintReceiptArgs,
   hardware: HardwareContextValue,
-  deps: ReceiptDeps = {},
+  deps: TicketDeps = {},
 ): Promise<void> {
   const data = reprintReceiptData(args);
-  await printThroughReceiptChain({
-    hardware,
-    posConfig: args.session?.posConfig,
-    accessToken: args.accessToken,
-    companyId: args.companyId,
-    buildEscPos: () => buildEscPosSalesReceipt(data),
-    buildHtml: () => buildReceiptHtml(data, paperSizeKey()),
+  await printRegisterTicket(args, hardware, deps, {
+    ...salesReceiptLayouts(data),
     htmlWindow: REPRINT_WINDOW,
     toasts: {
       network: PRINT_TOASTS.networkReprint,
@@ -250,6 +241,5 @@ export async function reprintReceipt(
       usbThrown: PRINT_TOASTS.usbThrown,
     },
     label: 'Reprint',
-    ...(deps.printHtml ? { printHtml: deps.printHtml } : {}),
   });
 }

@@ -12,12 +12,13 @@ import {
   type Customer,
   type EconomicActivity,
 } from '../../core';
-import type {
-  CreateCustomerInput,
-  CustomerLookupAnswer,
-  LookupResult,
-  SelectActivityInput,
-  UpdateCustomerInput,
+import {
+  CUSTOMER_UPDATE_FIELDS,
+  type CreateCustomerInput,
+  type CustomerLookupAnswer,
+  type LookupResult,
+  type SelectActivityInput,
+  type UpdateCustomerInput,
 } from './customerTypes';
 import { isNetworkConnected } from './networkStatus';
 
@@ -143,17 +144,6 @@ export async function createCustomer(
   return record;
 }
 
-const MERGED_FIELDS = [
-  'name',
-  'email',
-  'phone',
-  'address',
-  'provinceCode',
-  'cantonCode',
-  'districtCode',
-  'neighborhood',
-] as const;
-
 export async function updateCustomer(
   { id, data }: UpdateCustomerInput,
   credentials: CustomerCredentials,
@@ -176,7 +166,7 @@ export async function updateCustomer(
     return record;
   }
   const merged: Customer = { ...stored };
-  for (const field of MERGED_FIELDS) {
+  for (const field of CUSTOMER_UPDATE_FIELDS) {
     const value = data[field];
     if (value !== undefined && value !== null) merged[field] = value;
   }

@@ -30,6 +30,18 @@ export interface CustomerUpdateData {
   neighborhood?: string;
 }
 
+/** The fields of `CustomerUpdateData`: what the back office takes from an update request. */
+export const CUSTOMER_UPDATE_FIELDS = [
+  'name',
+  'email',
+  'phone',
+  'address',
+  'provinceCode',
+  'cantonCode',
+  'districtCode',
+  'neighborhood',
+] as const satisfies readonly (keyof CustomerUpdateData)[];
+
 export interface UpdateCustomerInput {
   id: string;
   data: CustomerUpdateData;

@@ -15,13 +15,13 @@ import {
 import { usePrinting, type LayawayReceiptItem } from '../../printing';
 import type { LayawayCreateRequest } from './layawayApi';
 import {
+  AmountEntry,
   LayawayFrame,
-  MethodChoice,
-  PrintErrorStrip,
+  ResultActions,
   SummaryRow,
   dialogStyles as styles,
+  useReceiptPrint,
 } from './LayawayDialogParts';
-import { LayawayKeypad } from './LayawayKeypad';
 import {
   balanceAfter,
   depositPercentOf,
@@ -30,7 +30,6 @@ import {
   minimumDeposit,
   readAmount,
   referenceOf,
-  sanitizeAmountInput,
   wholeText,
   type LayawayAnswer,
 } from './layawayRules';
@@ -109,8 +108,7 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
   const minimum = minimumDeposit(cartTotal, percent);
 
   const [state, setState] = useState<WizardState>(() => freshState(minimum));
-  const [printing, setPrinting] = useState(false);
-  const [printError, setPrintError] = useState<string | null>(null);
+  const { printing, printError, runPrint, clearPrintError } = useReceiptPrint();
 
   // Every opening starts afresh, and so does a new minimum before the layaway exists (a new
   // total, or a percentage the sync brought). After creation the emptied cart changes nothing.
@@ -121,7 +119,7 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
     const reopened = seenKey === 'closed';
     if (isOpen && (reopened || !state.created)) {
       setState(freshState(minimum));
-      setPrintError(null);
+      clearPrintError();
     }
   }
 
@@ -133,30 +131,26 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
   const balance = balanceAfter(cartTotal, deposit);
   const depositValid = isDepositValid(deposit, minimum, cartTotal);
 
-  const print = (layaway: CreatedLayaway): Promise<void> => {
-    setPrintError(null);
-    setPrinting(true);
-    return printLayawayReceipt({
-      session,
-      receiptNumber: layaway.receiptNumber,
-      kind: 'CREATE',
-      customerName: layaway.customerName,
-      customerIdentification: layaway.customerIdentification,
-      items: layaway.items,
-      total: layaway.total,
-      totalPaid: layaway.deposit,
-      balance: layaway.balance,
-      depositAmount: layaway.deposit,
-      depositMethod: layaway.method,
-      accessToken,
-      companyId,
-    })
-      .catch((err: unknown) => {
-        console.error('[Layaways] Receipt print failed:', err);
-        setPrintError(err instanceof Error && err.message ? err.message : T.printFailed);
-      })
-      .finally(() => setPrinting(false));
-  };
+  const print = (layaway: CreatedLayaway): Promise<void> =>
+    runPrint(
+      () =>
+        printLayawayReceipt({
+          session,
+          receiptNumber: layaway.receiptNumber,
+          kind: 'CREATE',
+          customerName: layaway.customerName,
+          customerIdentification: layaway.customerIdentification,
+          items: layaway.items,
+          total: layaway.total,
+          totalPaid: layaway.deposit,
+          balance: layaway.balance,
+          depositAmount: layaway.deposit,
+          depositMethod: layaway.method,
+          accessToken,
+          companyId,
+        }),
+      T.printFailed,
+    );
 
   const onContinue = () => {
     if (cart.length === 0) return;
@@ -241,25 +235,13 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
           <SummaryRow label={T.depositPaid} value={formatCRC(created.deposit)} />
           <SummaryRow label={T.balance} value={formatCRC(created.balance)} bold />
         </div>
-        <PrintErrorStrip
-          error={printError}
+        <ResultActions
+          printError={printError}
           printing={printing}
-          onRetry={() => void print(created)}
-          retryLabel={LAYAWAY_TEXTS.retry}
+          onPrint={() => void print(created)}
+          printLabel={LAYAWAY_TEXTS.reprint}
+          onClose={onClose}
         />
-        <div className={styles.buttonRow}>
-          <button
-            type="button"
-            className={styles.button}
-            disabled={printing}
-            onClick={() => void print(created)}
-          >
-            {printing ? LAYAWAY_TEXTS.printing : LAYAWAY_TEXTS.reprint}
-          </button>
-          <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onClose}>
-            {LAYAWAY_TEXTS.close}
-          </button>
-        </div>
       </LayawayFrame>
     );
   }
@@ -279,18 +261,11 @@ export function LayawayCreateModal(props: LayawayCreateModalProps) {
             {T.minimumLead} <strong>{formatCRC(minimum)}</strong> ({percent}%)
           </span>
         </div>
-        <label className={styles.caption} htmlFor="layaway-deposit">
-          {T.depositCaption}
-        </label>
-        <input
+        <AmountEntry
           id="layaway-deposit"
-          className={`${styles.input} ${styles.amountInput}`}
-          inputMode="decimal"
-          value={depositText}
-          onChange={(e) => patch({ depositText: sanitizeAmountInput(e.target.value) })}
-        />
-        <LayawayKeypad value={depositText} onChange={(next) => patch({ depositText: next })} />
-        <MethodChoice
+          caption={T.depositCaption}
+          amountText={depositText}
+          onAmountText={(text) => patch({ depositText: text })}
           labels={LAYAWAY_DEPOSIT_METHOD_LABELS}
           codes={LAYAWAY_METHOD_CODES}
           method={method}

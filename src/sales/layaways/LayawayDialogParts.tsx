@@ -1,8 +1,11 @@
 // Pieces both layaway dialogs are built from: the frame with its header, summary rows, the
-// payment-method choice and the print-error strip.
+// amount entry with its payment-method choice, the receipt printing and the result's actions.
 import { ArrowLeft, X } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
+import { errorText } from '../../core';
 import styles from './LayawayDialog.module.css';
+import { LayawayKeypad } from './LayawayKeypad';
+import { sanitizeAmountInput } from './layawayRules';
 import { LAYAWAY_TEXTS } from './texts';
 
 export interface LayawayFrameProps {
@@ -147,6 +150,96 @@ export function PrintErrorStrip({ error, printing, onRetry, retryLabel }: PrintE
         {printing ? LAYAWAY_TEXTS.printing : retryLabel}
       </button>
     </div>
+  );
+}
+
+export interface AmountEntryProps extends MethodChoiceProps {
+  /** Id of the amount field, for its label. */
+  id: string;
+  caption: string;
+  amountText: string;
+  onAmountText: (text: string) => void;
+}
+
+/** The amount field with its keypad, then the method choice. */
+export function AmountEntry({
+  id,
+  caption,
+  amountText,
+  onAmountText,
+  ...choice
+}: AmountEntryProps) {
+  return (
+    <>
+      <label className={styles.caption} htmlFor={id}>
+        {caption}
+      </label>
+      <input
+        id={id}
+        className={`${styles.input} ${styles.amountInput}`}
+        inputMode="decimal"
+        value={amountText}
+        onChange={(e) => onAmountText(sanitizeAmountInput(e.target.value))}
+      />
+      <LayawayKeypad value={amountText} onChange={onAmountText} />
+      <MethodChoice {...choice} />
+    </>
+  );
+}
+
+/** A receipt print in progress and the error of the last one; the layaway step is done either way. */
+export function useReceiptPrint() {
+  const [printing, setPrinting] = useState(false);
+  const [printError, setPrintError] = useState<string | null>(null);
+  const runPrint = (job: () => Promise<void>, fallback: string): Promise<void> => {
+    setPrintError(null);
+    setPrinting(true);
+    return job()
+      .catch((err: unknown) => {
+        console.error('[Layaways] Receipt print failed:', err);
+        setPrintError(errorText(err, fallback));
+      })
+      .finally(() => setPrinting(false));
+  };
+  return { printing, printError, runPrint, clearPrintError: () => setPrintError(null) };
+}
+
+export interface ResultActionsProps {
+  printError: string | null;
+  printing: boolean;
+  onPrint: () => void;
+  printLabel: string;
+  printIcon?: ReactNode;
+  onClose: () => void;
+}
+
+/** The print-error strip, then print again and close. */
+export function ResultActions({
+  printError,
+  printing,
+  onPrint,
+  printLabel,
+  printIcon,
+  onClose,
+}: ResultActionsProps) {
+  return (
+    <>
+      <PrintErrorStrip
+        error={printError}
+        printing={printing}
+        onRetry={onPrint}
+        retryLabel={LAYAWAY_TEXTS.retry}
+      />
+      <div className={styles.buttonRow}>
+        <button type="button" className={styles.button} disabled={printing} onClick={onPrint}>
+          {printIcon}
+          {printing ? LAYAWAY_TEXTS.printing : printLabel}
+        </button>
+        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onClose}>
+          {LAYAWAY_TEXTS.close}
+        </button>
+      </div>
+    </>
   );
 }
 

@@ -16,13 +16,14 @@ import {
 } from '../../core';
 import { usePrinting, type LayawayReceiptKind } from '../../printing';
 import {
+  AmountEntry,
   LayawayFrame,
-  MethodChoice,
   PrintErrorStrip,
+  ResultActions,
   SummaryRow,
   dialogStyles as styles,
+  useReceiptPrint,
 } from './LayawayDialogParts';
-import { LayawayKeypad } from './LayawayKeypad';
 import {
   AMOUNT_TOLERANCE,
   filterLayaways,
@@ -32,7 +33,6 @@ import {
   readAmount,
   referenceOf,
   receiptItemsOf,
-  sanitizeAmountInput,
   toNumber,
 } from './layawayRules';
 import { LAYAWAY_TEXTS } from './texts';
@@ -103,15 +103,14 @@ export function LayawayManagerModal({
   const { printLayawayReceipt } = usePrinting();
 
   const [state, setState] = useState<ManagerState>(INITIAL);
-  const [printing, setPrinting] = useState(false);
-  const [printError, setPrintError] = useState<string | null>(null);
+  const { printing, printError, runPrint, clearPrintError } = useReceiptPrint();
 
   const [wasOpen, setWasOpen] = useState(isOpen);
   if (wasOpen !== isOpen) {
     setWasOpen(isOpen);
     if (isOpen) {
       setState(INITIAL);
-      setPrintError(null);
+      clearPrintError();
     }
   }
 
@@ -125,29 +124,25 @@ export function LayawayManagerModal({
   const balance = toNumber(selected?.balance);
   const paymentValid = selected !== null && isPaymentValid(amount, balance);
 
-  const print = (layaway: Layaway, kind: LayawayReceiptKind, fallback: string) => {
-    setPrintError(null);
-    setPrinting(true);
-    return printLayawayReceipt({
-      session,
-      receiptNumber: layaway.receiptNumber,
-      kind,
-      customerName: layaway.customerName,
-      customerIdentification: layaway.customerIdentification,
-      items: receiptItemsOf(layaway.lines),
-      total: toNumber(layaway.total),
-      totalPaid: toNumber(layaway.totalPaid),
-      balance: toNumber(layaway.balance),
-      layawayCreatedAt: layaway.createdAt,
-      accessToken,
-      companyId,
-    })
-      .catch((err: unknown) => {
-        console.error('[Layaways] Receipt print failed:', err);
-        setPrintError(err instanceof Error && err.message ? err.message : fallback);
-      })
-      .finally(() => setPrinting(false));
-  };
+  const print = (layaway: Layaway, kind: LayawayReceiptKind, fallback: string) =>
+    runPrint(
+      () =>
+        printLayawayReceipt({
+          session,
+          receiptNumber: layaway.receiptNumber,
+          kind,
+          customerName: layaway.customerName,
+          customerIdentification: layaway.customerIdentification,
+          items: receiptItemsOf(layaway.lines),
+          total: toNumber(layaway.total),
+          totalPaid: toNumber(layaway.totalPaid),
+          balance: toNumber(layaway.balance),
+          layawayCreatedAt: layaway.createdAt,
+          accessToken,
+          companyId,
+        }),
+      fallback,
+    );
 
   const reprint = () => {
     if (!selected) return;
@@ -159,7 +154,7 @@ export function LayawayManagerModal({
   };
 
   const pick = (layaway: Layaway) => {
-    setPrintError(null);
+    clearPrintError();
     patch({
       selectedId: layaway.id,
       step: 'DETAIL',
@@ -293,21 +288,14 @@ export function LayawayManagerModal({
             </div>
           </>
         )}
-        <PrintErrorStrip
-          error={printError}
+        <ResultActions
+          printError={printError}
           printing={printing}
-          onRetry={resultPrint}
-          retryLabel={LAYAWAY_TEXTS.retry}
+          onPrint={resultPrint}
+          printLabel={T.print}
+          printIcon={<Printer size={18} aria-hidden="true" />}
+          onClose={onClose}
         />
-        <div className={styles.buttonRow}>
-          <button type="button" className={styles.button} disabled={printing} onClick={resultPrint}>
-            <Printer size={18} aria-hidden="true" />
-            {printing ? LAYAWAY_TEXTS.printing : T.print}
-          </button>
-          <button type="button" className={`${styles.button} ${styles.primary}`} onClick={onClose}>
-            {LAYAWAY_TEXTS.close}
-          </button>
-        </div>
       </LayawayFrame>
     );
   }
@@ -326,18 +314,11 @@ export function LayawayManagerModal({
               <span className={styles.caption}>{T.paymentBalanceCaption}</span>
               <span className={styles.bigAmount}>{money(selected.balance)}</span>
             </div>
-            <label className={styles.caption} htmlFor="layaway-payment-amount">
-              {T.amountCaption}
-            </label>
-            <input
+            <AmountEntry
               id="layaway-payment-amount"
-              className={`${styles.input} ${styles.amountInput}`}
-              inputMode="decimal"
-              value={amountText}
-              onChange={(e) => patch({ amountText: sanitizeAmountInput(e.target.value) })}
-            />
-            <LayawayKeypad value={amountText} onChange={(next) => patch({ amountText: next })} />
-            <MethodChoice
+              caption={T.amountCaption}
+              amountText={amountText}
+              onAmountText={(text) => patch({ amountText: text })}
               labels={LAYAWAY_PAYMENT_METHOD_LABELS}
               codes={LAYAWAY_METHOD_CODES}
               method={method}

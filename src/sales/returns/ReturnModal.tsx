@@ -15,7 +15,7 @@ import {
   X,
 } from 'lucide-react';
 import { toast } from 'sonner';
-import { now, RETURN_REASONS, type RegisterSession, type SaleRecord } from '../../core';
+import { errorText, now, RETURN_REASONS, type RegisterSession, type SaleRecord } from '../../core';
 import { usePrinting } from '../../printing';
 import {
   buildReturnRequest,
@@ -124,7 +124,7 @@ export function ReturnModal({
       } catch (err) {
         console.error('[Returns] Could not load the return details:', err);
         if (mine !== opening.current) return;
-        toast.error(err instanceof Error && err.message ? err.message : RETURN_TEXTS.detailsError);
+        toast.error(errorText(err, RETURN_TEXTS.detailsError));
       } finally {
         if (mine === opening.current) setLoading(false);
       }
@@ -189,7 +189,7 @@ export function ReturnModal({
       );
     } catch (err) {
       console.error('[Returns] The return was refused:', err);
-      setErrorMessage(err instanceof Error && err.message ? err.message : RETURN_FALLBACK_ERROR);
+      setErrorMessage(errorText(err, RETURN_FALLBACK_ERROR));
       setStep('RESULT');
       submitting.current = false;
       return;
