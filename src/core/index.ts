@@ -105,7 +105,9 @@ export {
   PosScreenContext,
   PosScreenProvider,
   usePosScreen,
+  usePosDialogState,
   type AuthModalRequest,
+  type PosDialogState,
   type PosScreenValue,
 } from './shared/PosScreenContext';
 export {

@@ -7,7 +7,7 @@ import {
   RestaurantModeProvider,
   triggerSync,
   useCartStore,
-  type AuthModalRequest,
+  usePosDialogState,
   type FloorTable,
   type PendingLine,
   type PosScreenValue,
@@ -74,14 +74,8 @@ export function PosTestHarness({
   const isOnline = useCartStore((s) => s.isOnline);
   const pendingOrders = useCartStore((s) => s.pendingOrders);
   const isSyncing = useCartStore((s) => s.isSyncing);
-  const [authModal, setAuthModal] = useState<AuthModalRequest>({ isOpen: false });
-  const [showPayment, setShowPayment] = useState(false);
-  const [customerModalOpen, setCustomerModalOpen] = useState(false);
-  const [cashMoveModalOpen, setCashMoveModalOpen] = useState(false);
-  const [returnModalOpen, setReturnModalOpen] = useState(false);
-  const [returnInitialOrderId, setReturnInitialOrderId] = useState<string | null>(null);
-  const [printerSettingsOpen, setPrinterSettingsOpen] = useState(false);
-  const [closeSessionModalOpen, setCloseSessionModalOpen] = useState(false);
+  const dialogs = usePosDialogState();
+  const { setReturnInitialOrderId, setReturnModalOpen } = dialogs;
   const [selectedTable, setSelectedTable] = useState<FloorTable | null>(initialTable);
   const [pendingLines, setPendingLines] = useState<PendingLine[]>(initialPending);
   const [isBarTabMode, setIsBarTabMode] = useState(initialBarTab);
@@ -103,22 +97,7 @@ export function PosTestHarness({
         setCurrentPosUser: cartStore.getState().setCurrentPosUser,
         customer,
         setCustomer: cartStore.getState().setCustomer,
-        authModal,
-        setAuthModal,
-        showPayment,
-        setShowPayment,
-        customerModalOpen,
-        setCustomerModalOpen,
-        cashMoveModalOpen,
-        setCashMoveModalOpen,
-        returnModalOpen,
-        setReturnModalOpen,
-        returnInitialOrderId,
-        setReturnInitialOrderId,
-        printerSettingsOpen,
-        setPrinterSettingsOpen,
-        closeSessionModalOpen,
-        setCloseSessionModalOpen,
+        ...dialogs,
         session,
         handleOpenReturn: (orderId?: string) => {
           setReturnInitialOrderId(orderId ?? null);
@@ -132,14 +111,9 @@ export function PosTestHarness({
       isSyncing,
       currentPosUser,
       customer,
-      authModal,
-      showPayment,
-      customerModalOpen,
-      cashMoveModalOpen,
-      returnModalOpen,
-      returnInitialOrderId,
-      printerSettingsOpen,
-      closeSessionModalOpen,
+      dialogs,
+      setReturnInitialOrderId,
+      setReturnModalOpen,
     ],
   );
   const restaurant: RestaurantModeValue = {

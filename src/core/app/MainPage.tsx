@@ -17,7 +17,7 @@ import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import {
   PosScreenProvider,
-  type AuthModalRequest,
+  usePosDialogState,
   type PosScreenValue,
 } from '../shared/PosScreenContext';
 import {
@@ -33,7 +33,6 @@ import type { BackofficeSession } from './registerSession';
 import { toast } from 'sonner';
 import m from './MainPage.module.css';
 
-const CLOSED_AUTH_MODAL: AuthModalRequest = { isOpen: false };
 // Until the restaurant area provides its order engine, the engine's service has no members.
 const NO_ORDER_SERVICE: RestaurantOrderService = {};
 
@@ -64,14 +63,8 @@ export function MainPage() {
   const queryClient = useQueryClient();
 
   // Main-page state behind the two contexts; every dialog starts closed.
-  const [showPayment, setShowPayment] = useState(false);
-  const [cashMoveModalOpen, setCashMoveModalOpen] = useState(false);
-  const [returnModalOpen, setReturnModalOpen] = useState(false);
-  const [returnInitialOrderId, setReturnInitialOrderId] = useState<string | null>(null);
-  const [customerModalOpen, setCustomerModalOpen] = useState(false);
-  const [authModal, setAuthModal] = useState<AuthModalRequest>(CLOSED_AUTH_MODAL);
-  const [printerSettingsOpen, setPrinterSettingsOpen] = useState(false);
-  const [closeSessionModalOpen, setCloseSessionModalOpen] = useState(false);
+  const dialogs = usePosDialogState();
+  const { setAuthModal, setReturnInitialOrderId, setReturnModalOpen } = dialogs;
   const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
   const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
   const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
@@ -122,7 +115,7 @@ export function MainPage() {
         setReturnInitialOrderId,
         setReturnModalOpen,
       }),
-    [session],
+    [session, setAuthModal, setReturnInitialOrderId, setReturnModalOpen],
   );
 
   const posValue = useMemo<PosScreenValue | null>(
@@ -139,22 +132,7 @@ export function MainPage() {
             setCurrentPosUser: pos.setCurrentPosUser,
             customer: pos.customer,
             setCustomer: pos.setCustomer,
-            authModal,
-            setAuthModal,
-            showPayment,
-            setShowPayment,
-            customerModalOpen,
-            setCustomerModalOpen,
-            cashMoveModalOpen,
-            setCashMoveModalOpen,
-            returnModalOpen,
-            setReturnModalOpen,
-            returnInitialOrderId,
-            setReturnInitialOrderId,
-            printerSettingsOpen,
-            setPrinterSettingsOpen,
-            closeSessionModalOpen,
-            setCloseSessionModalOpen,
+            ...dialogs,
             session,
             handleOpenReturn,
           }
@@ -171,14 +149,7 @@ export function MainPage() {
       pos.setCurrentPosUser,
       pos.customer,
       pos.setCustomer,
-      authModal,
-      showPayment,
-      customerModalOpen,
-      cashMoveModalOpen,
-      returnModalOpen,
-      returnInitialOrderId,
-      printerSettingsOpen,
-      closeSessionModalOpen,
+      dialogs,
       handleOpenReturn,
     ],
   );

@@ -3,6 +3,8 @@
 import {
   createContext,
   useContext,
+  useMemo,
+  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
@@ -50,6 +52,69 @@ export interface PosScreenValue {
   session: RegisterSession;
   /** Opens the returns dialog on a sale (any sale without an id), behind a PIN when required. */
   handleOpenReturn: (orderId?: string) => void;
+}
+
+/** The dialog flags and the authorisation request of the screen context. */
+export type PosDialogState = Pick<
+  PosScreenValue,
+  | 'authModal'
+  | 'setAuthModal'
+  | 'showPayment'
+  | 'setShowPayment'
+  | 'customerModalOpen'
+  | 'setCustomerModalOpen'
+  | 'cashMoveModalOpen'
+  | 'setCashMoveModalOpen'
+  | 'returnModalOpen'
+  | 'setReturnModalOpen'
+  | 'returnInitialOrderId'
+  | 'setReturnInitialOrderId'
+  | 'printerSettingsOpen'
+  | 'setPrinterSettingsOpen'
+  | 'closeSessionModalOpen'
+  | 'setCloseSessionModalOpen'
+>;
+
+/** Every dialog starts closed and no authorisation is requested. */
+export function usePosDialogState(): PosDialogState {
+  const [authModal, setAuthModal] = useState<AuthModalRequest>({ isOpen: false });
+  const [showPayment, setShowPayment] = useState(false);
+  const [customerModalOpen, setCustomerModalOpen] = useState(false);
+  const [cashMoveModalOpen, setCashMoveModalOpen] = useState(false);
+  const [returnModalOpen, setReturnModalOpen] = useState(false);
+  const [returnInitialOrderId, setReturnInitialOrderId] = useState<string | null>(null);
+  const [printerSettingsOpen, setPrinterSettingsOpen] = useState(false);
+  const [closeSessionModalOpen, setCloseSessionModalOpen] = useState(false);
+  return useMemo(
+    () => ({
+      authModal,
+      setAuthModal,
+      showPayment,
+      setShowPayment,
+      customerModalOpen,
+      setCustomerModalOpen,
+      cashMoveModalOpen,
+      setCashMoveModalOpen,
+      returnModalOpen,
+      setReturnModalOpen,
+      returnInitialOrderId,
+      setReturnInitialOrderId,
+      printerSettingsOpen,
+      setPrinterSettingsOpen,
+      closeSessionModalOpen,
+      setCloseSessionModalOpen,
+    }),
+    [
+      authModal,
+      showPayment,
+      customerModalOpen,
+      cashMoveModalOpen,
+      returnModalOpen,
+      returnInitialOrderId,
+      printerSettingsOpen,
+      closeSessionModalOpen,
+    ],
+  );
 }
 
 export const PosScreenContext = createContext<PosScreenValue | null>(null);
