@@ -7,7 +7,7 @@ import { AccessPage } from './pages/AccessPage';
 import { PosPage } from './pages/PosPage';
 import { readTable } from './pages/localDb';
 import { expectLedgersAgree, type TerminalSale } from './support/ledger';
-import { API_PATHS } from '../src/core/shared/apiPaths';
+import { API_PATHS } from '../src/shared/wire/apiPaths';
 import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
 import { ReturnsPage } from './pages/ReturnsPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
 import type { Backoffice } from '../dev/backoffice/server';
-import { API_PATHS } from '../src/core/shared/apiPaths';
+import { API_PATHS } from '../src/shared/wire/apiPaths';
 import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
 import { readTable } from './pages/localDb';

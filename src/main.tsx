@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './core/app/theme/theme.css';
-import { App } from './core/app/App';
-import { registerOfflineShell } from './core/app/registerOfflineShell';
+import './app/theme/theme.css';
+import { App } from './app/App';
+import { registerOfflineShell } from './app/registerOfflineShell';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

@@ -1,12 +1,9 @@
 // Page side of the benchmark: runs app code and its raw baselines inside the page and times
 // them with `performance.now()`, so no Playwright round trip is part of a figure. Bundled by
 // `buildBenchHarness`.
+import { API_BASE_URL, API_PATHS, DELTA_PARAMS, authHeaders } from '../../src/shared';
 import {
-  API_BASE_URL,
-  API_PATHS,
-  DELTA_PARAMS,
   applyUploadSuccess,
-  authHeaders,
   cartStore,
   db,
   pullDelta,
@@ -20,7 +17,7 @@ import {
   type SaleRecord,
 } from '../../src/core';
 import { buildEscPosSalesReceipt, buildReceiptHtml, saleReceiptData } from '../../src/printing';
-import { registerSession } from '../../src/printing/testing';
+import { registerSession } from '../../src/test/printing';
 import { generateCatalogue } from '../../dev/backoffice/generateCatalogue';
 // The batch element the upload sends, so the raw POST carries the very same payload.
 import { saleUploadElement } from '../../src/core/sync/uploadFormat';

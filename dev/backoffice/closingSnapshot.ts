@@ -9,9 +9,9 @@ import type {
   ClosingSnapshotCompany,
   NamedAmount,
   PaymentMethodAmount,
-} from '../../src/access/close/closingSnapshot';
-import { CASH_IN, type CashMoveType } from '../../src/access/cash/cashMoveWire';
-import { PAYMENT_METHOD_LABELS } from '../../src/core/shared/constants';
+} from '../../src/shared/wire/closing';
+import { CASH_IN, type CashMoveType } from '../../src/shared/wire/cashMoves';
+import { PAYMENT_METHOD_LABELS } from '../../src/shared/constants';
 
 const CASH = '01';
 export const NO_CATEGORY_NAME = 'Sin categoría';

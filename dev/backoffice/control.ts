@@ -1,7 +1,7 @@
 // HTTP face of the fault controls, for trying things by hand (curl) against `npm start`.
 // Outside "/api" so the terminal never reaches it and the request log never shows it.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Backoffice } from './server';
+import type { Backoffice } from './context';
 import type { FaultOptions } from './faults';
 import { generateCatalogue } from './generateCatalogue';
 

@@ -1,7 +1,7 @@
 // Realtime pushes of the local back office: each socket joins the room of its token's
 // company, and changes are pushed to that room only.
 import type { Server as SocketServer } from 'socket.io';
-import type { RealtimeEvent } from '../../src/core/shared/realtimeWire';
+import type { RealtimeEvent } from '../../src/shared/wire/realtime';
 
 export function companyRoom(companyId: string): string {
   return `company:${companyId}`;

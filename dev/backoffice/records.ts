@@ -1,9 +1,14 @@
-// Records the local back office keeps, in the shapes its endpoints send to terminals.
-// Later endpoints read these; keep field names in step with what the terminal reads.
+// Records the local back office keeps, in the shapes its endpoints send to terminals. They are
+// stricter than the terminal's wire records (src/shared/wire), which read every field
+// defensively; the shared vocabularies (roles, table states) come from the wire itself.
+import type { Role } from '../../src/shared/constants';
+import type { TableStatus } from '../../src/shared/wire/records';
+import type { CashMoveRecord } from '../../src/shared/wire/cashMoves';
+import type { CloseSessionReply } from '../../src/shared/wire/closing';
+import type { KitchenState } from '../../src/shared/kitchenStates';
 
-export type Role = 'SELLER' | 'CASHIER' | 'MANAGER';
+export type { Role, TableStatus };
 export type BusinessType = 'RETAIL' | 'RESTAURANT';
-export type TableStatus = 'FREE' | 'OCCUPIED' | 'RESERVED' | 'CHECKING' | 'BILL_PRINTED';
 export type TableShape = 'RECTANGLE' | 'CIRCLE';
 export type IdentificationTypeCode = '01' | '02' | '03' | '04' | '05';
 
@@ -216,5 +221,106 @@ export interface TableRecord {
   status: TableStatus;
   activeOrderId: string | null;
   isActive: boolean;
+  updatedAt: string;
+}
+
+/** A register session as the back office keeps and sends it. */
+export interface RegisterSessionWire {
+  id: string;
+  posConfigId: string;
+  posConfig: PosConfigWire;
+  cashierId: string;
+  cashier: { id: string; user: { id: string; firstName: string; lastName: string } };
+  /** Amounts travel as numeric text. */
+  openingBalance: string;
+  exchangeRateUsd: string;
+  openingNotes: string;
+  openedAt: string;
+  status: 'OPEN' | 'CLOSED';
+  sessionNumber: number;
+  /** The receipt number the next sale takes. */
+  nextReceiptNumber: number;
+  closedAt?: string | null;
+}
+
+export interface CreditNoteItem {
+  itemId: string;
+  productName: string;
+  quantity: number;
+  subtotal: number;
+  taxTotal: number;
+  total: number;
+}
+
+/** A credit note as this back office keeps it. */
+export interface CreditNoteRecord {
+  id: string;
+  companyId: string;
+  /** `localId` of the returned sale. */
+  saleLocalId: string;
+  sessionId: string;
+  consecutivo: string;
+  electronicKey: string;
+  reasonCode: string;
+  reason: string;
+  items: CreditNoteItem[];
+  total: number;
+  haciendaStatus: string;
+  createdAt: string;
+  createdBy: string;
+}
+
+/** A recorded move, with who recorded it. */
+export interface StoredCashMove extends CashMoveRecord {
+  companyId: string;
+  recordedBy: string;
+}
+
+export type SessionCloseReply = RegisterSessionWire &
+  CloseSessionReply & { closingBalance: number; closingNotes: string };
+
+export type RestaurantOrderStatus =
+  'DRAFT' | 'FIRED' | 'PENDING_PAY' | 'PAID' | 'COMPLETED' | 'VOIDED';
+
+export interface RestaurantOrderLine {
+  id: string;
+  productId: string;
+  productName: string;
+  productCode: string;
+  quantity: number;
+  unitPrice: number;
+  discount: number;
+  subtotal: number;
+  taxIds: string[];
+  taxTotal: number;
+  notes?: string;
+  bundleComponents?: BundleComponent[];
+  posUserId?: string;
+  isFired: boolean;
+  kitchenState: KitchenState | null;
+  isServiceChargeSubject: boolean;
+}
+
+export interface RestaurantOrder {
+  id: string;
+  companyId: string;
+  sessionId: string;
+  cashierId: string;
+  receiptNumber: string;
+  status: RestaurantOrderStatus;
+  tableId: string | null;
+  waiterId: string | null;
+  pax: number | null;
+  orderName: string | null;
+  notes: string | null;
+  kitchenNotes: string | null;
+  subtotal: number;
+  taxTotal: number;
+  discountTotal: number;
+  applyServiceCharge: boolean;
+  serviceChargeAmount: number;
+  total: number;
+  lines: RestaurantOrderLine[];
+  createdAt: string;
   updatedAt: string;
 }

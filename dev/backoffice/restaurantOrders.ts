@@ -1,56 +1,13 @@
 // Restaurant orders of the local back office: opening a table's order or a bar tab, adding
 // lines, firing, asking for the bill and completing, with the table kept in step.
 import { randomUUID } from 'node:crypto';
-import type { BundleComponent } from '../../src/core/db/types';
-import type { KitchenState } from '../../src/core/query/kitchenStates';
-import type { TableRecord } from './records';
+import type {
+  RestaurantOrder,
+  RestaurantOrderLine,
+  RestaurantOrderStatus,
+  TableRecord,
+} from './records';
 import type { BackofficeState } from './state';
-
-export type RestaurantOrderStatus =
-  'DRAFT' | 'FIRED' | 'PENDING_PAY' | 'PAID' | 'COMPLETED' | 'VOIDED';
-
-export interface RestaurantOrderLine {
-  id: string;
-  productId: string;
-  productName: string;
-  productCode: string;
-  quantity: number;
-  unitPrice: number;
-  discount: number;
-  subtotal: number;
-  taxIds: string[];
-  taxTotal: number;
-  notes?: string;
-  bundleComponents?: BundleComponent[];
-  posUserId?: string;
-  isFired: boolean;
-  kitchenState: KitchenState | null;
-  isServiceChargeSubject: boolean;
-}
-
-export interface RestaurantOrder {
-  id: string;
-  companyId: string;
-  sessionId: string;
-  cashierId: string;
-  receiptNumber: string;
-  status: RestaurantOrderStatus;
-  tableId: string | null;
-  waiterId: string | null;
-  pax: number | null;
-  orderName: string | null;
-  notes: string | null;
-  kitchenNotes: string | null;
-  subtotal: number;
-  taxTotal: number;
-  discountTotal: number;
-  applyServiceCharge: boolean;
-  serviceChargeAmount: number;
-  total: number;
-  lines: RestaurantOrderLine[];
-  createdAt: string;
-  updatedAt: string;
-}
 
 /** What a request got wrong; the route answers with its status and message. */
 export class OrderRequestError extends Error {

@@ -1,6 +1,6 @@
 // The local back office: REST under /api, Socket.IO beside it and the built app at "/".
 // Development and tests only; it stands in for the real e-invoicing back office.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
@@ -10,17 +10,18 @@ import {
   createState,
   loadCatalogue,
   logRequest,
-  type BackofficeState,
   type CatalogueLoadMode,
   type RequestLogEntry,
 } from './state';
-import type { RouteContext } from './context';
+import type { Backoffice, RouteContext } from './context';
 import { routeModules } from './routes';
 import { FaultController } from './faults';
 import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
 import { registerControlRoutes } from './control';
 import { redactSecrets } from './auth';
 import type { Catalogue } from './generateCatalogue';
+
+export type { Backoffice } from './context';
 
 export interface BackofficeOptions {
   port?: number;
@@ -30,28 +31,6 @@ export interface BackofficeOptions {
   logger?: boolean;
   /** Longest wait of the print proxy for a printer (default 3000 ms). */
   printTimeoutMs?: number;
-}
-
-export interface Backoffice {
-  url: string;
-  port: number;
-  app: FastifyInstance;
-  io: SocketServer;
-  readonly state: BackofficeState;
-  /** Fail, delay or drop the reply of the next requests to a path. */
-  faults: FaultController;
-  /** How the print proxy reaches printers; routes survive `reset()`. */
-  printers: PrinterNetwork;
-  /** Print-proxy jobs for `from` (port 9100 when absent) go to `to`, e.g. a fake printer. */
-  routePrinter(from: { host: string; port?: number }, to: { host?: string; port: number }): void;
-  /** Cuts every realtime connection without a goodbye, so clients reconnect; gives the count. */
-  dropSockets(): number;
-  /** Puts a generated catalogue into the state (see `generateCatalogue`). */
-  loadCatalogue(catalogue: Catalogue, mode?: CatalogueLoadMode): void;
-  /** Throws the in-memory state away, seeds it again, clears every fault and ends every
-   * realtime connection. */
-  reset(): void;
-  close(): Promise<void>;
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');

@@ -2,13 +2,17 @@
 // the fault controls' reset builds a fresh one.
 import { seedDemoData, type DemoData } from './demoData';
 import type { Catalogue } from './generateCatalogue';
-import type { RestaurantOrder } from './restaurantOrders';
+
 import { createAuthState, type AuthState } from './auth';
-import type { RegisterSessionWire } from './routes/sessions';
-import type { CreditNoteRecord } from './routes/returns';
-import type { Layaway } from '../../src/core/db/types';
-import type { StoredCashMove } from './routes/cashMoves';
-import type { SessionCloseReply } from './routes/sessionClose';
+
+import type { Layaway } from '../../src/shared/wire/records';
+import type {
+  RegisterSessionWire,
+  CreditNoteRecord,
+  StoredCashMove,
+  SessionCloseReply,
+  RestaurantOrder,
+} from './records';
 
 export interface RequestLogEntry {
   method: string;

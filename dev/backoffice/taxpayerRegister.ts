@@ -1,6 +1,6 @@
 // A stand-in for the tax authority's taxpayer register: a few demo identification numbers
 // that are not yet customers, so the terminal's lookup can find them "at the tax authority".
-import type { TaxpayerData } from '../../src/sales/customers/customerTypes';
+import type { TaxpayerData } from '../../src/shared/wire/customer';
 import type { EconomicActivity } from './records';
 
 export interface RegisteredTaxpayer {

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import type { Backoffice } from '../../dev/backoffice/server';
 import { readTable } from '../pages/localDb';
-import { API_PATHS } from '../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../src/shared/wire/apiPaths';
 
 export interface TerminalSale {
   localId: string;

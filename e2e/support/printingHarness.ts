@@ -3,9 +3,9 @@
 import { toast } from 'sonner';
 import { db } from '../../src/core';
 import * as printing from '../../src/printing';
-import { fullReceipt } from '../../src/printing/testing/receiptFixture';
-import { registerSession, storedSale } from '../../src/printing/testing/saleFixtures';
-import { createRecordingHardware } from '../../src/printing/testing/recordingFakes';
+import { fullReceipt } from '../../src/test/printing/receiptFixture';
+import { registerSession, storedSale } from '../../src/test/printing/saleFixtures';
+import { createRecordingHardware } from '../../src/test/printing/recordingFakes';
 
 // `toast` is the page's one toast facility, so tests can watch what the cashier is told.
 const harness = {

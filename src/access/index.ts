@@ -20,7 +20,7 @@ export { PosLayout } from './layout/PosLayout';
 
 export { CashMoveModal, type CashMoveModalProps } from './cash/CashMoveModal';
 export { useCashMoves, type UseCashMoves } from './cash/useCashMoves';
-export { CASH_IN, CASH_OUT, type CashMoveType } from './cash/cashMoveWire';
+export { CASH_IN, CASH_OUT, type CashMoveType } from '../shared/wire/cashMoves';
 export {
   CloseSessionCountModal,
   type CloseSessionCountModalProps,
@@ -31,4 +31,4 @@ export {
   type UseCloseSessionInput,
 } from './close/useCloseSession';
 export { buildCloseReportHtml, formatReportDateTime } from './close/closeReport';
-export type { ClosingSnapshot, CloseSessionReply } from './close/closingSnapshot';
+export type { ClosingSnapshot, CloseSessionReply } from '../shared/wire/closing';

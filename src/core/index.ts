@@ -56,15 +56,6 @@ export {
   OFFLINE_SALE_TOAST,
   type CloseSessionResult,
 } from './stores/saleActions';
-export {
-  Dec,
-  dec,
-  round5,
-  toMoneyNumber,
-  cartTotals,
-  SERVICE_CHARGE_RATE,
-  type CartTotals,
-} from './stores/money';
 
 export {
   queryClient,
@@ -82,12 +73,6 @@ export {
   type Ping,
 } from './query/connectivity';
 export { isStillLocked, isCashierLocked } from './query/lockout';
-export {
-  KITCHEN_STATE_STYLES,
-  kitchenStateStyle,
-  type KitchenState,
-  type KitchenStateStyle,
-} from './query/kitchenStates';
 
 export {
   credentialStore,
@@ -95,28 +80,7 @@ export {
   createMemoryCredentialStore,
   type CredentialStore,
 } from './platform/credentialStore';
-export * from './platform/platform';
-
-export * from './shared';
-export * from './shared/http';
-export * from './shared/clock';
-export * from './shared/uuid';
-export {
-  PosScreenContext,
-  PosScreenProvider,
-  usePosScreen,
-  usePosDialogState,
-  type AuthModalRequest,
-  type PosDialogState,
-  type PosScreenValue,
-} from './shared/PosScreenContext';
-export {
-  RestaurantModeContext,
-  RestaurantModeProvider,
-  useRestaurantMode,
-  type RestaurantModeValue,
-  type RestaurantOrderService,
-} from './shared/RestaurantModeContext';
-export { useTheme, type Theme, type ThemeValue } from './app/theme/ThemeProvider';
+export * from './platform';
+export type * from './platform/desktopPrinterBridge';
 
 export * from './sync';

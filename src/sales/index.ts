@@ -15,7 +15,7 @@ export {
 } from './payment/restaurantCharge';
 export { isRestaurantRegister } from './restaurantMode';
 export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';
-export type { ReturnDetails, ReturnResult } from './returns/returnTypes';
+export type { ReturnDetails, ReturnResult } from '../shared/wire/returns';
 export { useLayaways, type UseLayaways } from './layaways/useLayaways';
 export { LayawayCreateModal, type LayawayCreateModalProps } from './layaways/LayawayCreateModal';
 export { LayawayManagerModal, type LayawayManagerModalProps } from './layaways/LayawayManagerModal';
@@ -27,4 +27,4 @@ export type {
   SelectActivityInput,
   TaxpayerData,
   UpdateCustomerInput,
-} from './customers/customerTypes';
+} from '../shared/wire/customer';

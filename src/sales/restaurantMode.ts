@@ -1,4 +1,5 @@
-import { RESTAURANT_BUSINESS_TYPE, type RegisterSession } from '../core';
+import { RESTAURANT_BUSINESS_TYPE } from '../shared';
+import { type RegisterSession } from '../core';
 
 /** The one test of restaurant mode: the register configuration's business type. */
 export function isRestaurantRegister(session: RegisterSession | null | undefined): boolean {

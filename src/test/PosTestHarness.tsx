@@ -3,18 +3,20 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   cartStore,
-  PosScreenProvider,
-  RestaurantModeProvider,
   triggerSync,
   useCartStore,
-  usePosDialogState,
   type FloorTable,
   type PendingLine,
-  type PosScreenValue,
   type RegisterSession,
+} from '../core';
+import {
+  PosScreenProvider,
+  RestaurantModeProvider,
+  usePosDialogState,
+  type PosScreenValue,
   type RestaurantModeValue,
   type RestaurantOrderService,
-} from '../core';
+} from '../app';
 
 export function testSession(over: Partial<RegisterSession> = {}): RegisterSession {
   return {

@@ -3,8 +3,8 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../dev/backoffice/server';
-import { API_BASE_URL } from '../core/shared/config';
-import { setHttpTransport } from '../core/shared/http';
+import { API_BASE_URL } from '../shared/config';
+import { setHttpTransport } from '../shared/http';
 
 /** A base URL where nothing listens (a port just freed): requests fail with a network error. */
 export async function unreachableBase(): Promise<string> {

@@ -2,7 +2,7 @@
 // PIN authorisation of guarded actions. PINs and passwords are checked with bcrypt.
 import bcrypt from 'bcryptjs';
 import type { FastifyReply } from 'fastify';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import {
   authenticate,
   deviceOf,

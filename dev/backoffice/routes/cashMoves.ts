@@ -5,21 +5,15 @@ import {
   CASH_MOVE_TYPES,
   type CashMoveRecord,
   type CashMoveType,
-} from '../../../src/access/cash/cashMoveWire';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+} from '../../../src/shared/wire/cashMoves';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { authenticate, type AccessClaims } from '../auth';
 import type { RouteModule } from '../context';
 import type { BackofficeState } from '../state';
 import { bodyOf, refuse } from './access';
-import type { RegisterSessionWire } from './sessions';
+import type { RegisterSessionWire, StoredCashMove } from '../records';
 
 export const MAX_REASON_LENGTH = 500;
-
-/** A recorded move, with who recorded it. */
-export interface StoredCashMove extends CashMoveRecord {
-  companyId: string;
-  recordedBy: string;
-}
 
 /** `cashMovesPrefix` is taken from the site root; this server mounts routes under "/api". */
 export const CASH_MOVES_ROUTE = `${API_PATHS.cashMovesPrefix.replace(/^\/api/, '')}:sessionId${API_PATHS.cashMovesSuffix}`;

@@ -2,7 +2,7 @@
 // customer with the same identification is updated rather than made twice, so a re-sent
 // request (a lost reply, an offline edit) never duplicates it.
 import { randomUUID } from 'node:crypto';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import type { CustomerRecord, IdentificationTypeCode } from '../records';

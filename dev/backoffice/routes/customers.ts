@@ -1,10 +1,7 @@
 // Customer requests of the terminal besides creation: update, identification lookup (the
 // back office's customers first, then the tax register) and the choice of invoice activity.
-import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../../src/core/shared/apiPaths';
-import {
-  CUSTOMER_UPDATE_FIELDS,
-  type CustomerUpdateData,
-} from '../../../src/sales/customers/customerTypes';
+import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../../src/shared/wire/apiPaths';
+import { CUSTOMER_UPDATE_FIELDS, type CustomerUpdateData } from '../../../src/shared/wire/customer';
 import { authenticate } from '../auth';
 import type { RouteContext, RouteModule } from '../context';
 import type { CustomerRecord } from '../records';

@@ -1,11 +1,11 @@
 // "/pos/delta": what changed since the terminal's last pull (`since`, the `serverTime` of its
 // previous answer), or everything without it.
-import { API_PATHS, DELTA_PARAMS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS, DELTA_PARAMS } from '../../../src/shared/wire/apiPaths';
 import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
 import type { BackofficeState } from '../state';
-import type { RegisterSessionWire } from './sessions';
+import type { RegisterSessionWire } from '../records';
 
 interface Stamped {
   updatedAt?: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { DEMO_IDS, DEMO_PINS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
 import { grantTestAccess } from '../testAccess';

@@ -3,10 +3,10 @@
 // office numbers them and reserves their stock; voiding releases it.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
-import { roleRank } from '../../../src/core/shared/constants';
-import type { LayawayLine, LayawayPayment } from '../../../src/core/db/types';
-import { Dec, round5 } from '../../../src/core/stores/money';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import { roleRank } from '../../../src/shared/constants';
+import type { LayawayLine, LayawayPayment } from '../../../src/shared/wire/records';
+import { Dec, round5 } from '../../../src/shared/money';
 import { authenticate, type AccessClaims } from '../auth';
 import type { RouteContext, RouteModule } from '../context';
 import type { BackofficeState, LayawayWire } from '../state';

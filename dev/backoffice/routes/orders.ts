@@ -1,8 +1,8 @@
 // Sale upload: the terminal sends {orders}; each sale is stored once per `localId` and gets an
 // electronic ticket. A sale already held answers "skipped" with the document it got the first
 // time, so a retried upload never creates a second sale.
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
-import type { OrderUploadResult } from '../../../src/core/db/types';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import type { OrderUploadResult } from '../../../src/shared/wire/records';
 import { authenticate } from '../auth';
 import type { RouteModule } from '../context';
 import type { BackofficeState, StoredSale } from '../state';

@@ -1,4 +1,4 @@
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import type { RouteModule } from '../context';
 
 export const pingRoutes: RouteModule = ({ api }) => {

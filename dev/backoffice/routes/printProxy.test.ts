@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { startBackoffice, type Backoffice } from '../server';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../../printer';
 

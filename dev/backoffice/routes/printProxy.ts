@@ -1,6 +1,6 @@
 // The print proxy: a terminal without raw TCP (a plain browser) hands the bytes of a
 // ticket to the back office, which writes them to the network printer.
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import type { RouteModule } from '../context';
 import { sendToPrinter } from '../printerNetwork';
 

@@ -1,8 +1,8 @@
 // Restaurant order actions as the order engine sends them online (and the offline queue
 // replays them), the order read, and the pushes other terminals follow.
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
-import { REALTIME_EVENTS } from '../../../src/core/shared/realtimeWire';
-import { RESTAURANT_API } from '../../../src/core/shared/restaurantWire';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import { REALTIME_EVENTS } from '../../../src/shared/wire/realtime';
+import { RESTAURANT_API } from '../../../src/shared/wire/restaurant';
 import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import { emitToCompany } from '../realtime';

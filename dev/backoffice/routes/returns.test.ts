@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
-import { documentTypeFromConsecutive } from '../../../src/core/shared/constants';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import { documentTypeFromConsecutive } from '../../../src/shared/constants';
 import { startBackoffice, type Backoffice } from '../server';
 import { grantTestAccess } from '../testAccess';
 

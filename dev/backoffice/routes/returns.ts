@@ -3,19 +3,20 @@
 // from the sales the terminals uploaded; what was returned, from the credit notes issued here,
 // so a line can never be credited beyond its sold quantity, whatever the terminals send.
 import Decimal from 'decimal.js';
-import { API_PATHS, RETURN_DETAILS_PARAMS } from '../../../src/core/shared/apiPaths';
-import { HACIENDA_STATUS_STYLES, RETURN_REASONS } from '../../../src/core/shared/constants';
+import { API_PATHS, RETURN_DETAILS_PARAMS } from '../../../src/shared/wire/apiPaths';
+import { HACIENDA_STATUS_STYLES, RETURN_REASONS } from '../../../src/shared/constants';
 import {
   REASON_MAX_LENGTH,
   type ReturnDetails,
   type ReturnResult,
   type ReturnableLine,
-} from '../../../src/sales/returns/returnTypes';
+} from '../../../src/shared/wire/returns';
 import { authenticate, httpError, type AccessClaims } from '../auth';
 import type { RouteContext, RouteModule } from '../context';
 import type { BackofficeState, StoredSale } from '../state';
 import { bodyOf, text } from './access';
 import { issueTicket } from './orders';
+import type { CreditNoteItem, CreditNoteRecord } from '../records';
 
 const CREDIT_NOTE_TYPE = '03';
 /** This back office answers for the tax authority and accepts every credit note at once. */
@@ -23,33 +24,6 @@ const CREDIT_NOTE_STATUS = 'aceptado';
 
 const D = Decimal.clone({ precision: 20, rounding: Decimal.ROUND_HALF_UP });
 const money = (value: Decimal): number => value.toDecimalPlaces(5).toNumber();
-
-export interface CreditNoteItem {
-  itemId: string;
-  productName: string;
-  quantity: number;
-  subtotal: number;
-  taxTotal: number;
-  total: number;
-}
-
-/** A credit note as this back office keeps it. */
-export interface CreditNoteRecord {
-  id: string;
-  companyId: string;
-  /** `localId` of the returned sale. */
-  saleLocalId: string;
-  sessionId: string;
-  consecutivo: string;
-  electronicKey: string;
-  reasonCode: string;
-  reason: string;
-  items: CreditNoteItem[];
-  total: number;
-  haciendaStatus: string;
-  createdAt: string;
-  createdBy: string;
-}
 
 /** One line of a stored sale, read defensively: the upload checked only the sale's shape. */
 interface SoldLine {

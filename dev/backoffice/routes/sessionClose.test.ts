@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
-import type { ClosingSnapshot } from '../../../src/access/close/closingSnapshot';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import type { ClosingSnapshot } from '../../../src/shared/wire/closing';
 import { DEMO_IDS, DEMO_PINS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
 import { grantTestAccess } from '../testAccess';

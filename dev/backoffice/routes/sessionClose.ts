@@ -3,9 +3,8 @@
 // the closing snapshot the terminal prints. A repeated close (its first reply lost on the way)
 // answers the same close again instead of refusing, so the terminal can finish. Terminals
 // of the company hear of the close over the realtime socket.
-import { API_PATHS } from '../../../src/core/shared/apiPaths';
-import type { CloseSessionReply } from '../../../src/access/close/closingSnapshot';
-import { REALTIME_EVENTS } from '../../../src/core/shared/realtimeWire';
+import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import { REALTIME_EVENTS } from '../../../src/shared/wire/realtime';
 import { authenticate } from '../auth';
 import { computeClosingSnapshot } from '../closingSnapshot';
 import type { RouteModule } from '../context';
@@ -13,13 +12,10 @@ import { emitToCompany } from '../realtime';
 import type { BackofficeState } from '../state';
 import { bodyOf, refuse } from './access';
 import { cashMovesOf, sessionOfCompany } from './cashMoves';
-import type { RegisterSessionWire } from './sessions';
+import type { RegisterSessionWire, SessionCloseReply } from '../records';
 
 export const MAX_CLOSING_NOTES_LENGTH = 1000;
 export const SESSION_CLOSE_ROUTE = `${API_PATHS.sessionsPrefix}:sessionId/close`;
-
-export type SessionCloseReply = RegisterSessionWire &
-  CloseSessionReply & { closingBalance: number; closingNotes: string };
 
 export function salesOfSession(state: BackofficeState, sessionId: string) {
   return [...state.sales.values()].filter((sale) => sale.sessionId === sessionId);

@@ -2,35 +2,16 @@
 // with its opening float. The signed-in cashier confirms the opening with their own PIN.
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
-import { API_PATHS, CURRENT_SESSION_ROUTE } from '../../../src/core/shared/apiPaths';
+import { API_PATHS, CURRENT_SESSION_ROUTE } from '../../../src/shared/wire/apiPaths';
 import { authenticate } from '../auth';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
-import type { PosConfigWire } from '../records';
+import type { RegisterSessionWire } from '../records';
 import type { BackofficeState } from '../state';
 import { PIN_PATTERN, bodyOf, refuse, text } from './access';
 
 /** Colones to US dollars used by new sessions (a fixed demo rate). */
 export const DEMO_EXCHANGE_RATE_USD = '505.00';
-
-/** A register session as the back office keeps and sends it. */
-export interface RegisterSessionWire {
-  id: string;
-  posConfigId: string;
-  posConfig: PosConfigWire;
-  cashierId: string;
-  cashier: { id: string; user: { id: string; firstName: string; lastName: string } };
-  /** Amounts travel as numeric text. */
-  openingBalance: string;
-  exchangeRateUsd: string;
-  openingNotes: string;
-  openedAt: string;
-  status: 'OPEN' | 'CLOSED';
-  sessionNumber: number;
-  /** The receipt number the next sale takes. */
-  nextReceiptNumber: number;
-  closedAt?: string | null;
-}
 
 export function openSessionOf(state: BackofficeState, registerId: string) {
   return state.registerSessions.find((s) => s.posConfigId === registerId && s.status === 'OPEN');

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
-import { authStore, cartStore, setHttpTransport, type RegisterSession } from '../../core';
+import { authStore, cartStore, type RegisterSession } from '../../core';
+import { setHttpTransport } from '../../shared';
 import { CASH_MOVE_PRESETS, CASH_MOVE_TEXTS, CashMoveModal } from './CashMoveModal';
 import { CASH_MOVE_ERRORS } from './useCashMoves';
 

@@ -11,8 +11,8 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
-import { errorText } from '../../core';
-import { CASH_IN, CASH_OUT, type CashMoveType } from './cashMoveWire';
+import { errorText } from '../../shared';
+import { CASH_IN, CASH_OUT, type CashMoveType } from '../../shared/wire/cashMoves';
 import { useCashMoves } from './useCashMoves';
 import styles from './CashMoveModal.module.css';
 

@@ -9,11 +9,10 @@ import {
   HttpTimeoutError,
   pathId,
   readJsonSafe,
-  useAuthStore,
-  useCartStore,
-} from '../../core';
+} from '../../shared';
+import { useAuthStore, useCartStore } from '../../core';
 import { siteRootUrl } from '../shared/accessApi';
-import type { CashMoveRecord, CashMoveRequest } from './cashMoveWire';
+import type { CashMoveRecord, CashMoveRequest } from '../../shared/wire/cashMoves';
 
 export const CASH_MOVE_ERRORS = {
   missingCredentials: 'No hay una sesión de caja activa para registrar el movimiento.',

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpTransport } from '../../core';
+import { setHttpTransport } from '../../shared';
 import { HardwareProvider, drawerKickBytes } from '../../printing';
 import { COUNT_TEXTS, CloseSessionCountModal } from './CloseSessionCountModal';
 

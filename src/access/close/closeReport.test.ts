@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCloseReportHtml, formatReportDateTime } from './closeReport';
-import type { ClosingSnapshot } from './closingSnapshot';
+import type { ClosingSnapshot } from '../../shared/wire/closing';
 
 const snapshot = (over: Partial<ClosingSnapshot> = {}): ClosingSnapshot => ({
   company: {

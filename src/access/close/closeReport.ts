@@ -1,7 +1,8 @@
 // The close report: the back office's closing snapshot as a printable HTML document. Every
 // value comes from outside, so each one is escaped; a missing list prints as an empty one so
 // a closed session always gets its report.
-import { PAPER_SIZES, type Numeric, type PaperSizeKey } from '../../core';
+import { PAPER_SIZES, type PaperSizeKey } from '../../shared';
+import { type Numeric } from '../../core';
 import {
   escapeHtml,
   formatHtmlNumber,
@@ -10,7 +11,7 @@ import {
   sumAmounts,
   toAmount,
 } from '../../printing';
-import type { ClosingSnapshot } from './closingSnapshot';
+import type { ClosingSnapshot } from '../../shared/wire/closing';
 
 export const REPORT_TIME_ZONE = 'America/Costa_Rica';
 export const REPORT_FALLBACK_NAME = 'KOV POS';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { db, type SaleRecord } from '../../core';
 import { CLOSE_CHECK_TEXTS } from './closeChecks';
-import type { ClosingSnapshot } from './closingSnapshot';
+import type { ClosingSnapshot } from '../../shared/wire/closing';
 import {
   CLOSE_TEXTS,
   REPORT_WINDOW,

@@ -12,7 +12,7 @@ import {
   type CloseCheckReaders,
 } from './closeChecks';
 import { buildCloseReportHtml } from './closeReport';
-import type { ClosingSnapshot } from './closingSnapshot';
+import type { ClosingSnapshot } from '../../shared/wire/closing';
 
 export const CLOSE_TEXTS = {
   unsentSales:

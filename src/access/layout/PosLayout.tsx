@@ -15,15 +15,9 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import {
-  RESTAURANT_BUSINESS_TYPE,
-  ROLE_COLORS,
-  useAuthStore,
-  useCartStore,
-  usePosScreen,
-  useRestaurantMode,
-  useTheme,
-} from '../../core';
+import { RESTAURANT_BUSINESS_TYPE, ROLE_COLORS } from '../../shared';
+import { useAuthStore, useCartStore } from '../../core';
+import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
 import { useCloseSession } from '../close/useCloseSession';
 import styles from './PosLayout.module.css';
 

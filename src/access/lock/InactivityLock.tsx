@@ -5,11 +5,11 @@ import {
   cartStore,
   db,
   isStillLocked,
-  now,
   useAuth,
   useAuthStore,
   type PinLoginPayload,
 } from '../../core';
+import { now } from '../../shared';
 import { PinLoginScreen } from '../pin/PinLoginScreen';
 import type { CachedCashier } from '../pin/offlinePinLogin';
 import { FALLBACK_USER_NAME } from '../shared/texts';

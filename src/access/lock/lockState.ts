@@ -1,6 +1,6 @@
 // The inactivity lock's persisted state: whether the terminal is locked and when the last
 // activity was, so a reload neither unlocks a locked terminal nor forgets idle time.
-import { now, safeStorage } from '../../core';
+import { now, safeStorage } from '../../shared';
 
 export const LOCK_STATE_KEY = 'pos:inactivityLock';
 export const IDLE_LIMIT_MS = 180_000;

@@ -2,7 +2,7 @@
 // terminal can be registered. The reply goes to the caller; nothing is stored here.
 import { useState, type FormEvent } from 'react';
 import { Lock, Mail, ShoppingCart } from 'lucide-react';
-import { errorText } from '../../core';
+import { errorText } from '../../shared';
 import { FormError, IconField, SubmitButton } from '../shared/AccessFormParts';
 import { accountLogin, type AccountLoginReply } from '../shared/accessApi';
 import { APP_TITLE, APP_SUBTITLE } from '../shared/texts';

@@ -2,15 +2,8 @@
 // user to the caller and never closes itself or performs the action.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Delete, LoaderCircle, ShieldExclamationPoint, X } from 'lucide-react';
-import {
-  errorText,
-  ROLE_COLORS,
-  isOnline,
-  useAuthStore,
-  useCartStore,
-  type AuthorisedUser,
-  type Role,
-} from '../../core';
+import { errorText, ROLE_COLORS, type Role } from '../../shared';
+import { isOnline, useAuthStore, useCartStore, type AuthorisedUser } from '../../core';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
 import { VERIFYING_TEXT } from '../shared/texts';
 import {

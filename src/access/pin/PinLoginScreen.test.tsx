@@ -1,7 +1,8 @@
 import bcrypt from 'bcryptjs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authStore, db, setHttpTransport } from '../../core';
+import { authStore, db } from '../../core';
+import { setHttpTransport } from '../../shared';
 import { resetLocalDatabase } from '../../core/db/db';
 import { PinLoginScreen } from './PinLoginScreen';
 import { OFFLINE_WRONG_PIN_TEXT, NO_PREVIOUS_SESSION_TEXT } from './offlinePinLogin';

@@ -2,14 +2,8 @@
 // checked by the back office, or offline against the cashiers cached by earlier logins.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
-import {
-  db,
-  errorMessageOf,
-  errorText,
-  nowIso,
-  readJsonSafe,
-  type PinLoginPayload,
-} from '../../core';
+import { db, type PinLoginPayload } from '../../core';
+import { errorMessageOf, errorText, nowIso, readJsonSafe } from '../../shared';
 import { FormError } from '../shared/AccessFormParts';
 import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';

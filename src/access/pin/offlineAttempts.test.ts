@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../core/shared/clock';
-import { resetStorageWarning, safeStorage } from '../../core/shared/storage';
+import { setClock } from '../../shared/clock';
+import { resetStorageWarning, safeStorage } from '../../shared/storage';
 import {
   OFFLINE_ATTEMPTS_KEY,
   OfflineLockoutError,

@@ -1,7 +1,7 @@
 // Limit on offline PIN guesses for the whole terminal (login, unlock and authorisation share
 // it). Offline there is no back office to slow a guesser down, and a 4-digit PIN falls to a
 // few thousand tries, so misses are counted and persisted across reloads.
-import { now, safeStorage } from '../../core';
+import { now, safeStorage } from '../../shared';
 
 export const OFFLINE_ATTEMPTS_KEY = 'pos:offlinePinAttempts';
 export const OFFLINE_MAX_MISSES = 5;

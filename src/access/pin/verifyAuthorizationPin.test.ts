@@ -4,7 +4,7 @@ import { DEMO_IDS, DEMO_PINS } from '../../../dev/backoffice/demoData';
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { db, resetLocalDatabase } from '../../core/db/db';
 import type { PosUser } from '../../core/db/types';
-import { resetStorageWarning } from '../../core/shared/storage';
+import { resetStorageWarning } from '../../shared/storage';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { OfflineLockoutError } from './offlineAttempts';
 import {

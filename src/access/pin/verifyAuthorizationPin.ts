@@ -1,6 +1,7 @@
 // Finds the POS user a PIN belongs to (back office online, cached users offline) and checks
 // that the user's role ranks at least as high as the guarded action needs.
-import { ROLE_LABELS, db, roleRank, type AuthorisedUser, type Role } from '../../core';
+import { ROLE_LABELS, roleRank, type Role } from '../../shared';
+import { db, type AuthorisedUser } from '../../core';
 import { sendPinAuthorization } from '../shared/accessApi';
 import { WRONG_PIN_TEXT } from '../shared/texts';
 import {

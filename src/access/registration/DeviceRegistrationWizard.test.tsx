@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpTransport } from '../../core';
+import { setHttpTransport } from '../../shared';
 import { AccountLoginScreen, LOGIN_FAILED_TEXT } from '../login/AccountLoginScreen';
 import { DeviceRegistrationWizard, PIN_MISMATCH_TEXT } from './DeviceRegistrationWizard';
 

@@ -2,7 +2,7 @@
 // the PIN the account will use at the PIN login. The back office answers with a device token.
 import { useMemo, useState, type FormEvent } from 'react';
 import { ArrowLeft, Building, Check, Lock, Monitor } from 'lucide-react';
-import { errorText } from '../../core';
+import { errorText } from '../../shared';
 import { FormError, IconField, SubmitButton } from '../shared/AccessFormParts';
 import { activateDevice, type RegistrationCompany } from '../shared/accessApi';
 import { PIN_MIN_LENGTH, sanitizePinInput } from '../shared/pinInput';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authStore, setHttpTransport, type SignedInSession } from '../../core';
+import { authStore, type SignedInSession } from '../../core';
+import { setHttpTransport } from '../../shared';
 import { OpenSessionScreen, parseOpeningAmount } from './OpenSessionScreen';
 
 const signedIn = (registerId: string): SignedInSession => ({

@@ -1,6 +1,6 @@
 // Wire records and requests of the access screens. Each request reads the back office's error
 // `message` as the failure text; the screens decide the fallbacks.
-import { API_BASE_URL, API_PATHS, apiFetch, errorMessageOf, httpFetch, pathId } from '../../core';
+import { API_BASE_URL, API_PATHS, apiFetch, errorMessageOf, httpFetch, pathId } from '../../shared';
 
 /** A register offered by the account login. */
 export interface RegistrationRegister {

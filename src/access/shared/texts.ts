@@ -1,5 +1,5 @@
 // Texts that several access screens must show alike.
-import { ROLE_LABELS } from '../../core';
+import { ROLE_LABELS } from '../../shared';
 
 export const APP_TITLE = 'KOV POS';
 export const APP_SUBTITLE = 'Punto de Venta';

@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../shared/clock';
+import { setClock } from '../../shared/clock';
 import { DB_NAME, SCHEMA_VERSIONS, db, resetLocalDatabase } from './db';
 import {
   cacheActiveOrder,

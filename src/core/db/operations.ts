@@ -1,6 +1,6 @@
 // Operations on the local database that several areas share.
-import { nowIso } from '../shared/clock';
-import { isTempId } from '../shared/uuid';
+import { nowIso } from '../../shared/clock';
+import { isTempId } from '../../shared/uuid';
 import { db } from './db';
 import type {
   CacheableOrder,

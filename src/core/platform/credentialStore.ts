@@ -1,6 +1,6 @@
 // The one place where tokens are kept. The desktop shell's protected store when its bridge
 // offers one, else the browser's local storage; tests install a memory store.
-import { safeStorage, type KeyValueStorage } from '../shared/storage';
+import { safeStorage, type KeyValueStorage } from '../../shared/storage';
 import { getDesktopBridge } from './platform';
 
 export type CredentialStore = KeyValueStorage;

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectivityPing } from '../../printing';
-import { API_PATHS } from '../shared/apiPaths';
+import { API_PATHS } from '../../shared/wire/apiPaths';
 import { unreachableBase, withLiveBackoffice, waitUntil } from '../../test/liveBackoffice';
 import { createConnectivityMonitor, isOnline, startConnectivityMonitor } from './connectivity';
 

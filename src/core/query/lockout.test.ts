@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { setClock } from '../shared/clock';
-import { kitchenStateStyle } from './kitchenStates';
+import { setClock } from '../../shared/clock';
+import { kitchenStateStyle } from '../../shared/kitchenStates';
 import { isStillLocked } from './lockout';
 
 afterEach(() => setClock());

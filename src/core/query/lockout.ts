@@ -1,4 +1,4 @@
-import { now } from '../shared/clock';
+import { now } from '../../shared/clock';
 
 /** True while a cashier's lock-out time lies ahead; empty, past, now or unreadable: false. */
 export function isStillLocked(lockedUntil: string | null | undefined): boolean {

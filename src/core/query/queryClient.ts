@@ -2,7 +2,7 @@
 // under which it is kept in the local database.
 import { defaultShouldDehydrateQuery, QueryClient, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
-import { APP_VERSION } from '../shared/config';
+import { APP_VERSION } from '../../shared/config';
 import { currentCredentials } from '../stores/authStore';
 import { createSyncMetaPersister } from './syncMetaPersister';
 

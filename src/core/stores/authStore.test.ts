@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryCredentialStore } from '../platform/credentialStore';
-import { setClock } from '../shared/clock';
-import type { KeyValueStorage } from '../shared/storage';
+import { setClock } from '../../shared/clock';
+import type { KeyValueStorage } from '../../shared/storage';
 import {
   ACCESS_TOKEN_KEY,
   DEVICE_TOKEN_KEY,

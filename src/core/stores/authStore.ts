@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { Company, PosConfig } from '../db/types';
-import { now } from '../shared/clock';
-import { safeStorage, type KeyValueStorage } from '../shared/storage';
+import { now } from '../../shared/clock';
+import { safeStorage, type KeyValueStorage } from '../../shared/storage';
 import { credentialStore, type CredentialStore } from '../platform/credentialStore';
 
 export const DEVICE_TOKEN_KEY = 'kov.deviceToken';

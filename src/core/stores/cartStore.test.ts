@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetLocalDatabase } from '../db/db';
 import type { Customer, Product, RegisterSession } from '../db/types';
-import type { KeyValueStorage } from '../shared/storage';
+import type { KeyValueStorage } from '../../shared/storage';
 import { authStore } from './authStore';
 import { CART_STORAGE_KEY, cartStore, createCartStore } from './cartStore';
-import { cartTotals, round5, sumDiscounts } from './money';
+import { cartTotals, round5, sumDiscounts } from '../../shared/money';
 
 function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();

@@ -11,10 +11,9 @@ import type {
   CompletedSale,
   Customer,
   PaymentInput,
-  Product,
   RegisterSession,
 } from '../db/types';
-import { safeStorage, type KeyValueStorage } from '../shared/storage';
+import { safeStorage, type KeyValueStorage } from '../../shared/storage';
 import { authStore } from './authStore';
 import {
   cartTotals,
@@ -23,58 +22,14 @@ import {
   newLine,
   spreadDiscount,
   sumDiscounts,
-} from './money';
-import {
-  closeSession,
-  processPayment,
-  refreshSession,
-  type CloseSessionResult,
-} from './saleActions';
+} from '../../shared/money';
+import { closeSession, processPayment, refreshSession } from './saleActions';
+import type { CartActions, CartFields, CartState } from './cartState';
+
+export type { CartActions, CartFields, CartState, SyncTrigger } from './cartState';
 
 export const CART_STORAGE_KEY = 'pos-cart';
 const CART_STORAGE_VERSION = 0;
-
-export type SyncTrigger = () => unknown;
-
-export interface CartFields {
-  session: RegisterSession | null;
-  isLoadingSession: boolean;
-  cart: CartLine[];
-  discountTotal: number;
-  customer: Customer | null;
-  currentPosUser: AuthorisedUser | null;
-  applyServiceCharge: boolean;
-  isSyncing: boolean;
-  syncError: string | null;
-  isOnline: boolean;
-  pendingOrders: number;
-  /** The sync provider's sync function, once it has registered one. */
-  _sync: SyncTrigger | null;
-}
-
-export interface CartActions {
-  addToCart(product: Product): void;
-  updateQuantity(productId: string, quantity: number): void;
-  removeFromCart(productId: string): void;
-  clearCart(): void;
-  applyDiscount(value: number, type: string): void;
-  clearDiscount(): void;
-  setApplyServiceCharge(flag: boolean): void;
-  setCustomer(customer: Customer | null): void;
-  setCurrentPosUser(user: AuthorisedUser | null): void;
-  clearSession(): void;
-  setSyncing(flag: boolean): void;
-  setSyncError(error: string | null): void;
-  setIsOnline(flag: boolean): void;
-  setPendingOrders(count: number): void;
-  /** Registers (or removes) the sync function behind `triggerSync`. */
-  setSyncHandler(fn: SyncTrigger | null): void;
-  refreshSession(): Promise<void>;
-  processPayment(payments: PaymentInput[], onSync: SyncTrigger): Promise<CompletedSale | null>;
-  closeSession(closingBalance: number, closingNotes: string): Promise<CloseSessionResult | false>;
-}
-
-export type CartState = CartFields & CartActions;
 
 type PersistedCart = Pick<CartFields, 'cart' | 'customer' | 'discountTotal' | 'applyServiceCharge'>;
 

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePosScreen } from '../shared/PosScreenContext';
-import { useRestaurantMode } from '../shared/RestaurantModeContext';
+import { usePosScreen } from '../../app/PosScreenContext';
+import { useRestaurantMode } from '../../app/RestaurantModeContext';
 import { authStore, useAuth } from './authStore';
 import { cartStore, usePOS } from './cartStore';
 

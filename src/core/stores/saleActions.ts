@@ -18,14 +18,14 @@ import {
   type PaymentInput,
   type SaleRecord,
 } from '../db/types';
-import { authHeaders } from '../shared/api';
-import { API_PATHS } from '../shared/apiPaths';
-import { nowIso } from '../shared/clock';
-import { apiFetch, pathId } from '../shared/http';
-import { uuid } from '../shared/uuid';
+import { authHeaders } from '../../shared/api';
+import { API_PATHS } from '../../shared/wire/apiPaths';
+import { nowIso } from '../../shared/clock';
+import { apiFetch, pathId } from '../../shared/http';
+import { uuid } from '../../shared/uuid';
 import { authStore } from './authStore';
-import type { CartState } from './cartStore';
-import { cartTotals, computeLine, Dec, round5, sumDiscounts } from './money';
+import type { CartState, CloseSessionResult } from './cartState';
+import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
 export const CASH_METHOD = '01';
 /** After this the sale simply waits for the background upload. */
@@ -34,8 +34,7 @@ export const OFFLINE_SALE_TOAST = 'Orden guardada. Se sincronizará cuando haya 
 
 type CartApi = StoreApi<CartState>;
 
-/** The back office's close report; the flow treats one with `closingSnapshot` as a close. */
-export type CloseSessionResult = Record<string, unknown>;
+export type { CloseSessionResult };
 
 /**
  * Allocates the sale total over the tenders: non-cash entries first, in their order, each up

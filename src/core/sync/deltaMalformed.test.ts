@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetLocalDatabase } from '../db/db';
 import { getLastSync, setLastSync } from '../db/operations';
-import { setHttpTransport } from '../shared/http';
+import { setHttpTransport } from '../../shared/http';
 import { pullDelta } from './deltaPull';
 
 const AUTH = { accessToken: 't', companyId: 'co', posConfigId: 'r1' };

@@ -16,10 +16,10 @@ import type {
   Tax,
 } from '../db/types';
 import { getUnsyncedCustomers } from '../stores/cartStore';
-import { authHeaders } from '../shared/api';
-import { API_PATHS } from '../shared/apiPaths';
-import { TABLE_STATUSES } from '../shared/constants';
-import { apiFetch, pathId } from '../shared/http';
+import { authHeaders } from '../../shared/api';
+import { API_PATHS } from '../../shared/wire/apiPaths';
+import { TABLE_STATUSES } from '../../shared/constants';
+import { apiFetch, pathId } from '../../shared/http';
 import {
   customersToStore,
   deltaQuery,

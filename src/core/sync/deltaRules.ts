@@ -1,7 +1,7 @@
 // The decisions of the delta pull and of realtime table updates, without I/O, so they are
 // tested on plain records.
 import type { FloorTable } from '../db/types';
-import { DELTA_PARAMS } from '../shared/apiPaths';
+import { DELTA_PARAMS } from '../../shared/wire/apiPaths';
 
 /** Query string of the delta request ("" when neither value is there). */
 export function deltaQuery(

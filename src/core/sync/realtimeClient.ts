@@ -3,8 +3,8 @@
 // terminal's connectivity: offline it disconnects, online again it reconnects.
 import { onlineManager } from '@tanstack/react-query';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import { API_BASE_URL, IS_DEV_BUILD } from '../shared/config';
-import { REALTIME_EVENTS, REALTIME_PATH } from '../shared/realtimeWire';
+import { API_BASE_URL, IS_DEV_BUILD } from '../../shared/config';
+import { REALTIME_EVENTS, REALTIME_PATH } from '../../shared/wire/realtime';
 
 type Payload<T> = (payload: T) => void;
 

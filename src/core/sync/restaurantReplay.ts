@@ -1,7 +1,7 @@
 // Replay of queued restaurant operations: which request each one becomes. The order id in a
 // path is the server id that an accepted opening gave the temporary id, else the queued id.
-import { pathId } from '../shared/http';
-import { RESTAURANT_API, RESTAURANT_OP_TYPES } from '../shared/restaurantWire';
+import { pathId } from '../../shared/http';
+import { RESTAURANT_API, RESTAURANT_OP_TYPES } from '../../shared/wire/restaurant';
 
 export interface ReplayableOp {
   id: string;

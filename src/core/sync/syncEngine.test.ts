@@ -11,7 +11,7 @@ import {
 } from '../../test/syncFixtures';
 import { waitUntil, withLiveBackoffice } from '../../test/liveBackoffice';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
-import type { RegisterSessionWire } from '../../../dev/backoffice/routes/sessions';
+import type { RegisterSessionWire } from '../../../dev/backoffice/records';
 import type { LayawayWire } from '../../../dev/backoffice/state';
 import { posConfigOf } from '../../../dev/backoffice/demoData';
 import { db, resetLocalDatabase } from '../db/db';

@@ -5,9 +5,9 @@ import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/rea
 import { getLastSync, getUnsyncedOrders, putFloorTable } from '../db/operations';
 import { db } from '../db/db';
 import { cartStore } from '../stores/cartStore';
-import { authHeaders } from '../shared/api';
-import { TABLE_STATUSES } from '../shared/constants';
-import { nowIso } from '../shared/clock';
+import { authHeaders } from '../../shared/api';
+import { TABLE_STATUSES } from '../../shared/constants';
+import { nowIso } from '../../shared/clock';
 import { cacheActiveOrderFromServer, pullDelta, type DeltaAnswer } from './deltaPull';
 import { overlayTableUpdate, tableRecordFromUpdate, type FloorWithTables } from './deltaRules';
 import {

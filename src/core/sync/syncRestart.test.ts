@@ -6,8 +6,8 @@ import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { waitUntil } from '../../test/liveBackoffice';
 import { createQueryClient } from '../query/queryClient';
-import { API_BASE_URL } from '../shared/config';
-import { setHttpTransport } from '../shared/http';
+import { API_BASE_URL } from '../../shared/config';
+import { setHttpTransport } from '../../shared/http';
 import { openRealtime } from './realtimeClient';
 import { SyncEngine } from './syncEngine';
 

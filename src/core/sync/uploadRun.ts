@@ -11,10 +11,10 @@ import {
 } from '../db/operations';
 import { INVOICE_STATUS_ISSUED, type Customer, type SaleRecord } from '../db/types';
 import { cartStore, getUnsyncedCustomers } from '../stores/cartStore';
-import { authHeaders } from '../shared/api';
-import { API_PATHS } from '../shared/apiPaths';
-import { nowIso } from '../shared/clock';
-import { apiFetch, errorMessageOf, readJsonSafe } from '../shared/http';
+import { authHeaders } from '../../shared/api';
+import { API_PATHS } from '../../shared/wire/apiPaths';
+import { nowIso } from '../../shared/clock';
+import { apiFetch, errorMessageOf, readJsonSafe } from '../../shared/http';
 import { isOpeningOp, pruneOrderIdMap, replayRequest, type OrderIdMap } from './restaurantReplay';
 import {
   customerRequestBody,

@@ -1,5 +1,5 @@
 // Numbers and dates as the printed documents write them. Dates use the terminal's local time.
-import { dec, round5 } from '../../core';
+import { dec, round5 } from '../../shared';
 import type { Amount, Maybe } from '../wireTypes';
 
 /** A finite number from a number or numeric text; anything else is 0. */

@@ -1,6 +1,6 @@
 // The frame every printed HTML document shares: a content policy that allows no script, no
 // connection and no frame, the paper's page rule and the receipt body style.
-import { PAPER_SIZES, RECEIPT_FONT_FAMILY, type PaperSizeKey } from '../../core/shared/paper';
+import { PAPER_SIZES, RECEIPT_FONT_FAMILY, type PaperSizeKey } from '../../shared/paper';
 import { escapeHtml } from './escapeHtml';
 
 export const PRINT_DOCUMENT_CSP =

@@ -1,5 +1,5 @@
 // The kitchen ticket as an HTML document, printed when no kitchen printer took the order.
-import { PAPER_SIZES, type PaperSizeKey } from '../../core/shared/paper';
+import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
 import type { BundleComponent, Maybe } from '../wireTypes';
 import { escapeHtml } from './escapeHtml';
 import { formatTicketTimeWithSeconds, toDate } from './format';

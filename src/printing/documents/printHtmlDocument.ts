@@ -1,8 +1,8 @@
 // Prints a finished HTML document on what the host offers: the desktop shell's silent print on
 // the chosen printer, the phone's print plugin, or the browser's print dialog. Never fails.
 import { toast } from 'sonner';
-import { getDesktopBridge, isAndroid, isDesktopShell } from '../../core/platform/platform';
-import { getDefaultOsPaperWidth, getDefaultOsPrinter } from '../../core/shared/paper';
+import { getDesktopBridge, isAndroid, isDesktopShell } from '../../core';
+import { getDefaultOsPaperWidth, getDefaultOsPrinter } from '../../shared/paper';
 import { loadPrintPlugin } from '../transports/phonePlugins';
 import { FALLBACK_COMPANY_NAME } from '../service/texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullReceipt } from '../testing/receiptFixture';
+import { fullReceipt } from '../../test/printing/receiptFixture';
 import { escapeHtml, safeImageUrl } from './escapeHtml';
 import { PRINT_DOCUMENT_CSP } from './htmlDocument';
 import { buildKitchenTicketHtml } from './kitchenTicketHtml';

@@ -4,8 +4,8 @@ import {
   PAYMENT_METHOD_LABELS,
   SALE_CONDITION_LABELS,
   type DocumentType,
-} from '../../core/shared/constants';
-import { PAPER_SIZES, type PaperSizeKey } from '../../core/shared/paper';
+} from '../../shared/constants';
+import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
 import { DEFAULT_RECEIPT_TITLE, SIMPLIFIED_REGIME_TITLE } from '../escpos/salesReceipt';
 import { escapeHtml, safeImageUrl } from './escapeHtml';
 import { formatHtmlAmount, formatHtmlNumber, formatLocaleDateTime, ratePercent } from './format';

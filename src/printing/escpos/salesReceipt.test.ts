@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../dev/printer';
 import type { ReceiptData } from '../documents/receiptData';
-import { fullReceipt } from '../testing/receiptFixture';
+import { fullReceipt } from '../../test/printing/receiptFixture';
 import { buildEscPosSalesReceipt, escPosReceiptTitle } from './salesReceipt';
 
 const decode = (data: ReceiptData) => decodeEscPos(buildEscPosSalesReceipt(data));

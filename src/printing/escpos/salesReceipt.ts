@@ -1,7 +1,7 @@
 // The customer receipt for 58 mm (32 columns) and 80 mm (48 columns) thermal printers. Every
 // label here fits its column at 32 columns, and free texts wrap at spaces.
-import { formatEscPosAmount } from '../../core/shared/formatters';
-import { PAYMENT_METHOD_LABELS, SALE_CONDITION_LABELS } from '../../core/shared/constants';
+import { formatEscPosAmount } from '../../shared/formatters';
+import { PAYMENT_METHOD_LABELS, SALE_CONDITION_LABELS } from '../../shared/constants';
 import { isSimplifiedRegime, type ReceiptData } from '../documents/receiptData';
 import { formatTicketDate, formatTicketTime, ratePercent, toAmount } from '../documents/format';
 import { EscPosBuilder } from './EscPosBuilder';

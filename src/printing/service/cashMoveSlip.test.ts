@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeEscPos } from '../../../dev/printer';
-import { createRecordingHardware } from '../testing';
+import { createRecordingHardware } from '../../test/printing';
 import type { RegisterSessionRecord } from '../wireTypes';
 import {
   buildCashMoveSlip,

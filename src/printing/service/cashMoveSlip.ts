@@ -1,9 +1,10 @@
 // The slip of a cash move (money put into the drawer or taken out), printed right after the
 // back office recorded the move. It never fails to its caller: the move is recorded either way.
 import { toast } from 'sonner';
-import { now } from '../../core/shared/clock';
-import { errorText, formatEscPosAmount } from '../../core/shared/formatters';
-import { PAPER_SIZES, paperSizeKey, type PaperSizeKey } from '../../core/shared/paper';
+import { now } from '../../shared/clock';
+import { errorText, formatEscPosAmount } from '../../shared/formatters';
+import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
+import { paperSizeKey } from './paperSize';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
 import { htmlDocument } from '../documents/htmlDocument';

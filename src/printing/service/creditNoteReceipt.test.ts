@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeToText } from '../../../dev/printer';
-import { setClock } from '../../core/shared/clock';
+import { setClock } from '../../shared/clock';
 import { USB_PRINTER_PLUGIN } from '../transports/phonePlugins';
 import {
   createRecordingHardware,
   createRecordingPhoneRuntime,
   type Answer,
   type TransportCall,
-} from '../testing/recordingFakes';
-import { registerSession } from '../testing/saleFixtures';
+} from '../../test/printing/recordingFakes';
+import { registerSession } from '../../test/printing/saleFixtures';
 import {
   CREDIT_NOTE_TEXTS,
   creditNoteReceiptData,

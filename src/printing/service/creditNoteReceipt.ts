@@ -1,8 +1,8 @@
 // The receipt of a return: the sales receipt filled from the items given back and the credit
 // note the back office issued, printed through the register printer's fallback chain.
-import { dec, round5 } from '../../core';
-import { now } from '../../core/shared/clock';
-import { documentTypeFromConsecutive } from '../../core/shared/constants';
+import { dec, round5 } from '../../shared';
+import { now } from '../../shared/clock';
+import { documentTypeFromConsecutive } from '../../shared/constants';
 import { toAmount } from '../documents/format';
 import type { ReceiptData, TaxBreakdownEntry } from '../documents/receiptData';
 import type { HardwareContextValue } from '../transports/hardware';

@@ -1,8 +1,8 @@
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeToText } from '../../../dev/printer';
-import { setClock } from '../../core/shared/clock';
-import { createRecordingHardware, createRecordingPhoneRuntime } from '../testing';
+import { setClock } from '../../shared/clock';
+import { createRecordingHardware, createRecordingPhoneRuntime } from '../../test/printing';
 import {
   buildLayawayReceiptEscPos,
   buildLayawayReceiptHtml,

@@ -1,8 +1,8 @@
 // The customer's receipt at each step of a layaway: created with its deposit, after a payment,
 // and when it is completed. While the layaway is open it states the last day to collect the
 // goods. It never fails to its caller: the layaway step itself is already done.
-import { now } from '../../core/shared/clock';
-import { formatEscPosAmount } from '../../core/shared/formatters';
+import { now } from '../../shared/clock';
+import { formatEscPosAmount } from '../../shared/formatters';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatLocaleDateTime, toAmount, toDate } from '../documents/format';
 import { documentFrame } from '../documents/htmlDocument';

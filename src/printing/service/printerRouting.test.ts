@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { toast } from 'sonner';
-import { createRecordingHardware } from '../testing/recordingFakes';
+import { createRecordingHardware } from '../../test/printing/recordingFakes';
 import type { PrinterRecord } from '../wireTypes';
 import {
   DEFAULT_PROXY_URL,

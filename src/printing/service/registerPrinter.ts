@@ -1,6 +1,6 @@
 // The register's receipt printer and phone fallback mode, as every receipt-printer operation
 // reads them from the register configuration.
-import { isAndroid } from '../../core/platform/platform';
+import { isAndroid } from '../../core';
 import type { DrawerTarget } from '../transports/hardware';
 import type { Maybe, PosConfigRecord } from '../wireTypes';
 

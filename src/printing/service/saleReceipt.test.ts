@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeToText } from '../../../dev/printer';
 import { db } from '../../core';
-import { setClock } from '../../core/shared/clock';
-import { setHttpTransport } from '../../core/shared/http';
+import { setClock } from '../../shared/clock';
+import { setHttpTransport } from '../../shared/http';
 import { createHardware } from '../transports/hardware';
 import { USB_PRINTER_PLUGIN } from '../transports/phonePlugins';
 import {
   createRecordingHardware,
   createRecordingPhoneRuntime,
   type Answer,
-} from '../testing/recordingFakes';
-import { completedSale, registerSession, storedSale } from '../testing/saleFixtures';
+} from '../../test/printing/recordingFakes';
+import { completedSale, registerSession, storedSale } from '../../test/printing/saleFixtures';
 import { createPrintingService } from './printingService';
 import { PRINT_TOASTS } from './texts';
 import {

@@ -1,10 +1,10 @@
 // The receipt of a sale when it is paid, and again from the stored record. Both fill the one
 // receipt record and print it through the register printer's fallback chain.
-import { dec } from '../../core';
+import { dec } from '../../shared';
 import { toast } from 'sonner';
-import { now } from '../../core/shared/clock';
-import { documentTypeFromConsecutive } from '../../core/shared/constants';
-import { paperSizeKey } from '../../core/shared/paper';
+import { now } from '../../shared/clock';
+import { documentTypeFromConsecutive } from '../../shared/constants';
+import { paperSizeKey } from './paperSize';
 import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
 import { sumAmounts, toAmount } from '../documents/format';
 import type { ReceiptData, ReceiptItem, TaxBreakdownEntry } from '../documents/receiptData';

@@ -1,5 +1,5 @@
 // The tax summary of a receipt: amounts summed per rate, highest rate first.
-import { dec, round5, type Dec } from '../../core';
+import { dec, round5, type Dec } from '../../shared';
 import type { TaxBreakdownEntry } from '../documents/receiptData';
 
 export interface TaxedAmount {

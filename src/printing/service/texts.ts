@@ -1,5 +1,5 @@
 // Texts shared by the printing operations.
-import { ROLE_LABELS } from '../../core/shared/constants';
+import { ROLE_LABELS } from '../../shared/constants';
 
 /** Company name when the register has none; also the job name of the phone print service. */
 export const FALLBACK_COMPANY_NAME = 'Punto de Venta';

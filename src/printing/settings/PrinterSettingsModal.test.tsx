@@ -2,7 +2,10 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopPrinterInfo } from '../../core/platform/desktopPrinterBridge';
-import { createRecordingDesktopPrinter, desktopShellWindow } from '../testing/recordingFakes';
+import {
+  createRecordingDesktopPrinter,
+  desktopShellWindow,
+} from '../../test/printing/recordingFakes';
 import { PrinterSettingsModal } from './PrinterSettingsModal';
 import { useOsPrinterSettings } from './useOsPrinterSettings';
 

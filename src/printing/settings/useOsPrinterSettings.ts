@@ -1,15 +1,14 @@
 // This terminal's default operating-system printer and paper width for silent HTML printing in
 // the desktop shell, kept in local storage.
 import { useCallback, useEffect, useState } from 'react';
-import type { DesktopPrinterInfo } from '../../core/platform/desktopPrinterBridge';
-import { getDesktopBridge, isDesktopShell } from '../../core/platform/platform';
+import { getDesktopBridge, isDesktopShell, type DesktopPrinterInfo } from '../../core';
 import {
   DEFAULT_OS_PAPER_WIDTH_KEY,
   DEFAULT_OS_PRINTER_KEY,
   getDefaultOsPaperWidth,
   getDefaultOsPrinter,
-} from '../../core/shared/paper';
-import { safeStorage } from '../../core/shared/storage';
+} from '../../shared/paper';
+import { safeStorage } from '../../shared/storage';
 
 export interface OsPrinterSettings {
   isDesktop: boolean;

@@ -1,8 +1,8 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authStore, cartStore } from '../../core';
-import { setHttpTransport } from '../../core/shared/http';
-import { registerSession } from '../testing/saleFixtures';
+import { setHttpTransport } from '../../shared/http';
+import { registerSession } from '../../test/printing/saleFixtures';
 import { usePrinting } from '../service/printingService';
 import { HardwareProvider } from './HardwareProvider';
 import { useHardware } from './hardwareContext';

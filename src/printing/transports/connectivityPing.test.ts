@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHttpTransport } from '../../core/shared/http';
+import { setHttpTransport } from '../../shared/http';
 import { connectivityPing } from './connectivityPing';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Probe of the back-office API used by connectivity tracking. Never fails.
-import { apiFetch } from '../../core/shared/http';
-import { API_PATHS } from '../../core/shared/apiPaths';
+import { apiFetch } from '../../shared/http';
+import { API_PATHS } from '../../shared/wire/apiPaths';
 
 export const PING_TIMEOUT_MS = 5000;
 

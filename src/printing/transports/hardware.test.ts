@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { toast } from 'sonner';
-import { setHttpTransport } from '../../core/shared/http';
+import { setHttpTransport } from '../../shared/http';
 import { BLUETOOTH_PLUGIN_NAME } from '../../core/platform/bluetooth';
 import { drawerKickBytes } from '../escpos/EscPosBuilder';
 import {
   createRecordingDesktopPrinter,
   createRecordingPhoneRuntime,
   desktopShellWindow,
-} from '../testing/recordingFakes';
+} from '../../test/printing/recordingFakes';
 import { createHardware } from './hardware';
 import { TCP_PRINTER_PLUGIN, USB_PRINTER_PLUGIN } from './phonePlugins';
 

@@ -1,11 +1,10 @@
 // One operation per road to a printer, plus the drawer kick. Every transport answers true
 // (printed or handed over) or false and keeps no state; retries belong to the printing service.
 import { toast } from 'sonner';
-import { getDesktopBridge, isAndroid, isDesktopShell } from '../../core/platform/platform';
-import { API_PATHS } from '../../core/shared/apiPaths';
-import { apiFetch, httpFetch, HttpTimeoutError } from '../../core/shared/http';
+import { getDesktopBridge, isAndroid, isDesktopShell, loadBluetoothPlugin } from '../../core';
+import { API_PATHS } from '../../shared/wire/apiPaths';
+import { apiFetch, httpFetch, HttpTimeoutError } from '../../shared/http';
 import { drawerKickBytes } from '../escpos/EscPosBuilder';
-import { loadBluetoothPlugin } from '../../core/platform/bluetooth';
 import { tcpPrinterPlugin, usbPrinterPlugin } from './phonePlugins';
 
 export const DEFAULT_PRINTER_PORT = 9100;

@@ -2,7 +2,7 @@
 // plugins are registered with the runtime by name; the print plugin is loaded when first
 // needed (the Bluetooth serial plugin comes from the platform glue). Byte streams travel as
 // lists of byte values.
-import { getPhoneRuntime, loadPhonePlugin, type PhoneRuntime } from '../../core/platform/platform';
+import { getPhoneRuntime, loadPhonePlugin, type PhoneRuntime } from '../../core';
 
 export const TCP_PRINTER_PLUGIN = 'KovTcpPrinter';
 export const USB_PRINTER_PLUGIN = 'KovUsbPrinter';

@@ -4,11 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { toast } from 'sonner';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../../../dev/printer';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
-import { API_BASE_URL } from '../../core/shared/config';
-import { setClock } from '../../core/shared/clock';
-import { setHttpTransport } from '../../core/shared/http';
+import { API_BASE_URL } from '../../shared/config';
+import { setClock } from '../../shared/clock';
+import { setHttpTransport } from '../../shared/http';
 import { createPrintingService } from '../service/printingService';
-import { completedSale, registerSession } from '../testing/saleFixtures';
+import { completedSale, registerSession } from '../../test/printing/saleFixtures';
 import { createHardware } from './hardware';
 
 let bo: Backoffice;

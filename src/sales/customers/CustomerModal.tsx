@@ -21,7 +21,8 @@ import {
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
-import { IDENTIFICATION_TYPES, type Customer } from '../../core';
+import { IDENTIFICATION_TYPES } from '../../shared';
+import { type Customer } from '../../core';
 import styles from './CustomerModal.module.css';
 import {
   EMPTY_FORM,
@@ -36,7 +37,7 @@ import {
   type ActivityOption,
   type CustomerFormValues,
 } from './customerForm';
-import type { LookupResult } from './customerTypes';
+import type { LookupResult } from '../../shared/wire/customer';
 import { useNetworkConnected } from './networkStatus';
 import { CUSTOMER_TEXTS as T, CUSTOMER_TOASTS } from './texts';
 import { useCustomers } from './useCustomers';

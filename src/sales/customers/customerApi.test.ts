@@ -3,9 +3,9 @@ import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { db, resetLocalDatabase } from '../../core/db/db';
 import type { Customer } from '../../core/db/types';
-import { API_BASE_URL } from '../../core/shared/config';
-import { setHttpTransport, type FetchLike } from '../../core/shared/http';
-import { setClock } from '../../core/shared/clock';
+import { API_BASE_URL } from '../../shared/config';
+import { setHttpTransport, type FetchLike } from '../../shared/http';
+import { setClock } from '../../shared/clock';
 import {
   CUSTOMER_ERRORS,
   createCustomer,

@@ -4,14 +4,12 @@ import {
   API_PATHS,
   CUSTOMER_LOOKUP_SOURCES,
   apiFetch,
-  db,
   errorMessageOf,
   nowIso,
   pathId,
   uuid,
-  type Customer,
-  type EconomicActivity,
-} from '../../core';
+} from '../../shared';
+import { db, type Customer, type EconomicActivity } from '../../core';
 import {
   CUSTOMER_UPDATE_FIELDS,
   type CreateCustomerInput,
@@ -19,7 +17,7 @@ import {
   type LookupResult,
   type SelectActivityInput,
   type UpdateCustomerInput,
-} from './customerTypes';
+} from '../../shared/wire/customer';
 import { isNetworkConnected } from './networkStatus';
 
 export const CUSTOMER_ERRORS = {

@@ -1,7 +1,8 @@
 // Rules of the customer dialog's forms and list, kept apart from the screen so they can be
 // tested without one.
-import { IDENTIFICATION_TYPES, db, type Customer } from '../../core';
-import type { TaxpayerData } from './customerTypes';
+import { IDENTIFICATION_TYPES } from '../../shared';
+import { db, type Customer } from '../../core';
+import type { TaxpayerData } from '../../shared/wire/customer';
 
 /** Registration statuses of taxpayers who receive e-invoices, so e-mail and phone are needed. */
 export const CONTACT_REQUIRED_STATUSES: readonly string[] = ['Inscrito', 'Inscrito de Oficio'];

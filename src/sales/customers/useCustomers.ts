@@ -15,7 +15,7 @@ import type {
   LookupResult,
   SelectActivityInput,
   UpdateCustomerInput,
-} from './customerTypes';
+} from '../../shared/wire/customer';
 
 export interface UseCustomers {
   createCustomer(input: CreateCustomerInput): Promise<Customer>;

@@ -3,7 +3,7 @@
 // gives it the amount before discount and receives the value as typed.
 import { Tag } from 'lucide-react';
 import { useState } from 'react';
-import { formatCRC } from '../../core';
+import { formatCRC } from '../../shared';
 import {
   applyDiscountKey,
   DELETE_KEY,

@@ -1,6 +1,7 @@
 import { Package } from 'lucide-react';
 import { memo, useState } from 'react';
-import { BUNDLE_PRODUCT_TYPE, formatCRC, type Product } from '../../core';
+import { BUNDLE_PRODUCT_TYPE, type Product } from '../../core';
+import { formatCRC } from '../../shared';
 import styles from './ProductGrid.module.css';
 
 const LOW_STOCK_BELOW = 10;

@@ -3,14 +3,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  cartStore,
-  db,
-  type FloorTable,
-  type PendingLine,
-  type Product,
-  type RestaurantModeValue,
-} from '../../core';
+import { cartStore, db, type FloorTable, type PendingLine, type Product } from '../../core';
+import { type RestaurantModeValue } from '../../app';
 import { resetLocalDatabase } from '../../core/db/db';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { ProductGrid } from './ProductGrid';

@@ -5,7 +5,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Search, X } from 'lucide-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { db, useCartStore, usePosScreen, useRestaurantMode, type Product } from '../../core';
+import { db, useCartStore, type Product } from '../../core';
+import { usePosScreen, useRestaurantMode } from '../../app';
 import { isRestaurantRegister } from '../restaurantMode';
 import {
   columnCount,

@@ -7,9 +7,9 @@ import {
   type AuthorisedUser,
   type Customer,
   type PosConfig,
-  type PosScreenValue,
   type Product,
 } from '../../core';
+import { type PosScreenValue } from '../../app';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { RetailCartPanel } from './RetailCartPanel';
 

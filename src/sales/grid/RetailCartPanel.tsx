@@ -14,7 +14,9 @@ import {
   X,
 } from 'lucide-react';
 import { memo, type Dispatch, type SetStateAction } from 'react';
-import { formatCRC, GUARD_ROLES, roleRank, usePOS, usePosScreen, type CartLine } from '../../core';
+import { formatCRC, GUARD_ROLES, roleRank } from '../../shared';
+import { usePOS, type CartLine } from '../../core';
+import { usePosScreen } from '../../app';
 import styles from './RetailCartPanel.module.css';
 
 export const PAY_LABEL = 'Cobrar';

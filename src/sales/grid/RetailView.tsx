@@ -1,7 +1,9 @@
 // The selling screen of a register that is not in restaurant mode. It has no frame of its own:
 // its pieces stand directly in the layout shell's content area.
 import { useMemo, useState } from 'react';
-import { Dec, round5, useCartStore, usePosScreen } from '../../core';
+import { Dec, round5 } from '../../shared';
+import { useCartStore } from '../../core';
+import { usePosScreen } from '../../app';
 import { LayawayCreateModal } from '../layaways/LayawayCreateModal';
 import { LayawayManagerModal } from '../layaways/LayawayManagerModal';
 import { DiscountModal } from './DiscountModal';

@@ -1,6 +1,6 @@
 // The discount dialog's keypad input and its preview. The owner receives the value as typed;
 // only the preview is capped.
-import { Dec } from '../../core';
+import { Dec } from '../../shared';
 
 export type DiscountMode = 'PERCENTAGE' | 'FIXED';
 

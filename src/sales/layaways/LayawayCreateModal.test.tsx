@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeToText } from '../../../dev/printer';
-import { API_PATHS, db, formatCRC, type CartLine, type Customer, type PosConfig } from '../../core';
+import { API_PATHS, formatCRC } from '../../shared';
+import { db, type CartLine, type Customer, type PosConfig } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { LayawayCreateModal, type LayawayCreateModalProps } from './LayawayCreateModal';
-import { layawayKit, printedReceipts, type LayawayKit } from './layawayTestKit';
+import { layawayKit, printedReceipts, type LayawayKit } from '../../test/layawayTestKit';
 
 const live = withLiveBackoffice();
 

@@ -8,10 +8,8 @@ import {
   LAYAWAY_DEPOSIT_METHOD_LABELS,
   LAYAWAY_METHOD_CODES,
   showErrorToast,
-  type CartLine,
-  type Customer,
-  type RegisterSession,
-} from '../../core';
+} from '../../shared';
+import { type CartLine, type Customer, type RegisterSession } from '../../core';
 import { usePrinting, type LayawayReceiptItem } from '../../printing';
 import type { LayawayCreateRequest } from './layawayApi';
 import {

@@ -4,12 +4,13 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { decodeToText } from '../../../dev/printer';
-import { API_PATHS, db, type PosConfig } from '../../core';
+import { API_PATHS } from '../../shared';
+import { db, type PosConfig } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { createLayaway } from './layawayApi';
 import { LayawayManagerModal } from './LayawayManagerModal';
-import { layawayKit, printedReceipts, type LayawayKit } from './layawayTestKit';
+import { layawayKit, printedReceipts, type LayawayKit } from '../../test/layawayTestKit';
 
 const live = withLiveBackoffice();
 let kit: LayawayKit;

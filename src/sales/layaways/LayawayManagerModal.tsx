@@ -10,10 +10,9 @@ import {
   LAYAWAY_METHOD_CODES,
   LAYAWAY_PAYMENT_METHOD_LABELS,
   showErrorToast,
-  usePosScreen,
-  type Layaway,
-  type RegisterSession,
-} from '../../core';
+} from '../../shared';
+import { usePosScreen } from '../../app';
+import { type Layaway, type RegisterSession } from '../../core';
 import { usePrinting, type LayawayReceiptKind } from '../../printing';
 import {
   AmountEntry,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_PINS } from '../../../dev/backoffice/demoData';
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
-import { API_PATHS, db } from '../../core';
+import { API_PATHS } from '../../shared';
+import { db } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { unreachableBase, withLiveBackoffice } from '../../test/liveBackoffice';
 import {

@@ -2,16 +2,8 @@
 // the local copy follows its answer. None is ever sent twice by the terminal: a payment whose
 // answer is lost may well have been recorded, so a second send could charge the customer
 // twice; the next delta tells what happened.
-import {
-  API_PATHS,
-  apiFetch,
-  db,
-  errorMessageOf,
-  nowIso,
-  pathId,
-  readJsonSafe,
-  type LayawayLine,
-} from '../../core';
+import { API_PATHS, apiFetch, errorMessageOf, nowIso, pathId, readJsonSafe } from '../../shared';
+import { db, type LayawayLine } from '../../core';
 import {
   layawayFromAnswer,
   paymentsFromAnswer,

@@ -1,7 +1,8 @@
 // The money and input rules of the layaway dialogs, and the local record built from a back
 // office answer. Amount comparisons run in decimal arithmetic: a total such as 1005 must ask
 // 101 and never 102 because of a binary remainder.
-import { Dec, round5, type Layaway, type LayawayLine, type LayawayPayment } from '../../core';
+import { Dec, round5 } from '../../shared';
+import { type Layaway, type LayawayLine, type LayawayPayment } from '../../core';
 
 /** The deposit percentage when the register sets none. */
 export const DEFAULT_DEPOSIT_PERCENT = 10;

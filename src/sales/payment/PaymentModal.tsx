@@ -4,7 +4,8 @@
 import { Banknote, Check, Delete, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { formatCRC, paymentMethodStyle, QUICK_CASH_AMOUNTS, type PaymentInput } from '../../core';
+import { formatCRC, paymentMethodStyle, QUICK_CASH_AMOUNTS } from '../../shared';
+import { type PaymentInput } from '../../core';
 import {
   addLine,
   amountOf,

@@ -1,14 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import {
-  cartStore,
-  type FloorTable,
-  type PendingLine,
-  type PosConfig,
-  type PosScreenValue,
-  type RestaurantOrderService,
-} from '../../core';
+import { cartStore, type FloorTable, type PendingLine, type PosConfig } from '../../core';
+import { type PosScreenValue, type RestaurantOrderService } from '../../app';
 import { HardwareProvider } from '../../printing';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { PosModalHost } from './PosModalHost';

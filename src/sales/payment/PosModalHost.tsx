@@ -9,14 +9,9 @@ import {
   useCloseSession,
   type CashMoveType,
 } from '../../access';
-import {
-  Dec,
-  useAuth,
-  usePOS,
-  usePosScreen,
-  useRestaurantMode,
-  type PaymentInput,
-} from '../../core';
+import { Dec } from '../../shared';
+import { useAuth, usePOS, type PaymentInput } from '../../core';
+import { usePosScreen, useRestaurantMode } from '../../app';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
 import { CustomerModal } from '../customers/CustomerModal';
 import { isRestaurantRegister } from '../restaurantMode';

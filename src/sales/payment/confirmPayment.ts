@@ -3,8 +3,8 @@
 // charged by the restaurant service. Both end by closing the dialog, starting the receipt
 // (not awaited) and forgetting the customer.
 import { toast } from 'sonner';
+import { Dec } from '../../shared';
 import {
-  Dec,
   type CompletedSale,
   type Customer,
   type PaymentInput,

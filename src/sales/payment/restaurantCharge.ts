@@ -1,8 +1,8 @@
 // The seam for charging a restaurant table or bar tab through the same payment dialog and
 // confirmation: the restaurant service supplies the charge. The line rule of its Sale record
 // is here, pure.
+import { Dec } from '../../shared';
 import {
-  Dec,
   type CompletedSale,
   type PaymentInput,
   type RestaurantOrderLine,

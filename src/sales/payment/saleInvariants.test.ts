@@ -3,7 +3,8 @@
 // into NaN, and a payment that can be confirmed covers the total exactly.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { allocatePayments, cartTotals, type CartState, type Product } from '../../core';
+import { allocatePayments, type CartState, type Product } from '../../core';
+import { cartTotals } from '../../shared';
 import { createCartStore } from '../../core/stores/cartStore';
 import { sanitizePinInput } from '../../access/shared/pinInput';
 import {

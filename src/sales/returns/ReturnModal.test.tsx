@@ -4,14 +4,15 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeToText } from '../../../dev/printer';
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
-import { API_PATHS, db, type RegisterSession, type SaleRecord } from '../../core';
+import { API_PATHS } from '../../shared';
+import { db, type RegisterSession, type SaleRecord } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import {
   HardwareContext,
   createRecordingHardware,
   registerSession,
   type RecordingHardware,
-} from '../../printing/testing';
+} from '../../test/printing';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { RETURN_TEXTS, ReturnModal, type ReturnModalProps } from './ReturnModal';
 

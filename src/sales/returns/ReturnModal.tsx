@@ -15,7 +15,8 @@ import {
   X,
 } from 'lucide-react';
 import { toast } from 'sonner';
-import { errorText, now, RETURN_REASONS, type RegisterSession, type SaleRecord } from '../../core';
+import { errorText, now, RETURN_REASONS } from '../../shared';
+import { type RegisterSession, type SaleRecord } from '../../core';
 import { usePrinting } from '../../printing';
 import {
   buildReturnRequest,
@@ -39,7 +40,11 @@ import {
   type Selection,
 } from './returnRules';
 import { createReturn, fetchReturnDetails, RETURN_FALLBACK_ERROR } from './returnsApi';
-import { REASON_MAX_LENGTH, type ReturnDetails, type ReturnResult } from './returnTypes';
+import {
+  REASON_MAX_LENGTH,
+  type ReturnDetails,
+  type ReturnResult,
+} from '../../shared/wire/returns';
 import { readSessionSales } from './sessionSales';
 import m from './ReturnModal.module.css';
 

@@ -15,7 +15,7 @@ import {
   EMPTY_SELECTION,
   type Selection,
 } from './returnRules';
-import type { ReturnDetails } from './returnTypes';
+import type { ReturnDetails } from '../../shared/wire/returns';
 
 const details: ReturnDetails = {
   id: 'sale-1',

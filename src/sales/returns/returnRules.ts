@@ -1,7 +1,8 @@
 // Rules of the returns dialog, free of React and I/O: the selection of lines and quantities,
 // the refund total, the request body, the reason texts and which sales may be returned.
-import { Dec, HACIENDA_STATUS_STYLES, RETURN_REASONS, round5, type SaleRecord } from '../../core';
-import type { ReturnDetails, ReturnableLine, ReturnRequestBody } from './returnTypes';
+import { Dec, HACIENDA_STATUS_STYLES, RETURN_REASONS, round5 } from '../../shared';
+import { type SaleRecord } from '../../core';
+import type { ReturnDetails, ReturnableLine, ReturnRequestBody } from '../../shared/wire/returns';
 
 /** Item id to quantity, in the order the lines were ticked. */
 export type Selection = ReadonlyMap<string, number>;

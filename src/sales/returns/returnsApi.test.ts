@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { API_PATHS, setHttpTransport } from '../../core';
+import { API_PATHS, setHttpTransport } from '../../shared';
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import {

@@ -8,8 +8,8 @@ import {
   errorMessageOf,
   pathId,
   readJsonSafe,
-} from '../../core';
-import type { ReturnDetails, ReturnRequestBody, ReturnResult } from './returnTypes';
+} from '../../shared';
+import type { ReturnDetails, ReturnRequestBody, ReturnResult } from '../../shared/wire/returns';
 
 export const DETAILS_FALLBACK_ERROR = 'No se pudo cargar la orden';
 export const RETURN_FALLBACK_ERROR = 'No se pudo crear la nota de crédito';

@@ -1,0 +1,14 @@
+// The leaf every area may use: money, formatters, clock, ids, HTTP, settings, storage, paper
+// and the wire the terminal and the back office speak.
+export * from './api';
+export * from './clock';
+export * from './config';
+export * from './constants';
+export * from './formatters';
+export * from './http';
+export * from './kitchenStates';
+export * from './money';
+export * from './paper';
+export * from './storage';
+export * from './uuid';
+export * from './wire';
