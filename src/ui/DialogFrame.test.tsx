@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogFrame } from './DialogFrame';
 
-// A screen with a field beneath the dialog, and a dialog that can open a second one over it.
-function Screen({ onEscape = vi.fn(), withField = false, inner = false }) {
+// A dialog with a field, which can open a second dialog inside it.
+function Screen({
+  onEscape,
+  withField = false,
+  inner = false,
+}: {
+  onEscape?: () => void;
+  withField?: boolean;
+  inner?: boolean;
+}) {
   const fieldRef = useRef<HTMLInputElement>(null);
   return (
     <DialogFrame
@@ -23,7 +31,7 @@ function Screen({ onEscape = vi.fn(), withField = false, inner = false }) {
   );
 }
 
-function Host({ children }: { children: (close: () => void) => React.ReactNode }) {
+function Host({ children }: { children: (close: () => void) => ReactNode }) {
   const [open, setOpen] = useState(false);
   return (
     <div>
