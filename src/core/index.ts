@@ -20,6 +20,12 @@ export {
   getCachedActiveOrder,
   deleteCachedActiveOrder,
 } from './db/operations';
+export {
+  useProducts,
+  useCategoriesByName,
+  findCachedCashierOfUser,
+  saveCachedCashier,
+} from './db/queries';
 
 export {
   authStore,

@@ -2,14 +2,14 @@
 // checked by the back office, or offline against the cashiers cached by earlier logins.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
-import { db, type PinLoginPayload } from '../../core';
+import { saveCachedCashier, type CachedCashier, type PinLoginPayload } from '../../core';
 import { errorMessageOf, errorText, nowIso, readJsonSafe } from '../../shared';
+import { Keypad } from '../../ui/Keypad';
 import { FormError } from '../shared/AccessFormParts';
 import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
 import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
-import { offlinePinLogin, type CachedCashier } from './offlinePinLogin';
-import { PinKeypad } from './PinKeypad';
+import { offlinePinLogin } from './offlinePinLogin';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
 
@@ -47,7 +47,7 @@ async function cacheCashier(reply: PinLoginReply, fallbackName: string): Promise
     failedAttempts: 0,
     updatedAt: cashier.updatedAt ?? nowIso(),
   };
-  await db.cashiers.put(row);
+  await saveCachedCashier(row);
 }
 
 /** One login attempt: online first, offline only when no reply came. */
@@ -169,11 +169,15 @@ export function PinLoginScreen({
             {VERIFYING_TEXT}
           </div>
         )}
-        <PinKeypad
+        <Keypad
+          order="phone"
+          corner="none"
+          pressOn="pointerdown"
           onDigit={addDigit}
           onErase={erase}
-          digitsDisabled={loading}
+          disabled={loading}
           eraseDisabled={loading || pin.length === 0}
+          classes={{ keypad: p.keypad, key: p.key, blank: p.blank }}
         />
         {!loading && pin.length >= PIN_MIN_LENGTH && pin.length < PIN_MAX_LENGTH && (
           <button

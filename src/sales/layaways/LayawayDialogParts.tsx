@@ -1,11 +1,11 @@
 // Pieces both layaway dialogs are built from: the frame with its header, summary rows, the
 // amount entry with its payment-method choice, the receipt printing and the result's actions.
-import { ArrowLeft, X } from 'lucide-react';
+import { ArrowLeft, Delete, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { errorText } from '../../shared';
+import { Keypad } from '../../ui/Keypad';
 import styles from './LayawayDialog.module.css';
-import { LayawayKeypad } from './LayawayKeypad';
-import { sanitizeAmountInput } from './layawayRules';
+import { applyKeypadKey, sanitizeAmountInput } from './layawayRules';
 import { LAYAWAY_TEXTS } from './texts';
 
 export interface LayawayFrameProps {
@@ -181,7 +181,15 @@ export function AmountEntry({
         value={amountText}
         onChange={(e) => onAmountText(sanitizeAmountInput(e.target.value))}
       />
-      <LayawayKeypad value={amountText} onChange={onAmountText} />
+      <Keypad
+        order="calculator"
+        corner="point"
+        label="Teclado numérico"
+        eraseLabel={LAYAWAY_TEXTS.keypadDelete}
+        eraseContent={<Delete size={20} aria-hidden="true" />}
+        onDigit={(key) => onAmountText(applyKeypadKey(amountText, key))}
+        onErase={() => onAmountText(applyKeypadKey(amountText, 'DEL'))}
+      />
       <MethodChoice {...choice} />
     </>
   );

@@ -13,22 +13,6 @@ export const KEYPAD_MAX_LENGTH = 9;
 
 export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'DEL';
 
-/** Keys in screen order, three per row. */
-export const KEYPAD_KEYS: readonly KeypadKey[] = [
-  '7',
-  '8',
-  '9',
-  '4',
-  '5',
-  '6',
-  '1',
-  '2',
-  '3',
-  '.',
-  '0',
-  'DEL',
-];
-
 /** The register's minimum deposit percentage; an explicit 0 stays 0. */
 export function depositPercentOf(
   posConfig: { minLayawayDepositPercent?: number | null } | null | undefined,
