@@ -1,5 +1,5 @@
-// The customer dialog's two forms: registering a new customer (with the identification lookup
-// and the invoice activity) and correcting one's name,
+// The customer dialog's two forms: registering a new customer (with the identification lookup,
+// the taxpayer's registration status and the invoice activity) and correcting one's name,
 // e-mail and phone. They draw the form values and hand every change to the dialog.
 import { Briefcase, Check, Loader2, Mail, Phone } from 'lucide-react';
 import type { FormEvent } from 'react';
@@ -9,6 +9,7 @@ import {
   digitsOnly,
   identificationHint,
   identificationMaxLength,
+  requiresContact,
   type ActivityOption,
   type CustomerFormValues,
 } from './customerForm';
@@ -86,6 +87,8 @@ export function CustomerCreateForm({
         </span>
       </label>
 
+      {draft.registrationStatus && <RegistrationStatus status={draft.registrationStatus} />}
+
       <NameField form={form} onField={onField} />
       <ContactFields form={form} onField={onField} mark={contactMark} />
 
@@ -107,6 +110,20 @@ export function CustomerCreateForm({
       </button>
       {!online && <p className={styles.offlineNote}>{T.offlineNote}</p>}
     </form>
+  );
+}
+
+/** The taxpayer's registration status, as the tax register gave it for this number. */
+function RegistrationStatus({ status }: { status: string }) {
+  // Outside the two registered statuses a customer gets no electronic invoice: mark it.
+  const registered = requiresContact(status);
+  return (
+    <p
+      className={registered ? styles.registration : `${styles.registration} ${styles.unregistered}`}
+      role="status"
+    >
+      {T.registrationStatus} <strong>{status}</strong>
+    </p>
   );
 }
 

@@ -1,6 +1,6 @@
 // The customer dialog's form as one value: the fields, and what the last lookup brought for
-// the number it was made for (activities, registration status). Each change is a pure
-// function, so the form's rules are tested without a screen.
+// the number it was made for (activities, registration status, the fields it filled). Each
+// change is a pure function, so the form's rules are tested without a screen.
 import type { Customer } from '../../core';
 import type { LookupResult } from '../../shared/wire/customer';
 import {
@@ -20,6 +20,8 @@ export interface CustomerDraft {
   activityOptions: ActivityOption[];
   chosenActivity: string;
   registrationStatus: string;
+  /** Each field the last lookup filled, with the value it put there. */
+  filledByLookup: Partial<Record<LookupField, string>>;
 }
 
 export const EMPTY_DRAFT: CustomerDraft = {
@@ -27,9 +29,14 @@ export const EMPTY_DRAFT: CustomerDraft = {
   activityOptions: [],
   chosenActivity: '',
   registrationStatus: '',
+  filledByLookup: {},
 };
 
-/** Sets the identification; another type or number forgets what a lookup brought for it. */
+/**
+ * Sets the identification. Another type or number forgets what a lookup brought for the
+ * earlier one and empties each field it filled that the cashier has not changed since, so one
+ * taxpayer's data never rides onto another number.
+ */
 export function withIdentification(
   draft: CustomerDraft,
   identificationType: string,
@@ -39,11 +46,17 @@ export function withIdentification(
   if (form.identificationType === identificationType && form.identification === identification) {
     return draft;
   }
+  const next: CustomerFormValues = { ...form, identificationType, identification };
+  for (const field of LOOKUP_FIELDS) {
+    const filled = draft.filledByLookup[field];
+    if (filled !== undefined && next[field] === filled) next[field] = '';
+  }
   return {
-    form: { ...form, identificationType, identification },
+    form: next,
     activityOptions: [],
     chosenActivity: '',
     registrationStatus: '',
+    filledByLookup: {},
   };
 }
 
@@ -74,6 +87,8 @@ export function draftForEdit(draft: CustomerDraft, customer: Customer): Customer
       email: customer.email ?? '',
       phone: customer.phone ?? '',
     },
+    // The record's values, not a lookup's: they stay when the number is changed.
+    filledByLookup: {},
   };
 }
 
@@ -85,12 +100,20 @@ export function draftForEdit(draft: CustomerDraft, customer: Customer): Customer
 export function withLookup(draft: CustomerDraft, result: LookupResult): CustomerDraft {
   const data = result.data;
   const form: CustomerFormValues = { ...draft.form };
-  for (const field of LOOKUP_FIELDS) form[field] = data[field] || form[field];
-  if (result.source !== 'hacienda') return { ...draft, form };
+  const filledByLookup = { ...draft.filledByLookup };
+  for (const field of LOOKUP_FIELDS) {
+    const value = data[field];
+    if (value && value !== form[field]) {
+      form[field] = value;
+      filledByLookup[field] = value;
+    }
+  }
+  if (result.source !== 'hacienda') return { ...draft, form, filledByLookup };
   const options = activityOptionsOf(result.data);
   const first = options[0];
   return {
     form,
+    filledByLookup,
     activityOptions: options,
     chosenActivity: first ? first.code : draft.chosenActivity,
     registrationStatus: result.data.registrationStatus || draft.registrationStatus,
