@@ -2,7 +2,7 @@
 // amount entry with its payment-method choice, the receipt printing and the result's actions.
 import { ArrowLeft, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { errorText } from '../../shared';
+import { CASH_METHOD, errorText } from '../../shared';
 import styles from './LayawayDialog.module.css';
 import { LayawayKeypad } from './LayawayKeypad';
 import { sanitizeAmountInput } from './layawayRules';
@@ -118,7 +118,7 @@ export function MethodChoice({
           </button>
         ))}
       </div>
-      {method !== '01' && (
+      {method !== CASH_METHOD && (
         <input
           className={styles.input}
           type="text"

@@ -1,7 +1,7 @@
 // The money and input rules of the layaway dialogs, and the local record built from a back
 // office answer. Amount comparisons run in decimal arithmetic: a total such as 1005 must ask
 // 101 and never 102 because of a binary remainder.
-import { Dec, round5 } from '../../shared';
+import { CASH_METHOD, Dec, round5 } from '../../shared';
 import { type Layaway, type LayawayLine, type LayawayPayment } from '../../core';
 
 /** The deposit percentage when the register sets none. */
@@ -98,7 +98,7 @@ export function paymentPrefill(balance: number): string {
  * cash but keeps what was typed under another method), trimmed; empty means none.
  */
 export function referenceOf(method: string, reference: string): string {
-  return method === '01' ? '' : reference.trim();
+  return method === CASH_METHOD ? '' : reference.trim();
 }
 
 /** Whole colones as text, for the deposit field. */

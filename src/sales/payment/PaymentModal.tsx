@@ -4,12 +4,17 @@
 import { Banknote, Check, Delete, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { formatCRC, paymentMethodStyle, QUICK_CASH_AMOUNTS } from '../../shared';
+import {
+  CASH_METHOD,
+  formatCRC,
+  PAYMENT_DIALOG_METHODS,
+  paymentMethodStyle,
+  QUICK_CASH_AMOUNTS,
+} from '../../shared';
 import { type PaymentInput } from '../../core';
 import {
   addLine,
   amountOf,
-  CASH_METHOD,
   changeOf,
   clearAmount,
   confirmError,
@@ -29,7 +34,6 @@ import {
 } from './tenderLines';
 import styles from './PaymentModal.module.css';
 
-export const DEFAULT_ALLOWED_METHODS = ['01', '02', '06', '04'] as const;
 /** Keys typed in an input of this type still drive the keypad. */
 const KEYPAD_EXEMPT_INPUT_TYPE = 'checkbox';
 
@@ -60,7 +64,7 @@ export function PaymentModal({
   isOpen,
   onClose,
   total,
-  allowedMethods = DEFAULT_ALLOWED_METHODS,
+  allowedMethods = PAYMENT_DIALOG_METHODS,
   onConfirm,
 }: PaymentModalProps) {
   const [tender, setTender] = useState<TenderState>(EMPTY_TENDER);

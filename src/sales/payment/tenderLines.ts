@@ -2,10 +2,9 @@
 // text keyed; sums use the app's decimal type so that a total with decimals is met exactly.
 // Amounts are compared at the precision shown (whole colones): a remaining amount below half
 // a colón displays as "₡0" and counts as covered.
-import { Dec } from '../../shared';
+import { CASH_METHOD, Dec } from '../../shared';
 import { type PaymentInput } from '../../core';
 
-export const CASH_METHOD = '01';
 export const MAX_KEYED_LENGTH = 9;
 
 export const PAYMENT_TOASTS = {
