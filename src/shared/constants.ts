@@ -58,8 +58,6 @@ export const PAYMENT_METHOD_LABELS: Record<string, string> = {
 export const QUICK_CASH_AMOUNTS = [1000, 2000, 5000, 10000, 20000] as const;
 
 // ---------------------------------------------------------------- layaways
-export const LAYAWAY_METHOD_CODES = DEFAULT_PAYMENT_METHODS;
-
 export const LAYAWAY_DEPOSIT_METHOD_LABELS: Record<string, string> = {
   '01': 'Efectivo',
   '02': style('02'),

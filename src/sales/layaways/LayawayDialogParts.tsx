@@ -1,8 +1,8 @@
 // Pieces both layaway dialogs are built from: the frame with its header, summary rows, the
-// amount entry with its payment-method choice, the receipt printing and the result's actions.
+// amount entry with its payment-method choice and the result's actions.
 import { ArrowLeft, X } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
-import { CASH_METHOD, errorText } from '../../shared';
+import { useId, type ReactNode } from 'react';
+import { CASH_METHOD } from '../../shared';
 import styles from './LayawayDialog.module.css';
 import { LayawayKeypad } from './LayawayKeypad';
 import { sanitizeAmountInput } from './layawayRules';
@@ -185,23 +185,6 @@ export function AmountEntry({
       <MethodChoice {...choice} />
     </>
   );
-}
-
-/** A receipt print in progress and the error of the last one; the layaway step is done either way. */
-export function useReceiptPrint() {
-  const [printing, setPrinting] = useState(false);
-  const [printError, setPrintError] = useState<string | null>(null);
-  const runPrint = (job: () => Promise<void>, fallback: string): Promise<void> => {
-    setPrintError(null);
-    setPrinting(true);
-    return job()
-      .catch((err: unknown) => {
-        console.error('[Layaways] Receipt print failed:', err);
-        setPrintError(errorText(err, fallback));
-      })
-      .finally(() => setPrinting(false));
-  };
-  return { printing, printError, runPrint, clearPrintError: () => setPrintError(null) };
 }
 
 export interface ResultActionsProps {
