@@ -127,16 +127,19 @@ describe('LayawayCreateModal', () => {
   });
 
   it.each([
-    // keys pressed after clearing the field, what it reads, create enabled
-    [['1', '1', '3', '0', '0', '.', '0', '1'], '11300.01', true],
-    [['1', '1', '3', '0', '1'], '11301', false],
-    [['2', '2', '5', '9'], '2259', false],
-    [['.', '.', '5'], '0.5', false],
-  ])('keypad %j gives %j, valid: %s', async (keys, text, valid) => {
+    // keys pressed after clearing the field, then typed in it; what it reads, create enabled
+    [['1', '1', '3', '0', '0'], '.01', '11300.01', true],
+    [['1', '1', '3', '0', '1'], '', '11301', false],
+    [['2', '2', '5', '9'], '', '2259', false],
+    [[], '0.5', '0.5', false],
+  ])('keypad %j and typed %j give %j, valid: %s', async (keys, typed, text, valid) => {
     const { user } = await open();
     await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    // Whole colones: the keypad has no decimal point.
+    expect(screen.queryByRole('button', { name: '.' })).toBeNull();
     for (let i = 0; i < 4; i += 1) await user.click(screen.getByRole('button', { name: 'Borrar' }));
     for (const key of keys) await user.click(screen.getByRole('button', { name: key }));
+    if (typed) await user.type(depositField(), typed);
     expect(depositField()).toHaveValue(text);
     if (valid) expect(createButton()).toBeEnabled();
     else expect(createButton()).toBeDisabled();

@@ -1,6 +1,7 @@
-// The amount keypad of the layaway wizard and manager: 7 8 9 / 4 5 6 / 1 2 3 / . 0 delete.
+// The amount keypad of the layaway wizard and manager: 7 8 9 / 4 5 6 / 1 2 3 / 0 delete. A
+// point can still be typed in the field, where a prefilled balance may carry one.
 import { Delete } from 'lucide-react';
-import { applyKeypadKey, KEYPAD_KEYS } from './layawayRules';
+import { applyKeypadKey, KEYPAD_KEYS, type KeypadKey } from './layawayRules';
 import styles from './LayawayKeypad.module.css';
 import { LAYAWAY_TEXTS } from './texts';
 
@@ -10,6 +11,11 @@ export interface LayawayKeypadProps {
   disabled?: boolean;
 }
 
+const KEY_CLASSES: Partial<Record<KeypadKey, string>> = {
+  '0': `${styles.key} ${styles.zero}`,
+  DEL: `${styles.key} ${styles.delete}`,
+};
+
 export function LayawayKeypad({ value, onChange, disabled = false }: LayawayKeypadProps) {
   return (
     <div className={styles.keypad} role="group" aria-label="Teclado numérico">
@@ -17,7 +23,7 @@ export function LayawayKeypad({ value, onChange, disabled = false }: LayawayKeyp
         <button
           key={key}
           type="button"
-          className={key === 'DEL' ? `${styles.key} ${styles.delete}` : styles.key}
+          className={KEY_CLASSES[key] ?? styles.key}
           disabled={disabled}
           aria-label={key === 'DEL' ? LAYAWAY_TEXTS.keypadDelete : undefined}
           onClick={() => onChange(applyKeypadKey(value, key))}

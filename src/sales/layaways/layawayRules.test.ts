@@ -5,6 +5,7 @@ import {
   balanceAfter,
   depositPercentOf,
   filterLayaways,
+  KEYPAD_KEYS,
   isDepositValid,
   isPaymentValid,
   layawayFromAnswer,
@@ -89,17 +90,18 @@ describe('amount entry', () => {
     expect(sanitizeAmountInput('₡1,500.50 colones')).toBe('1500.50');
   });
 
+  it('offers digits and delete only, with no decimal point', () => {
+    expect(KEYPAD_KEYS.join(' ')).toBe('7 8 9 4 5 6 1 2 3 0 DEL');
+  });
+
   it.each<[string, KeypadKey, string]>([
     ['0', '5', '5'],
-    ['', '.', '0.'],
-    ['12.', '.', '12.'],
-    ['12', '.', '12.'],
     ['', '7', '7'],
     ['123', 'DEL', '12'],
     ['', 'DEL', ''],
     ['123456789', '1', '123456789'],
-    ['123456789', '.', '123456789.'],
     ['12345678', '9', '123456789'],
+    // A point typed or prefilled in the field is followed by the keypad's digits.
     ['0.', '5', '0.5'],
   ])('keypad: %j then %s gives %j', (text, key, result) => {
     expect(applyKeypadKey(text, key)).toBe(result);

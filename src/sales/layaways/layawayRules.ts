@@ -11,9 +11,12 @@ export const AMOUNT_TOLERANCE = 0.01;
 /** Keypad digits stop at this many characters; typing in the field is not limited. */
 export const KEYPAD_MAX_LENGTH = 9;
 
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'DEL';
+export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'DEL';
 
-/** Keys in screen order, three per row. */
+/**
+ * Keys in screen order, three per row; "0" stands in the middle of the last row. No decimal
+ * point: amounts on screen are whole colones.
+ */
 export const KEYPAD_KEYS: readonly KeypadKey[] = [
   '7',
   '8',
@@ -24,7 +27,6 @@ export const KEYPAD_KEYS: readonly KeypadKey[] = [
   '1',
   '2',
   '3',
-  '.',
   '0',
   'DEL',
 ];
@@ -61,10 +63,6 @@ export function sanitizeAmountInput(text: string): string {
 /** One keypad press on an amount text. */
 export function applyKeypadKey(text: string, key: KeypadKey): string {
   if (key === 'DEL') return text.slice(0, -1);
-  if (key === '.') {
-    if (text.includes('.')) return text;
-    return text === '' ? '0.' : `${text}.`;
-  }
   if (text.length >= KEYPAD_MAX_LENGTH) return text;
   return text === '0' ? key : `${text}${key}`;
 }
