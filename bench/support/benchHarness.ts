@@ -6,6 +6,7 @@ import {
   API_PATHS,
   DELTA_PARAMS,
   authHeaders,
+  CASH_METHOD,
   toOrderUpload,
 } from '../../src/shared';
 import {
@@ -71,7 +72,7 @@ function fillCart(lines: number, offset = 0): void {
 }
 
 function cashFor(total: number): PaymentInput[] {
-  return [{ method: '01', amount: Math.ceil(total / 1000) * 1000 }];
+  return [{ method: CASH_METHOD, amount: Math.ceil(total / 1000) * 1000 }];
 }
 
 function cartTotal(): number {
