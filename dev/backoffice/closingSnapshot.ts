@@ -11,9 +11,8 @@ import type {
   PaymentMethodAmount,
 } from '../../src/shared/wire/closing';
 import { CASH_IN, type CashMoveType } from '../../src/shared/wire/cashMoves';
-import { PAYMENT_METHOD_LABELS } from '../../src/shared/constants';
+import { CASH_METHOD, PAYMENT_METHOD_LABELS } from '../../src/shared/constants';
 
-const CASH = '01';
 export const NO_CATEGORY_NAME = 'Sin categoría';
 export const CASH_MOVE_NAMES: Record<CashMoveType, string> = {
   CASH_IN: 'Entrada',
@@ -110,7 +109,7 @@ export function computeClosingSnapshot(input: SnapshotInput): ClosingSnapshot {
       if (!lineTax.isZero()) addTo(byTax, taxNameOfLine(line, catalogue, products), lineTax);
     }
     for (const payment of list(sale.payments)) {
-      addTo(byMethod, text(payment.paymentMethod) || CASH, dec(payment.amount));
+      addTo(byMethod, text(payment.paymentMethod) || CASH_METHOD, dec(payment.amount));
     }
   }
 
@@ -127,7 +126,7 @@ export function computeClosingSnapshot(input: SnapshotInput): ClosingSnapshot {
     };
   });
 
-  const cashSales = byMethod.get(CASH) ?? new Decimal(0);
+  const cashSales = byMethod.get(CASH_METHOD) ?? new Decimal(0);
   const expectedCash = dec(input.session.openingBalance)
     .plus(cashSales)
     .plus(cashIn)

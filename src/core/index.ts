@@ -58,7 +58,6 @@ export {
 } from './stores/cartStore';
 export {
   allocatePayments,
-  CASH_METHOD,
   OFFLINE_SALE_TOAST,
   type CloseSessionResult,
 } from './stores/saleActions';

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
-import { roleRank } from '../../../src/shared/constants';
+import { DEFAULT_PAYMENT_METHODS, roleRank } from '../../../src/shared/constants';
 import type { LayawayLine, LayawayPayment } from '../../../src/shared/wire/records';
 import { Dec, round5 } from '../../../src/shared/money';
 import { authenticate, type AccessClaims } from '../auth';
@@ -13,7 +13,7 @@ import type { BackofficeState, LayawayWire } from '../state';
 import { bodyOf, refuse, text } from './access';
 
 /** Payment methods a layaway takes: cash, card, transfer, SINPE Móvil. */
-const LAYAWAY_METHODS = new Set(['01', '02', '04', '06']);
+const LAYAWAY_METHODS: ReadonlySet<string> = new Set(DEFAULT_PAYMENT_METHODS);
 const DEFAULT_DEPOSIT_PERCENT = 10;
 /** What a payment may exceed the balance by (rounding of the amounts on screen). */
 const TOLERANCE = 0.01;
