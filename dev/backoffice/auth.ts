@@ -3,7 +3,7 @@
 // was issued for. Device and registration tokens are opaque and kept only as SHA-256 digests.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { PinAttemptBook } from './pinAttempts';
+import { PinAttemptBook } from './pinAttempts';
 
 // Signing secret: a setting, else random per process (tokens are remembered in memory
 // anyway, so they never outlive the process). Never logged.
@@ -64,7 +64,7 @@ export function createAuthState(): AuthState {
     accessTokens: new Map(),
     devices: new Map(),
     registrations: new Map(),
-    pinAttempts: new Map(),
+    pinAttempts: new PinAttemptBook(),
   };
 }
 

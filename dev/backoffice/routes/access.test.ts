@@ -177,12 +177,8 @@ describe('PIN login and tokens', () => {
 describe('PIN login limit', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('answers 429 with a growing wait after five wrong PINs, per device and register', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-05T14:00:00Z'));
-    const { deviceToken } = await registerTerminal('4321');
-    const neighbour = grantTestAccess(bo.state).deviceToken;
-    // Cheap hashes: every wrong PIN is checked against each of them.
+  /** Every wrong PIN is checked against each cashier's hash: cost 4 keeps that quick. */
+  const cheapHashes = () => {
     const pins: Record<string, string> = {
       [DEMO_IDS.manager]: DEMO_PINS.MANAGER,
       [DEMO_IDS.cashier]: DEMO_PINS.CASHIER,
@@ -190,6 +186,14 @@ describe('PIN login limit', () => {
       [DEMO_IDS.account]: '4321',
     };
     for (const c of bo.state.cashiers) c.pinHash = bcrypt.hashSync(pins[c.id] ?? '', 4);
+  };
+
+  it('answers 429 with a growing wait after five wrong PINs, per device and register', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-05T14:00:00Z'));
+    const { deviceToken } = await registerTerminal('4321');
+    const neighbour = grantTestAccess(bo.state).deviceToken;
+    cheapHashes();
     const misses = async (n: number) => {
       const statuses: number[] = [];
       for (let i = 0; i < n; i += 1)
@@ -216,6 +220,17 @@ describe('PIN login limit', () => {
     vi.setSystemTime(new Date('2026-03-05T14:15:00Z'));
     expect((await pinLoginWait(deviceToken, DEMO_PINS.CASHIER)).status).toBe(200);
     expect(await misses(4)).toEqual([401, 401, 401, 401]);
+  });
+
+  it('counts guesses sent all at once one by one', async () => {
+    const { deviceToken } = await registerTerminal('4321');
+    cheapHashes();
+    const guesses = Array.from({ length: 10 }, (_, i) => `00${String(i).padStart(2, '0')}`);
+    const statuses = (await Promise.all(guesses.map((pin) => pinLoginWait(deviceToken, pin)))).map(
+      (r) => r.status,
+    );
+    expect(statuses.filter((s) => s === 401)).toHaveLength(4);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
   });
 
   it("never signs in with another company's cashier", async () => {

@@ -15,13 +15,7 @@ import {
 import { worksFor } from '../companyScope';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
-import {
-  pinAttemptKey,
-  pinWaitMessage,
-  pinWaitRemaining,
-  recordPinMatch,
-  recordPinMiss,
-} from '../pinAttempts';
+import { pinAttemptKey, pinWaitMessage } from '../pinAttempts';
 import type { AccountRecord, CashierRecord, CompanyRecord } from '../records';
 import type { BackofficeState } from '../state';
 
@@ -229,17 +223,21 @@ export const accessRoutes: RouteModule = (ctx) => {
     if (!PIN_PATTERN.test(pin)) return refuse(reply, 400, 'El PIN debe tener entre 4 y 6 dígitos');
     const attempts = state.auth.pinAttempts;
     const key = pinAttemptKey(device.id, device.posConfigId);
-    const waiting = pinWaitRemaining(attempts, key, Date.now());
-    if (waiting > 0) return refuseWait(reply, waiting);
-    const person = await cashierByPin(
-      cashiersFor(state, device.companyId, device.posConfigId),
-      pin,
-    );
-    if (!person) {
-      const wait = recordPinMiss(attempts, key, Date.now());
-      return wait > 0 ? refuseWait(reply, wait) : refuse(reply, 401, 'PIN incorrecto');
+    const person = await attempts.exclusive(key, async () => {
+      const waiting = attempts.waitRemaining(key, Date.now());
+      if (waiting > 0) return { waitMs: waiting };
+      const found = await cashierByPin(
+        cashiersFor(state, device.companyId, device.posConfigId),
+        pin,
+      );
+      if (found) attempts.match(key);
+      return found ?? { waitMs: attempts.miss(key, Date.now()) };
+    });
+    if ('waitMs' in person) {
+      return person.waitMs > 0
+        ? refuseWait(reply, person.waitMs)
+        : refuse(reply, 401, 'PIN incorrecto');
     }
-    recordPinMatch(attempts, key);
     const company = companyOf(state, device.companyId);
     if (!company) return refuse(reply, 500, 'Empresa no encontrada');
     device.lastUsedAt = new Date().toISOString();
