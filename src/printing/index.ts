@@ -120,6 +120,7 @@ export { iframePrint, printHtmlDocument, PRINT_FRAME_SANDBOX } from './documents
 export {
   formatHtmlAmount,
   formatHtmlNumber,
+  formatHtmlQuantity,
   formatLocaleDateTime,
   formatTicketDate,
   formatTicketTime,

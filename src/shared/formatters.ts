@@ -12,6 +12,16 @@ export function formatCRC(amount: number): string {
   return crcFormatter.format(Number.isFinite(amount) ? amount : 0);
 }
 
+const keyedFormatter = new Intl.NumberFormat('es-CR', { maximumFractionDigits: 2 });
+
+/**
+ * An amount as the cashier keys it, in the screens' digits and grouping: its decimals kept (up
+ * to two), no symbol. The bill buttons and the payment display, which add "₡" where they want it.
+ */
+export function formatKeyedAmount(amount: number): string {
+  return keyedFormatter.format(amount);
+}
+
 const escPosFormatter = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 0,
   maximumFractionDigits: 0,

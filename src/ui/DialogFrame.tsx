@@ -1,7 +1,14 @@
 // The frame every dialog of the terminal shares: the dimmed screen, the card announced as a
 // modal dialog, the focus moved in when it opens, held there while it is open and given back
 // where it was when it closes, and an optional Escape.
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import d from './dialog.module.css';
 
 export interface DialogFrameProps {
@@ -15,6 +22,8 @@ export interface DialogFrameProps {
   /** A tap on the dimmed screen around the card; a tap inside the card never reaches it. */
   onOverlayClick?: () => void;
   overlayTestId?: string;
+  /** The card's test id. */
+  testId?: string;
   /** Escape while the dialog is the innermost one, taken before the screen beneath sees it. */
   onEscape?: () => void;
   /** What takes the focus when the dialog opens; the card when none is given. */
@@ -29,6 +38,9 @@ export interface DialogFrameProps {
 const openCards: HTMLElement[] = [];
 const isInnermost = (card: HTMLElement) => openCards[openCards.length - 1] === card;
 
+const focused = () =>
+  document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
 function register(card: HTMLElement) {
   const inner = openCards.findIndex((open) => card.contains(open));
   if (inner === -1) openCards.push(card);
@@ -42,6 +54,7 @@ export function DialogFrame({
   style,
   onOverlayClick,
   overlayTestId,
+  testId,
   onEscape,
   initialFocus,
   children,
@@ -50,12 +63,17 @@ export function DialogFrame({
   // Read when Escape comes, so a new handler on each render never re-subscribes.
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // Read as the frame first renders: a field of the card that takes the focus as it mounts
+  // (autoFocus) already has it when the effect runs.
+  const [opener] = useState(focused);
 
   useEffect(() => {
     const card = cardRef.current;
     if (!card) return;
     register(card);
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A frame that replaces another (a dialog's next step) first renders while the old card
+    // holds the focus; that card is gone now and has given the focus back to its own opener.
+    const previous = opener?.isConnected ? opener : focused();
     if (isInnermost(card)) (initialFocus?.current ?? card).focus();
 
     const hold = (e: FocusEvent) => {
@@ -93,6 +111,7 @@ export function DialogFrame({
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
+        data-testid={testId}
         tabIndex={-1}
         style={style}
         onClick={onOverlayClick ? (e) => e.stopPropagation() : undefined}
