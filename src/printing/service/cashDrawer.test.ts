@@ -56,14 +56,11 @@ const layawayReceipt =
 const layawayPayment: Step = (printing, session) =>
   printing.openCashDrawer({ session, ...credentials });
 
-const ROADS: Array<
-  [
-    string,
-    Partial<RegisterSession['posConfig']>,
-    Partial<Record<TransportCall['op'], Answer>>,
-    boolean,
-  ]
-> = [
+type Register = Partial<RegisterSession['posConfig']>;
+type Answers = Partial<Record<TransportCall['op'], Answer>>;
+
+/** Register printer, what the transports answer, and whether it runs on a phone. */
+const ROADS: Array<[string, Register, Answers, boolean]> = [
   ['a browser without a receipt printer', {}, {}, false],
   ['the network printer', { printerType: 'IP', printerAddress: '10.0.0.9' }, {}, false],
   [
@@ -81,12 +78,7 @@ const ROADS: Array<
   ],
 ];
 
-async function run(
-  step: Step,
-  posConfig: Partial<RegisterSession['posConfig']>,
-  answers: Partial<Record<TransportCall['op'], Answer>>,
-  phone: boolean,
-) {
+async function run(step: Step, posConfig: Register, answers: Answers, phone: boolean) {
   if (phone) {
     vi.stubGlobal('window', {
       KovNative: createRecordingPhoneRuntime({
