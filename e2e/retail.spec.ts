@@ -81,6 +81,9 @@ test('a cashier sells: search, tap, quantity, 10 % discount, cash with change, r
   // The demo register asks a manager's PIN for discounts.
   await pos.discount({ percent: 10 }, PINS.manager);
   await expect(pos.cart.getByTestId('cart-discount')).toHaveText(/-₡\s?280/);
+  // Read down: 2 800 - 280 + 328 = 2 848.
+  await expect(pos.cart.getByTestId('cart-subtotal')).toHaveText(money('2 800'));
+  await expect(pos.cart.getByTestId('cart-tax')).toHaveText(money('328'));
   await pos.expectTotal(money('2 848'));
 
   await pos.openPayment();
@@ -96,6 +99,8 @@ test('a cashier sells: search, tap, quantity, 10 % discount, cash with change, r
   expect(text).toMatch(/2,848/);
   expect(text).toMatch(/5,000/);
   expect(text).toMatch(/2,152/);
+  expect(text).toMatch(/^Subtotal: +2,800$/m);
+  expect(text).toMatch(/^Descuento: +-280$/m);
 
   await expect
     .poll(async () => (await readTable<StoredSale>(page, 'orders')).map((o) => o.synced))

@@ -55,6 +55,7 @@ export {
   type PrintHtml,
   type ReceiptChainJob,
   type ReceiptChainOutcome,
+  type RegisterTicketArgs,
 } from './service/receiptPrinterChain';
 export {
   columnsOf,

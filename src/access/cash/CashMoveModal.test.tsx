@@ -87,6 +87,9 @@ describe('CashMoveModal', () => {
       expect(screen.getByRole('button', { name: preset })).toBeInTheDocument();
     }
     expect(amount()).toHaveFocus();
+    // Whole colones, as every amount on screen: no decimals invited.
+    expect(amount()).toHaveAttribute('placeholder', '0');
+    expect(amount()).toHaveAttribute('inputmode', 'numeric');
     expect(confirm()).toHaveTextContent('Confirmar Salida');
   });
 

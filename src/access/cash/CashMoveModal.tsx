@@ -132,9 +132,9 @@ export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps
             ref={amountRef}
             className={styles.amountInput}
             type="number"
-            inputMode="decimal"
+            inputMode="numeric"
             step="any"
-            placeholder="0.00"
+            placeholder="0"
             required
             value={amount}
             onChange={(e) => setAmount(e.target.value)}

@@ -51,6 +51,14 @@ describe('cash-move slip (ESC/POS)', () => {
     });
   });
 
+  it.each(['network', 'usb'] as const)(
+    'the %s slip starts with two printer resets, then centres',
+    (variant) => {
+      const head = Array.from(buildCashMoveSlip(args(), AT, variant).slice(0, 7));
+      expect(head).toEqual([0x1b, 0x40, 0x1b, 0x40, 0x1b, 0x61, 0x01]);
+    },
+  );
+
   it.each([
     ['network', 'SANGRIA DE CAJA', 'KOV POS', 'Usuario: '],
     ['usb', 'RETIRO DE CAJA', 'Punto de Venta', 'Cajero: '],
@@ -108,11 +116,11 @@ describe('cash-move slip (HTML)', () => {
 describe('printCashMove', () => {
   beforeEach(() => vi.mocked(toast.error).mockClear());
 
-  it('prints on the register printer once and stops there', async () => {
+  it('prints on the register printer once, then opens the drawer there', async () => {
     const hardware = createRecordingHardware();
     const printHtml = vi.fn(async () => undefined);
     await printCashMove(args(), hardware, { printHtml });
-    expect(hardware.calls.map((c) => c.op)).toEqual(['printViaTcp']);
+    expect(hardware.calls.map((c) => c.op)).toEqual(['printViaTcp', 'openDrawer']);
     expect(hardware.callsOf('printViaTcp')[0]).toEqual([
       '127.0.0.1',
       9100,
@@ -120,6 +128,7 @@ describe('printCashMove', () => {
       'tok',
       'cmp',
     ]);
+    expect(hardware.callsOf('openDrawer')).toEqual([['127.0.0.1', 'tok', 'cmp', 'IP']]);
     expect(printHtml).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
   });

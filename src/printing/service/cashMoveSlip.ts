@@ -12,7 +12,12 @@ import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
+import { kickCashDrawer } from './cashDrawer';
+import {
+  printRegisterTicket,
+  type ReceiptChainOutcome,
+  type TicketDeps,
+} from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -88,7 +93,9 @@ export function buildCashMoveSlip(
       : CASH_MOVE_TEXTS.cashOutTitle;
   const cashier = args.session?.cashierName || CASHIER_FALLBACK_NAME;
 
+  // Two resets, as every layout starts (the builder writes the first).
   return new EscPosBuilder()
+    .init()
     .alignCenter()
     .bold(true)
     .size(2, 2)
@@ -160,8 +167,9 @@ export async function printCashMove(
   deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
+  let outcome: ReceiptChainOutcome | undefined;
   try {
-    await printRegisterTicket(args, hardware, deps, {
+    outcome = await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildCashMoveSlip(args, at, 'network'),
       buildUsb: () => buildCashMoveSlip(args, at, 'usb'),
       buildHtml: () => buildCashMoveSlipHtml(args, at),
@@ -177,4 +185,6 @@ export async function printCashMove(
     console.error('[Print] Cash move slip failed:', err);
     toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed));
   }
+  // The money just counted goes in or comes out: the drawer opens, with or without a slip.
+  void kickCashDrawer(args, hardware, outcome);
 }

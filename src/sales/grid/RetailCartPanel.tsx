@@ -14,7 +14,7 @@ import {
   X,
 } from 'lucide-react';
 import { memo, type Dispatch, type SetStateAction } from 'react';
-import { formatCRC, GUARD_ROLES, roleRank } from '../../shared';
+import { formatCRC, GUARD_ROLES, roleRank, subtotalBeforeDiscount } from '../../shared';
 import { usePOS, type CartLine } from '../../core';
 import { usePosScreen } from '../../app';
 import styles from './RetailCartPanel.module.css';
@@ -61,6 +61,9 @@ export function RetailCartPanel({
   const config = session?.posConfig;
   const isEmpty = cart.length === 0;
   const serviceCharge = cart.reduce((sum, l) => sum + (l.serviceChargeAmount || 0), 0);
+  // The line amounts are after the discount; the column shows the subtotal before it, then
+  // the discount, so it adds up reading down to the total.
+  const shownSubtotal = subtotalBeforeDiscount(subtotal, discountTotal);
   const CustomerIcon = customer?.identificationType === LEGAL_ENTITY_ID_TYPE ? Building2 : User;
 
   const pay = () => {
@@ -190,7 +193,7 @@ export function RetailCartPanel({
       <div className={styles.summary}>
         <div className={styles.row}>
           <span>Subtotal</span>
-          <span data-testid="cart-subtotal">{formatCRC(subtotal)}</span>
+          <span data-testid="cart-subtotal">{formatCRC(shownSubtotal)}</span>
         </div>
         {config?.defaultServiceChargeEnabled && (
           <div className={styles.row}>
@@ -202,7 +205,7 @@ export function RetailCartPanel({
               />
               + 10% Propina (Ley)
             </label>
-            <span>{formatCRC(serviceCharge)}</span>
+            <span data-testid="cart-service">{formatCRC(serviceCharge)}</span>
           </div>
         )}
         {discountTotal > 0 && (
