@@ -15,10 +15,12 @@ import {
 } from './state';
 import type { Backoffice, RouteContext } from './context';
 import { routeModules } from './routes';
+import { IDEMPOTENCY_HEADER } from '../../src/shared/wire/apiPaths';
 import { FaultController } from './faults';
 import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
 import { registerControlRoutes } from './control';
 import { redactSecrets } from './auth';
+import { registerIdempotency } from './idempotency';
 import type { Catalogue } from './generateCatalogue';
 
 export type { Backoffice } from './context';
@@ -45,7 +47,13 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
   await app.register(cors, {
     origin: true,
-    allowedHeaders: ['Content-Type', 'Authorization', 'x-company-id', 'x-device-token'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'x-company-id',
+      'x-device-token',
+      IDEMPOTENCY_HEADER,
+    ],
   });
 
   let state = createState();
@@ -94,6 +102,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     if (entry && !dropped.has(req)) entry.status = reply.statusCode;
   });
 
+  // After the faults: a repeated key is still subject to them, and a reply they drop after
+  // the handler ran is kept for the repeat.
+  const idempotency = registerIdempotency(app, () => state);
+
   await app.register(
     async (api) => {
       const ctx: RouteContext = {
@@ -137,6 +149,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     },
     reset() {
       state = createState();
+      idempotency.reset();
       faults.clear();
       // The tokens those connections were opened with are gone with the old state.
       io.disconnectSockets(true);

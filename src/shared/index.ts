@@ -6,6 +6,7 @@ export * from './config';
 export * from './constants';
 export * from './formatters';
 export * from './http';
+export * from './idempotency';
 export * from './kitchenStates';
 export * from './money';
 export * from './paper';

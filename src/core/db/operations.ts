@@ -31,6 +31,17 @@ export async function setLastSync(time: Date | string): Promise<void> {
   await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
 }
 
+/** Whether a sale, a customer or a restaurant operation still waits for the back office. */
+export async function hasUnsentWork(): Promise<boolean> {
+  const unsent = <T extends { synced?: boolean }>(row: T) => row.synced === false;
+  const [sale, customer, op] = await Promise.all([
+    db.orders.filter(unsent).first(),
+    db.customers.filter(unsent).first(),
+    db.restaurantOps.filter(unsent).first(),
+  ]);
+  return sale !== undefined || customer !== undefined || op !== undefined;
+}
+
 /** Sales still to be sent: only `synced === false` counts. */
 export async function getUnsyncedOrders(): Promise<SaleRecord[]> {
   try {

@@ -3,7 +3,7 @@
 import { toast } from 'sonner';
 import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
-import { getCurrentSession, storeSaleWithReceiptNumber } from '../db/operations';
+import { getCurrentSession, hasUnsentWork, storeSaleWithReceiptNumber } from '../db/operations';
 import {
   CURRENCY_CRC,
   INVOICE_STATUS_ISSUED,
@@ -22,6 +22,7 @@ import { authHeaders } from '../../shared/api';
 import { API_PATHS } from '../../shared/wire/apiPaths';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, pathId } from '../../shared/http';
+import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
 import { authStore } from './authStore';
 import type { CartState, CloseSessionResult } from './cartState';
@@ -214,6 +215,12 @@ export async function processPayment(
   if (auth) {
     try {
       invoiceData = await uploadSale(sale, auth);
+      // This upload sent only this sale; whatever else waits (a sale whose answer was lost
+      // before a crash, one made offline) goes in a run of its own.
+      void hasUnsentWork().then(
+        (waiting) => waiting && runSync(onSync),
+        (err: unknown) => console.error('[Sync] Could not look for unsent work:', err),
+      );
     } catch (err) {
       if (err instanceof UploadNotTaken) {
         runSync(onSync);
@@ -248,13 +255,19 @@ export async function closeSession(
   const auth = credentials();
   if (!session || !auth) return false;
   try {
-    const res = await apiFetch(`${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`, {
-      method: 'POST',
-      headers: authHeaders(auth.companyId, auth.accessToken),
-      body: JSON.stringify({ closingBalance, closingNotes }),
+    const path = `${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`;
+    const body = { closingBalance, closingNotes };
+    // Pressed again after a lost answer, the close carries the same key.
+    const report = await withIdempotencyKey([auth.companyId, path, body], async (key) => {
+      const res = await apiFetch(path, {
+        method: 'POST',
+        headers: authHeaders(auth.companyId, auth.accessToken),
+        body: JSON.stringify(body),
+        idempotencyKey: key,
+      });
+      if (!res.ok) throw new Error('Failed to close session remotely');
+      return (await res.json()) as CloseSessionResult;
     });
-    if (!res.ok) throw new Error('Failed to close session remotely');
-    const report = (await res.json()) as CloseSessionResult;
     await db.session.clear();
     api.setState({
       session: null,

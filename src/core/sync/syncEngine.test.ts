@@ -163,8 +163,10 @@ describe('upload runs', () => {
     vi.advanceTimersByTime(1);
     await waitUntil(() => cartStore.getState().pendingOrders === 2);
 
+    // The recount stops once online (the upload's periodic timer stays).
+    const timersOffline = vi.getTimerCount();
     onlineManager.setOnline(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timersOffline - 1);
     await waitUntil(() => cartStore.getState().pendingOrders === 0);
     expect(batches()).toHaveLength(1);
   });
