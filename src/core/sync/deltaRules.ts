@@ -121,8 +121,8 @@ export const DEFAULT_TABLE_SHAPE = 'RECTANGLE';
 
 export interface TableUpdateFields {
   id: string;
-  floorId?: string;
-  name?: string;
+  floorId?: string | null;
+  name?: string | null;
   status?: string;
   activeOrderId?: string | null;
   [key: string]: unknown;
@@ -152,9 +152,13 @@ export function tableRecordFromUpdate(
     y: 0,
     isActive: true,
   };
-  const next: FloorTable = { ...base, ...carried(update), id: update.id, updatedAt: stampIso };
-  // A null floor or name is no value to keep.
-  next.floorId = update.floorId ?? base.floorId;
-  next.name = update.name ?? base.name;
-  return next;
+  return {
+    ...base,
+    ...carried(update),
+    id: update.id,
+    // A null floor or name is no value to keep.
+    floorId: update.floorId ?? base.floorId,
+    name: update.name ?? base.name,
+    updatedAt: stampIso,
+  };
 }

@@ -50,6 +50,8 @@ export interface SyncEngineOptions {
   uploadRetryDelay?: number;
   /** Test hook: the lock manager; the browser's Web Locks when omitted. */
   locks?: LockManagerLike | null;
+  /** Test hook: longest wait for one request of a run (the upload's own otherwise). */
+  uploadRequestTimeoutMs?: number;
 }
 
 function messageOf(err: unknown): string {
@@ -90,7 +92,10 @@ export class SyncEngine {
       mutationKey: ['pos', 'upload'],
       // The token is read at run time and never becomes a variable of the cache.
       mutationFn: () =>
-        runUpload({ accessToken: this.auth.accessToken, companyId: this.auth.companyId }),
+        runUpload(
+          { accessToken: this.auth.accessToken, companyId: this.auth.companyId },
+          { requestTimeoutMs: options.uploadRequestTimeoutMs },
+        ),
       retry: 2,
       ...(options.uploadRetryDelay === undefined ? {} : { retryDelay: options.uploadRetryDelay }),
       // A run decides for itself what the network does; it never waits paused.
