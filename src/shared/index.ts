@@ -9,6 +9,7 @@ export * from './http';
 export * from './idempotency';
 export * from './kitchenStates';
 export * from './money';
+export * from './network';
 export * from './paper';
 export * from './storage';
 export * from './uuid';
