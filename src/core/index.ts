@@ -50,6 +50,7 @@ export {
   type SyncTrigger,
   type UsePOS,
 } from './stores/cartStore';
+export { recoverHeldCartAtStart } from './stores/heldCart';
 export {
   allocatePayments,
   CASH_METHOD,

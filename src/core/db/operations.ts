@@ -115,13 +115,15 @@ export async function nextReceiptNumber(): Promise<string> {
  */
 export async function storeSaleWithReceiptNumber<T extends SaleRecord>(
   build: (receiptNumber: string) => T,
+  /** Further writes to `syncMeta` that must land with the sale or not at all. */
+  alongside?: (sale: T) => Promise<void>,
 ): Promise<T> {
-  const stored = await db.transaction('rw', db.session, db.orders, async () => {
+  const stored = await db.transaction('rw', db.session, db.orders, db.syncMeta, async () => {
     const raised = await raisedReceiptCounter();
     if (!raised) return null;
     const sale = build(raised.receiptNumber);
     // Both writes go out together; if the insert fails the counter rolls back with it.
-    await Promise.all([db.session.put(raised.row), db.orders.add(sale)]);
+    await Promise.all([db.session.put(raised.row), db.orders.add(sale), alongside?.(sale)]);
     return sale;
   });
   if (!stored) throw new NoOpenSessionError();

@@ -25,6 +25,7 @@ import { apiFetch, pathId } from '../../shared/http';
 import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
 import { authStore } from './authStore';
+import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from './heldCart';
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
@@ -179,35 +180,57 @@ export async function processPayment(
   const allocated = allocatePayments(payments, totals.total);
   const createdAt = nowIso();
 
-  const sale = await storeSaleWithReceiptNumber((receiptNumber) => {
-    const record: SaleRecord = {
-      id,
-      localId: id,
-      sessionId: session.id,
-      cashierId: session.cashierId,
-      receiptNumber,
-      createdAt,
-      status: SALE_STATUS_COMPLETED,
-      synced: false,
-      invoiceStatus: INVOICE_STATUS_PAID,
-      subtotal: totals.subtotal,
-      discountTotal,
-      taxTotal: totals.taxTotal,
-      total: totals.total,
-      currency: CURRENCY_CRC,
-      exchangeRate: 1,
-      lines,
-      payments: allocated,
-    };
-    if (customer?.id) record.customerId = customer.id;
-    if (applyServiceCharge) {
-      // So the total can be explained by its parts, here and at the back office.
-      record.applyServiceCharge = true;
-      record.serviceChargeAmount = totals.serviceChargeTotal;
+  const storeSale = () =>
+    storeSaleWithReceiptNumber(
+      (receiptNumber) => {
+        const record: SaleRecord = {
+          id,
+          localId: id,
+          sessionId: session.id,
+          cashierId: session.cashierId,
+          receiptNumber,
+          createdAt,
+          status: SALE_STATUS_COMPLETED,
+          synced: false,
+          invoiceStatus: INVOICE_STATUS_PAID,
+          subtotal: totals.subtotal,
+          discountTotal,
+          taxTotal: totals.taxTotal,
+          total: totals.total,
+          currency: CURRENCY_CRC,
+          exchangeRate: 1,
+          lines,
+          payments: allocated,
+        };
+        if (customer?.id) record.customerId = customer.id;
+        if (applyServiceCharge) {
+          // So the total can be explained by its parts, here and at the back office.
+          record.applyServiceCharge = true;
+          record.serviceChargeAmount = totals.serviceChargeTotal;
+        }
+        return record;
+      },
+      (stored) => markHeldCartPaid(stored.localId),
+    );
+  // The cart on disk before anything else happens: a power cut from here on finds either it
+  // or the stored sale that paid it.
+  const sale = await underHeldCartLock(async () => {
+    try {
+      await holdCart({ saleId: id, cart, customer, discountTotal, heldAt: createdAt });
+    } catch (err) {
+      console.error('[POS] Could not hold the cart being paid:', err);
     }
-    return record;
+    try {
+      return await storeSale();
+    } catch (err) {
+      await releaseHeldCart(id).catch((failure: unknown) =>
+        console.error('[POS] Could not release the held cart:', failure),
+      );
+      throw err;
+    }
   });
-  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart.
+  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
+  // (should the browser lose this write, the held cart, marked paid, empties it at the start).
   api.setState({ cart: [], customer: null, discountTotal: 0 });
 
   let invoiceData: InvoiceData | null = null;
