@@ -365,6 +365,13 @@ test('malformed delta answers leave the catalogue usable and show the error; hos
   await pos.search('malo');
   await expect(pos.cards).toHaveCount(1);
   await expect(pos.cards.first()).toContainText('<img src=x');
+  // The receipt must reach the system print, so the register's printer is made unreachable
+  // here: its address is a real port of this machine, where `npm start` runs a fake printer.
+  backoffice.faults.failNext(API_PATHS.printProxy, {
+    status: 502,
+    times: Infinity,
+    message: 'No se pudo conectar con la impresora',
+  });
   await pos.tapProduct(HOSTILE);
   await pos.payExactCash();
   await expect.poll(() => page.evaluate(() => window.__printJobs.length)).toBeGreaterThan(0);

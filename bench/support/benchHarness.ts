@@ -1,7 +1,14 @@
 // Page side of the benchmark: runs app code and its raw baselines inside the page and times
 // them with `performance.now()`, so no Playwright round trip is part of a figure. Bundled by
 // `buildBenchHarness`.
-import { API_BASE_URL, API_PATHS, DELTA_PARAMS, authHeaders } from '../../src/shared';
+import {
+  API_BASE_URL,
+  API_PATHS,
+  DELTA_PARAMS,
+  authHeaders,
+  CASH_METHOD,
+  toOrderUpload,
+} from '../../src/shared';
 import {
   applyUploadSuccess,
   cartStore,
@@ -19,8 +26,6 @@ import {
 import { buildEscPosSalesReceipt, buildReceiptHtml, saleReceiptData } from '../../src/printing';
 import { registerSession } from '../../src/test/printing';
 import { generateCatalogue } from '../../dev/backoffice/generateCatalogue';
-// The batch element the upload sends, so the raw POST carries the very same payload.
-import { saleUploadElement } from '../../src/core/sync/uploadFormat';
 
 const catalogue = generateCatalogue({ products: 400, seed: 7 });
 const products = catalogue.products.filter((p) => p.productType === 'PRODUCT') as Product[];
@@ -67,7 +72,7 @@ function fillCart(lines: number, offset = 0): void {
 }
 
 function cashFor(total: number): PaymentInput[] {
-  return [{ method: '01', amount: Math.ceil(total / 1000) * 1000 }];
+  return [{ method: CASH_METHOD, amount: Math.ceil(total / 1000) * 1000 }];
 }
 
 function cartTotal(): number {
@@ -279,7 +284,10 @@ async function upload(auth: BenchAuth, count: number, runs: number) {
     }
     // The same sales under other ids, so the back office does the same work again.
     const body = JSON.stringify({
-      orders: sales.map((s) => saleUploadElement({ ...s, localId: `${s.localId}-raw` })),
+      // The batch element the upload sends, so the raw POST carries the very same payload.
+      orders: sales.map((s) =>
+        toOrderUpload({ ...s, localId: `${s.localId}-raw` }, { form: 'batch' }),
+      ),
     });
     t = performance.now();
     const res = await fetch(`${API_BASE_URL}${API_PATHS.ordersSync}`, {

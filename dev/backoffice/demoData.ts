@@ -1,5 +1,5 @@
 // Demo data of the local back office: one company with a shop register and a restaurant
-// register, its people, taxes, catalogue, customers and restaurant floors. Fully
+// register, its people, catalogue, customers and restaurant floors, and the country's taxes. Fully
 // deterministic; `seedDemoData()` returns fresh objects on every call so a reset shares nothing.
 import type {
   AccountRecord,
@@ -128,6 +128,7 @@ function buildCashiers(): CashierRecord[] {
     canVoidOrder: boolean,
   ): CashierRecord => ({
     id,
+    companyIds: [DEMO_IDS.company],
     firstName,
     lastName,
     name: `${firstName} ${lastName}`,
@@ -479,6 +480,7 @@ function tileImage(name: string, color: string): string {
 function buildCategories(): CategoryRecord[] {
   return (Object.keys(CATEGORY_IDS) as CategoryKey[]).map((key, index) => ({
     id: CATEGORY_IDS[key],
+    companyId: DEMO_IDS.company,
     name: CATEGORY_DEFS[key].name,
     color: CATEGORY_DEFS[key].color,
     sortOrder: index,
@@ -497,6 +499,7 @@ function buildProducts(): ProductRecord[] {
       const stocked = !MADE_TO_ORDER.has(key) && type === 'PRODUCT';
       const product: ProductRecord = {
         id: `prd-${code.toLowerCase()}`,
+        companyId: DEMO_IDS.company,
         code,
         barcode: ean13(serial),
         name,
@@ -522,6 +525,7 @@ function buildProducts(): ProductRecord[] {
     const code = `CMB-${String(index + 1).padStart(3, '0')}`;
     products.push({
       id: `prd-${code.toLowerCase()}`,
+      companyId: DEMO_IDS.company,
       code,
       barcode: ean13(serial),
       name,
@@ -635,7 +639,7 @@ export function posConfigOf(data: DemoData, registerId: string): PosConfigWire |
 
 // ---------------------------------------------------------------- customers
 function buildCustomers(): CustomerRecord[] {
-  const base = { updatedAt: SEED_TIME } as const;
+  const base = { companyId: DEMO_IDS.company, updatedAt: SEED_TIME } as const;
   return [
     {
       ...base,
@@ -794,6 +798,7 @@ function buildFloors(): FloorRecord[] {
     isActive = true,
   ): FloorRecord => ({
     id,
+    companyId: DEMO_IDS.company,
     posConfigId,
     name,
     backgroundColor,

@@ -88,6 +88,8 @@ export type PosConfigWire = RegisterRecord & { company: CompanyRecord };
 /** A person who works the registers: signs in by PIN and authorises guarded actions. */
 export interface CashierRecord {
   id: string;
+  /** Companies the person works for (an account's own login works for each of its companies). */
+  companyIds: string[];
   firstName: string;
   lastName: string;
   /** Display name. */
@@ -119,6 +121,8 @@ export interface TaxRecord {
 
 export interface CategoryRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   name: string;
   color: string;
   sortOrder: number;
@@ -141,6 +145,8 @@ export interface BundleComponent {
 
 export interface ProductRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   code: string;
   barcode: string;
   name: string;
@@ -172,9 +178,11 @@ export interface EconomicActivity {
   isSelectedForInvoice: boolean;
 }
 
-/** A customer as the back office sends it (the terminal adds its own local flags). */
+/** A customer as the back office keeps it (the terminal adds its own local flags). */
 export interface CustomerRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   name: string;
   identification: string;
   identificationType: IdentificationTypeCode;
@@ -199,6 +207,8 @@ export interface CustomerRecord {
 
 export interface FloorRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   /** Register the floor belongs to; null = shared by all registers. */
   posConfigId: string | null;
   name: string;
@@ -274,6 +284,21 @@ export interface CreditNoteRecord {
 export interface StoredCashMove extends CashMoveRecord {
   companyId: string;
   recordedBy: string;
+}
+
+/** Money taken for a layaway (its deposit or a later payment), as the drawer received it. */
+export interface StoredLayawayPayment {
+  /** The payment's id in the layaway. */
+  id: string;
+  companyId: string;
+  layawayId: string;
+  receiptNumber: string;
+  /** The open register session that took it; null when its register had none open. */
+  sessionId: string | null;
+  kind: 'DEPOSIT' | 'PAYMENT';
+  method: string;
+  amount: number;
+  paidAt: string;
 }
 
 export type SessionCloseReply = RegisterSessionWire &

@@ -15,12 +15,12 @@ import {
 } from './state';
 import type { Backoffice, RouteContext } from './context';
 import { routeModules } from './routes';
-import { IDEMPOTENCY_HEADER } from '../../src/shared/wire/apiPaths';
 import { FaultController } from './faults';
 import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
 import { registerControlRoutes } from './control';
 import { redactSecrets } from './auth';
 import { registerIdempotency } from './idempotency';
+import { corsDelegator } from './origins';
 import type { Catalogue } from './generateCatalogue';
 
 export type { Backoffice } from './context';
@@ -33,6 +33,8 @@ export interface BackofficeOptions {
   logger?: boolean;
   /** Longest wait of the print proxy for a printer (default 3000 ms). */
   printTimeoutMs?: number;
+  /** The API base the app was built with (default KOV_API_BASE_URL); its origin may call /api. */
+  apiBaseUrl?: string;
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -46,14 +48,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     if (req.headers['content-length'] === '0') delete req.headers['content-type'];
   });
   await app.register(cors, {
-    origin: true,
-    allowedHeaders: [
-      'Content-Type',
-      'Authorization',
-      'x-company-id',
-      'x-device-token',
-      IDEMPOTENCY_HEADER,
-    ],
+    delegator: corsDelegator(options.apiBaseUrl ?? process.env.KOV_API_BASE_URL),
   });
 
   let state = createState();

@@ -20,6 +20,12 @@ export {
   getCachedActiveOrder,
   deleteCachedActiveOrder,
 } from './db/operations';
+export {
+  useProducts,
+  useCategoriesByName,
+  findCachedCashierOfUser,
+  saveCachedCashier,
+} from './db/queries';
 
 export {
   authStore,
@@ -53,7 +59,6 @@ export {
 export { recoverHeldCartAtStart } from './stores/heldCart';
 export {
   allocatePayments,
-  CASH_METHOD,
   OFFLINE_SALE_TOAST,
   type CloseSessionResult,
 } from './stores/saleActions';

@@ -3,6 +3,18 @@
 import { Banknote, CreditCard, Globe, Landmark, Smartphone, type LucideIcon } from 'lucide-react';
 
 // ---------------------------------------------------------------- payment methods
+/** The payment-method code of cash, the one tender that can give change. */
+export const CASH_METHOD = '01';
+
+/**
+ * The methods a register offers when its configuration names none, in this order; the layaway
+ * dialogs offer the same four.
+ */
+export const DEFAULT_PAYMENT_METHODS = ['01', '02', '04', '06'] as const;
+
+/** The payment dialog's own order when its host gives it no list. */
+export const PAYMENT_DIALOG_METHODS = ['01', '02', '06', '04'] as const;
+
 export interface PaymentMethodStyle {
   label: string;
   icon: LucideIcon;
@@ -46,8 +58,6 @@ export const PAYMENT_METHOD_LABELS: Record<string, string> = {
 export const QUICK_CASH_AMOUNTS = [1000, 2000, 5000, 10000, 20000] as const;
 
 // ---------------------------------------------------------------- layaways
-export const LAYAWAY_METHOD_CODES = ['01', '02', '04', '06'] as const;
-
 export const LAYAWAY_DEPOSIT_METHOD_LABELS: Record<string, string> = {
   '01': 'Efectivo',
   '02': style('02'),

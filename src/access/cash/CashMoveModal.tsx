@@ -9,10 +9,11 @@ import {
   MessageSquare,
   X,
 } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
 import { errorText } from '../../shared';
 import { CASH_IN, CASH_OUT, type CashMoveType } from '../../shared/wire/cashMoves';
+import { DialogFrame } from '../../ui/DialogFrame';
 import { useCashMoves } from './useCashMoves';
 import styles from './CashMoveModal.module.css';
 
@@ -50,10 +51,6 @@ export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps
   const { createCashMove, isCreating } = useCashMoves();
   const amountRef = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (isOpen) amountRef.current?.focus();
-  }, [isOpen]);
-
   if (!isOpen) return null;
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
@@ -88,111 +85,109 @@ export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps
   };
 
   return (
-    <div className={`modal-overlay ${styles.overlay}`}>
-      <div
-        className={`modal-content ${styles.card} ${type === CASH_IN ? styles.cashIn : styles.cashOut}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="cash-move-title"
-      >
-        <div className={styles.header}>
-          <h2 id="cash-move-title" className={styles.title}>
-            {CASH_MOVE_TEXTS.title}
-          </h2>
-          <button type="button" className={styles.iconButton} onClick={onClose} aria-label="Cerrar">
-            <X size={20} />
+    <DialogFrame
+      labelledBy="cash-move-title"
+      overlayClassName={`modal-overlay ${styles.overlay}`}
+      className={`modal-content ${styles.card} ${type === CASH_IN ? styles.cashIn : styles.cashOut}`}
+      initialFocus={amountRef}
+    >
+      <div className={styles.header}>
+        <h2 id="cash-move-title" className={styles.title}>
+          {CASH_MOVE_TEXTS.title}
+        </h2>
+        <button type="button" className={styles.iconButton} onClick={onClose} aria-label="Cerrar">
+          <X size={20} />
+        </button>
+      </div>
+
+      <form className={styles.form} onSubmit={(e) => void submit(e)}>
+        <div className={styles.typeSelector} role="group" aria-label="Tipo de movimiento">
+          <button
+            type="button"
+            className={`${styles.typeButton} ${type === CASH_IN ? styles.cashInSelected : ''}`}
+            aria-pressed={type === CASH_IN}
+            onClick={() => setType(CASH_IN)}
+          >
+            <ArrowUpCircle size={18} aria-hidden="true" />
+            {CASH_MOVE_TEXTS.cashInLabel}
+          </button>
+          <button
+            type="button"
+            className={`${styles.typeButton} ${type === CASH_OUT ? styles.cashOutSelected : ''}`}
+            aria-pressed={type === CASH_OUT}
+            onClick={() => setType(CASH_OUT)}
+          >
+            <ArrowDownCircle size={18} aria-hidden="true" />
+            {CASH_MOVE_TEXTS.cashOutLabel}
           </button>
         </div>
 
-        <form className={styles.form} onSubmit={(e) => void submit(e)}>
-          <div className={styles.typeSelector} role="group" aria-label="Tipo de movimiento">
-            <button
-              type="button"
-              className={`${styles.typeButton} ${type === CASH_IN ? styles.cashInSelected : ''}`}
-              aria-pressed={type === CASH_IN}
-              onClick={() => setType(CASH_IN)}
-            >
-              <ArrowUpCircle size={18} aria-hidden="true" />
-              {CASH_MOVE_TEXTS.cashInLabel}
-            </button>
-            <button
-              type="button"
-              className={`${styles.typeButton} ${type === CASH_OUT ? styles.cashOutSelected : ''}`}
-              aria-pressed={type === CASH_OUT}
-              onClick={() => setType(CASH_OUT)}
-            >
-              <ArrowDownCircle size={18} aria-hidden="true" />
-              {CASH_MOVE_TEXTS.cashOutLabel}
-            </button>
-          </div>
+        <label className={styles.label} htmlFor="cash-move-amount">
+          {CASH_MOVE_TEXTS.amountLabel}
+        </label>
+        <div className={styles.inputWithIcon}>
+          <Banknote size={20} className={styles.inputIcon} aria-hidden="true" />
+          <input
+            id="cash-move-amount"
+            ref={amountRef}
+            className={styles.amountInput}
+            type="number"
+            inputMode="decimal"
+            step="any"
+            placeholder="0.00"
+            required
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+          />
+        </div>
 
-          <label className={styles.label} htmlFor="cash-move-amount">
-            {CASH_MOVE_TEXTS.amountLabel}
+        <div className="form-group">
+          <label className={styles.label} htmlFor="cash-move-reason">
+            {CASH_MOVE_TEXTS.reasonLabel}
           </label>
+          <div className={styles.presets}>
+            {CASH_MOVE_PRESETS[type].map((preset) => (
+              <button
+                key={preset}
+                type="button"
+                className={`${styles.preset} ${reason === preset ? styles.presetSelected : ''}`}
+                aria-pressed={reason === preset}
+                onClick={() => setReason(preset)}
+              >
+                {preset}
+              </button>
+            ))}
+          </div>
           <div className={styles.inputWithIcon}>
-            <Banknote size={20} className={styles.inputIcon} aria-hidden="true" />
-            <input
-              id="cash-move-amount"
-              ref={amountRef}
-              className={styles.amountInput}
-              type="number"
-              inputMode="decimal"
-              step="any"
-              placeholder="0.00"
+            <MessageSquare size={18} className={styles.textareaIcon} aria-hidden="true" />
+            <textarea
+              id="cash-move-reason"
+              className={styles.reasonInput}
+              rows={3}
+              placeholder={CASH_MOVE_TEXTS.reasonPlaceholder}
               required
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
+              value={reason}
+              onChange={(e) => setReason(e.target.value)}
             />
           </div>
+        </div>
 
-          <div className="form-group">
-            <label className={styles.label} htmlFor="cash-move-reason">
-              {CASH_MOVE_TEXTS.reasonLabel}
-            </label>
-            <div className={styles.presets}>
-              {CASH_MOVE_PRESETS[type].map((preset) => (
-                <button
-                  key={preset}
-                  type="button"
-                  className={`${styles.preset} ${reason === preset ? styles.presetSelected : ''}`}
-                  aria-pressed={reason === preset}
-                  onClick={() => setReason(preset)}
-                >
-                  {preset}
-                </button>
-              ))}
-            </div>
-            <div className={styles.inputWithIcon}>
-              <MessageSquare size={18} className={styles.textareaIcon} aria-hidden="true" />
-              <textarea
-                id="cash-move-reason"
-                className={styles.reasonInput}
-                rows={3}
-                placeholder={CASH_MOVE_TEXTS.reasonPlaceholder}
-                required
-                value={reason}
-                onChange={(e) => setReason(e.target.value)}
-              />
-            </div>
-          </div>
-
-          <button type="submit" className={styles.confirm} disabled={isCreating}>
-            {isCreating ? (
-              <>
-                <Loader2 size={18} className={`animate-spin ${styles.spin}`} aria-hidden="true" />
-                {CASH_MOVE_TEXTS.busy}
-              </>
-            ) : (
-              <>
-                <CheckCircle size={18} aria-hidden="true" />
-                {CASH_MOVE_TEXTS.confirm}
-                {type === CASH_IN ? CASH_MOVE_TEXTS.cashInLabel : CASH_MOVE_TEXTS.cashOutLabel}
-              </>
-            )}
-          </button>
-          <p className={styles.note}>{CASH_MOVE_TEXTS.note}</p>
-        </form>
-      </div>
-    </div>
+        <button type="submit" className={styles.confirm} disabled={isCreating}>
+          {isCreating ? (
+            <>
+              <Loader2 size={18} className={`animate-spin ${styles.spin}`} aria-hidden="true" />
+              {CASH_MOVE_TEXTS.busy}
+            </>
+          ) : (
+            <>
+              <CheckCircle size={18} aria-hidden="true" />
+              {CASH_MOVE_TEXTS.confirm}
+              {type === CASH_IN ? CASH_MOVE_TEXTS.cashInLabel : CASH_MOVE_TEXTS.cashOutLabel}
+            </>
+          )}
+        </button>
+        <p className={styles.note}>{CASH_MOVE_TEXTS.note}</p>
+      </form>
+    </DialogFrame>
   );
 }

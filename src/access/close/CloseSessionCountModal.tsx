@@ -3,6 +3,7 @@
 import { Calculator, Info, Loader2, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useHardware } from '../../printing';
+import { DialogFrame } from '../../ui/DialogFrame';
 import styles from './CloseSessionCountModal.module.css';
 
 export const COUNT_TEXTS = {
@@ -41,12 +42,12 @@ export function CloseSessionCountModal({
   const [notes, setNotes] = useState('');
   const countedRef = useRef<HTMLInputElement>(null);
 
-  // Each opening starts empty and kicks the drawer once, so counting can begin at once.
+  // Each opening starts empty and kicks the drawer once, so counting can begin at once; the
+  // frame puts the focus on the count.
   useEffect(() => {
     if (!isOpen) return;
     setCountedCash('');
     setNotes('');
-    countedRef.current?.focus();
     openDrawer().catch((err: unknown) => console.error('[Close] Could not open the drawer:', err));
     // Only the opening matters here; a new hardware context must not kick the drawer again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -64,87 +65,85 @@ export function CloseSessionCountModal({
   };
 
   return (
-    <div className={`modal-overlay ${styles.overlay}`}>
-      <div
-        className={`modal-content ${styles.card}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="close-count-title"
-      >
-        <div className={styles.header}>
-          <div>
-            <h2 id="close-count-title" className={styles.title}>
-              {COUNT_TEXTS.title}
-            </h2>
-            <p className={styles.subtitle}>{COUNT_TEXTS.subtitle}</p>
-          </div>
-          <button
-            type="button"
-            className={styles.iconButton}
-            onClick={onClose}
-            disabled={isSubmitting}
-            aria-label="Cerrar"
-          >
-            <X size={20} />
-          </button>
+    <DialogFrame
+      labelledBy="close-count-title"
+      overlayClassName={`modal-overlay ${styles.overlay}`}
+      className={`modal-content ${styles.card}`}
+      initialFocus={countedRef}
+    >
+      <div className={styles.header}>
+        <div>
+          <h2 id="close-count-title" className={styles.title}>
+            {COUNT_TEXTS.title}
+          </h2>
+          <p className={styles.subtitle}>{COUNT_TEXTS.subtitle}</p>
         </div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={onClose}
+          disabled={isSubmitting}
+          aria-label="Cerrar"
+        >
+          <X size={20} />
+        </button>
+      </div>
 
-        <div className={styles.body}>
-          <label className={styles.label} htmlFor="close-count-cash">
-            {COUNT_TEXTS.countedLabel}
-            <span className={styles.required}>*</span>
-          </label>
-          <div className={styles.inputWithIcon}>
-            <Calculator size={22} className={styles.inputIcon} aria-hidden="true" />
-            <input
-              id="close-count-cash"
-              ref={countedRef}
-              className={styles.countedInput}
-              type="number"
-              inputMode="decimal"
-              min="0"
-              step="any"
-              placeholder="0.00"
-              value={countedCash}
-              onChange={(e) => setCountedCash(e.target.value)}
-            />
-          </div>
-
-          <label className={styles.label} htmlFor="close-count-notes">
-            {COUNT_TEXTS.notesLabel}
-          </label>
-          <textarea
-            id="close-count-notes"
-            className={styles.notes}
-            rows={3}
-            placeholder={COUNT_TEXTS.notesPlaceholder}
-            value={notes}
-            onChange={(e) => setNotes(e.target.value)}
+      <div className={styles.body}>
+        <label className={styles.label} htmlFor="close-count-cash">
+          {COUNT_TEXTS.countedLabel}
+          <span className={styles.required}>*</span>
+        </label>
+        <div className={styles.inputWithIcon}>
+          <Calculator size={22} className={styles.inputIcon} aria-hidden="true" />
+          <input
+            id="close-count-cash"
+            ref={countedRef}
+            className={styles.countedInput}
+            type="number"
+            inputMode="decimal"
+            min="0"
+            step="any"
+            placeholder="0.00"
+            value={countedCash}
+            onChange={(e) => setCountedCash(e.target.value)}
           />
-
-          <div className={styles.info}>
-            <Info size={18} aria-hidden="true" />
-            <div>
-              <strong>{COUNT_TEXTS.infoTitle}</strong>
-              <p>{COUNT_TEXTS.infoText}</p>
-            </div>
-          </div>
         </div>
 
-        <div className={styles.footer}>
-          <button
-            type="button"
-            className={styles.confirm}
-            onClick={confirm}
-            disabled={isSubmitting || countedCash.trim() === ''}
-          >
-            {isSubmitting && (
-              <Loader2 size={18} className={`animate-spin ${styles.spin}`} aria-hidden="true" />
-            )}
-            {COUNT_TEXTS.confirm}
-          </button>
+        <label className={styles.label} htmlFor="close-count-notes">
+          {COUNT_TEXTS.notesLabel}
+        </label>
+        <textarea
+          id="close-count-notes"
+          className={styles.notes}
+          rows={3}
+          placeholder={COUNT_TEXTS.notesPlaceholder}
+          value={notes}
+          onChange={(e) => setNotes(e.target.value)}
+        />
+
+        <div className={styles.info}>
+          <Info size={18} aria-hidden="true" />
+          <div>
+            <strong>{COUNT_TEXTS.infoTitle}</strong>
+            <p>{COUNT_TEXTS.infoText}</p>
+          </div>
         </div>
       </div>
-    </div>
+
+      <div className={styles.footer}>
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={confirm}
+          disabled={isSubmitting || countedCash.trim() === ''}
+        >
+          {isSubmitting && (
+            <Loader2 size={18} className={`animate-spin ${styles.spin}`} aria-hidden="true" />
+          )}
+          {COUNT_TEXTS.confirm}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

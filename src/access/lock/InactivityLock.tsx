@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   cartStore,
-  db,
+  findCachedCashierOfUser,
   isStillLocked,
   useAuth,
   useAuthStore,
@@ -11,7 +11,6 @@ import {
 } from '../../core';
 import { now } from '../../shared';
 import { PinLoginScreen } from '../pin/PinLoginScreen';
-import type { CachedCashier } from '../pin/offlinePinLogin';
 import { FALLBACK_USER_NAME } from '../shared/texts';
 import {
   IDLE_CHECK_MS,
@@ -37,14 +36,6 @@ interface SessionUser {
 function userNameOf(user: SessionUser | undefined): string {
   const name = `${user?.firstName ?? ''} ${user?.lastName ?? ''}`.trim();
   return name || FALLBACK_USER_NAME;
-}
-
-async function cashierOfUser(userId: string): Promise<CachedCashier | undefined> {
-  const byId = (await db.cashiers.get(userId)) as CachedCashier | undefined;
-  if (byId) return byId;
-  // Cashier rows are keyed by the cashier's own id; the online login ties them to the user.
-  return (await db.cashiers.filter((c) => (c as CachedCashier).userId === userId).first()) as
-    CachedCashier | undefined;
 }
 
 export function InactivityLock({ children }: { children?: ReactNode }) {
@@ -118,7 +109,7 @@ export function InactivityLock({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!locked || !isAuthenticated || userId === undefined || userId === null) return;
     let cancelled = false;
-    cashierOfUser(String(userId))
+    findCachedCashierOfUser(String(userId))
       .then((row) => {
         if (!cancelled && row && isStillLocked(row.lockedUntil)) {
           console.warn('[Access] Cashier is locked out on this terminal; signing out');

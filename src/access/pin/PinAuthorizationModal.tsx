@@ -1,9 +1,11 @@
 // The one dialog through which a guarded action asks for a PIN. It hands the authorising
 // user to the caller and never closes itself or performs the action.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Delete, LoaderCircle, ShieldExclamationPoint, X } from 'lucide-react';
+import { LoaderCircle, ShieldExclamationPoint, X } from 'lucide-react';
 import { errorText, ROLE_COLORS, type Role } from '../../shared';
 import { isOnline, useAuthStore, useCartStore, type AuthorisedUser } from '../../core';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { Keypad } from '../../ui/Keypad';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
 import { VERIFYING_TEXT } from '../shared/texts';
 import {
@@ -48,7 +50,6 @@ function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthori
   const busy = useRef(false);
   const pinRef = useRef('');
   pinRef.current = pin;
-  const cardRef = useRef<HTMLDivElement>(null);
 
   const color = roleColor(requiredRole);
   const label = requiredRole ? roleLabel(requiredRole) : DEFAULT_ROLE_WORD;
@@ -90,15 +91,14 @@ function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthori
     setPin('');
   }, []);
 
-  // Keys are taken on the window in the capture phase, so digits, Enter, erase and Escape
-  // never reach the screen beneath while the dialog is open.
+  // Keys are taken on the window in the capture phase, so digits, Enter and erase never reach
+  // the screen beneath while the dialog is open; the frame takes Escape the same way.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       let handled = true;
       if (e.key.length === 1 && e.key >= '0' && e.key <= '9') addDigit(e.key);
       else if (e.key === 'Backspace') erase();
       else if (e.key === 'Enter') void verify();
-      else if (e.key === 'Escape') onClose();
       else handled = false;
       if (handled) {
         e.preventDefault();
@@ -107,97 +107,70 @@ function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthori
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [addDigit, erase, verify, onClose]);
-
-  // Focus stays in the dialog while it is open and returns where it was afterwards.
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    cardRef.current?.focus();
-    const hold = (e: FocusEvent) => {
-      const card = cardRef.current;
-      if (card && e.target instanceof Node && !card.contains(e.target)) card.focus();
-    };
-    document.addEventListener('focusin', hold);
-    return () => {
-      document.removeEventListener('focusin', hold);
-      previous?.focus();
-    };
-  }, []);
+  }, [addDigit, erase, verify]);
 
   const ready = pin.length >= PIN_MIN_LENGTH;
 
   return (
-    <div className={m.overlay}>
-      <div
-        ref={cardRef}
-        className={m.card}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="pin-auth-title"
-        tabIndex={-1}
-        style={{ ['--glow' as string]: `${color}55` }}
-      >
-        <button type="button" className={m.close} aria-label="Cerrar" onClick={onClose}>
-          <X size={18} />
-        </button>
-        <ShieldExclamationPoint size={44} color={color} />
-        <h2 id="pin-auth-title" className={m.title}>
-          {actionName || DEFAULT_AUTH_TITLE}
-        </h2>
-        <p className={m.subtitle}>Ingrese el PIN de {label} para continuar</p>
-        <div className={`${m.dots} ${error ? m.shake : ''}`} data-testid="auth-pin-dots">
-          {Array.from({ length: PIN_MAX_LENGTH }, (_, i) => (
-            <span
-              key={i}
-              className={m.dot}
-              data-filled={i < pin.length}
-              style={
-                i < pin.length
-                  ? {
-                      background: error ? '#ef4444' : color,
-                      borderColor: error ? '#ef4444' : color,
-                    }
-                  : undefined
-              }
-            />
-          ))}
-        </div>
-        <div className={m.error} role="alert">
-          {error}
-        </div>
-        <div className={p.keypad}>
-          {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => (
-            <button key={d} type="button" className={p.key} onClick={() => addDigit(d)}>
-              {d}
-            </button>
-          ))}
-          <button type="button" className={`${p.key} ${m.clear}`} onClick={clear}>
-            C
-          </button>
-          <button type="button" className={p.key} onClick={() => addDigit('0')}>
-            0
-          </button>
-          <button type="button" className={p.key} aria-label="Borrar" onClick={erase}>
-            <Delete size={22} />
-          </button>
-        </div>
-        <button
-          type="button"
-          className={`${m.confirm} ${ready ? '' : m.faint} ${loading ? m.busy : ''}`}
-          style={{ background: `linear-gradient(135deg, ${color}, ${color}cc)` }}
-          disabled={!ready || loading}
-          onClick={() => void verify()}
-        >
-          {loading ? (
-            <>
-              <LoaderCircle size={18} className={p.spin} />
-              {VERIFYING_TEXT}
-            </>
-          ) : (
-            'Autorizar'
-          )}
-        </button>
+    <DialogFrame
+      labelledBy="pin-auth-title"
+      overlayClassName={m.overlay}
+      className={m.card}
+      style={{ ['--glow' as string]: `${color}55` }}
+      onEscape={onClose}
+    >
+      <button type="button" className={m.close} aria-label="Cerrar" onClick={onClose}>
+        <X size={18} />
+      </button>
+      <ShieldExclamationPoint size={44} color={color} />
+      <h2 id="pin-auth-title" className={m.title}>
+        {actionName || DEFAULT_AUTH_TITLE}
+      </h2>
+      <p className={m.subtitle}>Ingrese el PIN de {label} para continuar</p>
+      <div className={`${m.dots} ${error ? m.shake : ''}`} data-testid="auth-pin-dots">
+        {Array.from({ length: PIN_MAX_LENGTH }, (_, i) => (
+          <span
+            key={i}
+            className={m.dot}
+            data-filled={i < pin.length}
+            style={
+              i < pin.length
+                ? {
+                    background: error ? '#ef4444' : color,
+                    borderColor: error ? '#ef4444' : color,
+                  }
+                : undefined
+            }
+          />
+        ))}
       </div>
-    </div>
+      <div className={m.error} role="alert">
+        {error}
+      </div>
+      <Keypad
+        order="phone"
+        corner="clear"
+        onDigit={addDigit}
+        onErase={erase}
+        onClear={clear}
+        classes={{ keypad: p.keypad, key: p.key, corner: m.clear }}
+      />
+      <button
+        type="button"
+        className={`${m.confirm} ${ready ? '' : m.faint} ${loading ? m.busy : ''}`}
+        style={{ background: `linear-gradient(135deg, ${color}, ${color}cc)` }}
+        disabled={!ready || loading}
+        onClick={() => void verify()}
+      >
+        {loading ? (
+          <>
+            <LoaderCircle size={18} className={p.spin} />
+            {VERIFYING_TEXT}
+          </>
+        ) : (
+          'Autorizar'
+        )}
+      </button>
+    </DialogFrame>
   );
 }

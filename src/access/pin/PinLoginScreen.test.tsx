@@ -2,10 +2,11 @@ import bcrypt from 'bcryptjs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore, db } from '../../core';
-import { setHttpTransport } from '../../shared';
+import { safeStorage, setHttpTransport } from '../../shared';
 import { resetLocalDatabase } from '../../core/db/db';
 import { PinLoginScreen } from './PinLoginScreen';
 import { OFFLINE_WRONG_PIN_TEXT, NO_PREVIOUS_SESSION_TEXT } from './offlinePinLogin';
+import { OFFLINE_ATTEMPTS_KEY } from './offlineAttempts';
 
 const hash = (pin: string) => bcrypt.hashSync(pin, 4);
 const DEVICE = { deviceName: 'Caja', userName: 'Ana', companyName: 'Café KOV', lastUsedAt: null };
@@ -124,6 +125,34 @@ describe('PIN entry', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.getByLabelText('PIN: 0 dígitos')).toBeInTheDocument();
   });
+
+  it.each([
+    ['540', 'Demasiados intentos fallidos. Intente de nuevo en 9 minutos.'],
+    ['60', 'Demasiados intentos fallidos. Intente de nuevo en 1 minuto.'],
+    [null, 'Demasiados intentos fallidos. Intente de nuevo más tarde.'],
+  ])(
+    'a 429 with Retry-After %s shows the wait, tries nothing offline and keeps the offline count',
+    async (retryAfter, text) => {
+      // Offline, this PIN would reopen the saved session.
+      await cacheCashiers();
+      saveSignIn();
+      const offlineCount = JSON.stringify({ misses: 2, lockouts: 0, lockedUntil: 0 });
+      safeStorage.setItem(OFFLINE_ATTEMPTS_KEY, offlineCount);
+      reply = () =>
+        Promise.resolve(
+          new Response(JSON.stringify({ message: 'Too many' }), {
+            status: 429,
+            headers: retryAfter ? { 'Retry-After': retryAfter } : {},
+          }),
+        );
+      const onSuccess = mount();
+      press('1234');
+      fireEvent.keyDown(window, { key: 'Enter' });
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(safeStorage.getItem(OFFLINE_ATTEMPTS_KEY)).toBe(offlineCount);
+    },
+  );
 
   it('caches the cashier with its user before handing over the login', async () => {
     reply = () =>

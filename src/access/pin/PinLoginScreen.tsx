@@ -2,14 +2,20 @@
 // checked by the back office, or offline against the cashiers cached by earlier logins.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
-import { db, type PinLoginPayload } from '../../core';
-import { errorMessageOf, errorText, nowIso, readJsonSafe } from '../../shared';
+import { saveCachedCashier, type CachedCashier, type PinLoginPayload } from '../../core';
+import { errorMessageOf, errorText, now, nowIso, readJsonSafe } from '../../shared';
+import { Keypad } from '../../ui/Keypad';
 import { FormError } from '../shared/AccessFormParts';
-import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
+import { retryAfterMs, sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
-import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
-import { offlinePinLogin, type CachedCashier } from './offlinePinLogin';
-import { PinKeypad } from './PinKeypad';
+import {
+  APP_TITLE,
+  GREETING,
+  VERIFYING_TEXT,
+  WRONG_PIN_TEXT,
+  loginWaitText,
+} from '../shared/texts';
+import { offlinePinLogin } from './offlinePinLogin';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
 
@@ -47,7 +53,7 @@ async function cacheCashier(reply: PinLoginReply, fallbackName: string): Promise
     failedAttempts: 0,
     updatedAt: cashier.updatedAt ?? nowIso(),
   };
-  await db.cashiers.put(row);
+  await saveCachedCashier(row);
 }
 
 /** One login attempt: online first, offline only when no reply came. */
@@ -65,6 +71,8 @@ async function attemptLogin(
     return { accessToken: offline.accessToken, payload: { ...offline.session } };
   }
   if (!res.ok) {
+    // Too many wrong PINs: the back office's wait, in the terminal's words.
+    if (res.status === 429) throw new Error(loginWaitText(retryAfterMs(res, now())));
     // A refused PIN reads the same whatever the back office says; other failures show theirs.
     if (res.status === 401 || res.status === 403) throw new Error(WRONG_PIN_TEXT);
     const body = await readJsonSafe<unknown>(res, null);
@@ -169,11 +177,15 @@ export function PinLoginScreen({
             {VERIFYING_TEXT}
           </div>
         )}
-        <PinKeypad
+        <Keypad
+          order="phone"
+          corner="none"
+          pressOn="pointerdown"
           onDigit={addDigit}
           onErase={erase}
-          digitsDisabled={loading}
+          disabled={loading}
           eraseDisabled={loading || pin.length === 0}
+          classes={{ keypad: p.keypad, key: p.key, blank: p.blank }}
         />
         {!loading && pin.length >= PIN_MIN_LENGTH && pin.length < PIN_MAX_LENGTH && (
           <button

@@ -5,7 +5,7 @@ import {
   db,
   isStillLocked,
   readOfflineSignIn,
-  type Cashier,
+  type CachedCashier,
   type SignedInSession,
 } from '../../core';
 import { verifyOfflinePin } from './verifyOfflinePin';
@@ -20,9 +20,6 @@ export const NO_OFFLINE_CASHIER_TEXT =
 export const OFFLINE_WRONG_PIN_TEXT = 'PIN incorrecto (sin conexión)';
 export const NO_PREVIOUS_SESSION_TEXT =
   'Sin conexión y sin sesión previa. Conéctate al menos una vez para habilitar el acceso offline.';
-
-/** A cached cashier row; `userId` ties it to the user of the session it may reopen. */
-export type CachedCashier = Cashier & { userId?: string };
 
 export interface OfflineLogin {
   accessToken: string;

@@ -1,6 +1,12 @@
-// Rows that only the local database keeps: the restaurant queue, cached orders, key/value
-// entries and pending lines. Every record exchanged with the back office is in the shared wire.
-import type { BundleComponent, IsoTime, RestaurantOpInput } from '../../shared/wire/records';
+// Rows that only the local database keeps: the restaurant queue, cached orders and cashiers,
+// key/value entries and pending lines. Every record exchanged with the back office is in the
+// shared wire.
+import type {
+  BundleComponent,
+  Cashier,
+  IsoTime,
+  RestaurantOpInput,
+} from '../../shared/wire/records';
 
 export * from '../../shared/wire/records';
 
@@ -25,6 +31,9 @@ export interface CachedActiveOrderRow {
   data: string;
   updatedAt: IsoTime;
 }
+
+/** A cached cashier (local `cashiers`); `userId` ties it to the user whose session it may reopen. */
+export type CachedCashier = Cashier & { userId?: string };
 
 // ---------------------------------------------------------------- key/value
 

@@ -211,6 +211,7 @@ describe('processPayment against the local back office', () => {
     setUuidSource(() => (first ? ((first = false), id) : crypto.randomUUID()));
     live.bo.state.sales.set(id, {
       localId: id,
+      companyId: authStore.getState().companyId(),
       documentId: 'd',
       electronicKey: 'k',
       consecutivo: 'c',

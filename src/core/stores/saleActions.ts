@@ -11,7 +11,6 @@ import {
   SALE_STATUS_COMPLETED,
   type CompletedSale,
   type InvoiceData,
-  type OrderUpload,
   type OrdersUploadRequest,
   type OrdersUploadResponse,
   type PaymentEntry,
@@ -20,6 +19,8 @@ import {
 } from '../db/types';
 import { authHeaders } from '../../shared/api';
 import { API_PATHS } from '../../shared/wire/apiPaths';
+import { toOrderUpload } from '../../shared/wire/sale';
+import { CASH_METHOD } from '../../shared/constants';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, pathId } from '../../shared/http';
 import { withIdempotencyKey } from '../../shared/idempotency';
@@ -29,7 +30,6 @@ import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from '
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
-export const CASH_METHOD = '01';
 /** After this the sale simply waits for the background upload. */
 export const IMMEDIATE_UPLOAD_TIMEOUT_MS = 15000;
 export const OFFLINE_SALE_TOAST = 'Orden guardada. Se sincronizará cuando haya conexión.';
@@ -67,51 +67,6 @@ export function allocatePayments(payments: PaymentInput[], total: number): Payme
   });
 }
 
-/** The immediate upload's body element for one sale. */
-export function toImmediateUpload(sale: SaleRecord): OrderUpload {
-  const order: OrderUpload = {
-    localId: sale.localId,
-    sessionId: sale.sessionId,
-    cashierId: sale.cashierId,
-    receiptNumber: sale.receiptNumber,
-    customerId: sale.customerId,
-    subtotal: sale.subtotal,
-    discountTotal: sale.discountTotal,
-    taxTotal: sale.taxTotal,
-    total: sale.total,
-    currency: sale.currency,
-    exchangeRate: sale.exchangeRate,
-    createdAt: sale.createdAt,
-    lines: sale.lines.map((l) => ({
-      productId: l.productId,
-      productName: l.productName,
-      productCode: l.productCode,
-      quantity: l.quantity,
-      unitPrice: l.unitPrice,
-      discount: l.discount,
-      subtotal: l.subtotal,
-      taxIds: l.taxIds,
-      taxTotal: l.taxTotal,
-    })),
-    payments: sale.payments.map((p) => ({
-      amount: p.amount,
-      currency: p.currency,
-      exchangeRate: p.exchangeRate,
-      tenderedAmount: p.tenderedAmount,
-      changeAmount: p.changeAmount,
-      paymentMethod: p.paymentMethod || CASH_METHOD,
-      reference: p.reference,
-      authCode: p.authCode,
-      cardBrand: p.cardBrand,
-    })),
-  };
-  if (sale.applyServiceCharge !== undefined) {
-    order.applyServiceCharge = sale.applyServiceCharge;
-    order.serviceChargeAmount = sale.serviceChargeAmount ?? 0;
-  }
-  return order;
-}
-
 function credentials(): { accessToken: string; companyId: string } | null {
   const auth = authStore.getState();
   const accessToken = auth.accessToken;
@@ -132,7 +87,7 @@ async function uploadSale(
   sale: SaleRecord,
   auth: { accessToken: string; companyId: string },
 ): Promise<InvoiceData | null> {
-  const body: OrdersUploadRequest = { orders: [toImmediateUpload(sale)] };
+  const body: OrdersUploadRequest = { orders: [toOrderUpload(sale, { form: 'immediate' })] };
   const res = await apiFetch(API_PATHS.ordersSync, {
     method: 'POST',
     headers: authHeaders(auth.companyId, auth.accessToken),

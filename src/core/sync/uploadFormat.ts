@@ -1,6 +1,6 @@
-// Wire formats of the upload: what a local customer and a stored sale look like on the way
-// to the back office, and what comes back. Pure functions over the local records.
-import type { Customer, PaymentEntry, SaleLine, SaleRecord } from '../db/types';
+// Wire formats of the upload: what a local customer looks like on the way to the back office,
+// and what comes back. A stored sale's element is the shared wire's `toOrderUpload`.
+import type { Customer } from '../db/types';
 
 /** Body of the customer request: the local record's fields of the same name. */
 export function customerRequestBody(c: Customer): Record<string, unknown> {
@@ -59,87 +59,4 @@ export interface UploadResult extends BatchAnswer {
 
 export function isAcceptedStatus(status: unknown): boolean {
   return status === 'synced' || status === 'skipped';
-}
-
-/** Empty, zero or absent members are left out where the back office expects no member. */
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function lineElement(line: SaleLine): Record<string, unknown> {
-  const el: Record<string, unknown> = {
-    productId: line.productId,
-    productName: line.productName,
-    quantity: line.quantity,
-    unitPrice: line.unitPrice,
-    discount: line.discount,
-    subtotal: line.subtotal,
-    taxIds: line.taxIds ?? [],
-    taxTotal: line.taxTotal,
-  };
-  if (!isEmpty(line.productCode)) el.productCode = line.productCode;
-  if (!isEmpty(line.stockAtSale)) el.stockAtSale = line.stockAtSale;
-  if (!isEmpty(line.posUserId)) el.posUserId = line.posUserId;
-  return el;
-}
-
-function paymentElement(p: PaymentEntry): Record<string, unknown> {
-  return {
-    amount: p.amount,
-    currency: p.currency,
-    exchangeRate: p.exchangeRate,
-    tenderedAmount: p.tenderedAmount,
-    changeAmount: p.changeAmount,
-    paymentMethod: p.paymentMethod,
-    reference: p.reference,
-    authCode: p.authCode,
-    cardBrand: p.cardBrand,
-  };
-}
-
-/**
- * One element of the sales batch. A customer id that an earlier upload re-keyed is sent as
- * the back office's id, whatever the sale still names.
- */
-export function saleUploadElement(
-  sale: SaleRecord,
-  customerIdMap: Readonly<Record<string, string>> = {},
-): Record<string, unknown> {
-  const el: Record<string, unknown> = {
-    localId: sale.localId,
-    sessionId: sale.sessionId,
-    cashierId: sale.cashierId,
-    receiptNumber: sale.receiptNumber,
-  };
-  const customerId =
-    sale.customerId && Object.prototype.hasOwnProperty.call(customerIdMap, sale.customerId)
-      ? customerIdMap[sale.customerId]
-      : sale.customerId;
-  const optional: Record<string, unknown> = {
-    customerId,
-    tableId: sale.tableId,
-    waiterId: sale.waiterId,
-    pax: sale.pax,
-    posUserId: sale.posUserId,
-    stockSnapshot: sale.stockSnapshot,
-  };
-  for (const [key, value] of Object.entries(optional)) if (!isBlank(value)) el[key] = value;
-  Object.assign(el, {
-    applyServiceCharge: sale.applyServiceCharge,
-    serviceChargeAmount: sale.serviceChargeAmount,
-    subtotal: sale.subtotal,
-    discountTotal: sale.discountTotal,
-    taxTotal: sale.taxTotal,
-    total: sale.total,
-    currency: sale.currency,
-    exchangeRate: sale.exchangeRate,
-    createdAt: sale.createdAt,
-    lines: sale.lines.map(lineElement),
-    payments: sale.payments.map(paymentElement),
-  });
-  return el;
 }

@@ -13,6 +13,7 @@ import { INVOICE_STATUS_ISSUED, type Customer, type SaleRecord } from '../db/typ
 import { cartStore, getUnsyncedCustomers } from '../stores/cartStore';
 import { authHeaders } from '../../shared/api';
 import { API_PATHS } from '../../shared/wire/apiPaths';
+import { toOrderUpload } from '../../shared/wire/sale';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, errorMessageOf, readJsonSafe } from '../../shared/http';
 import {
@@ -25,7 +26,6 @@ import {
 import {
   customerRequestBody,
   isAcceptedStatus,
-  saleUploadElement,
   type BatchAnswer,
   type CustomerResult,
   type ServerCustomer,
@@ -155,7 +155,9 @@ async function uploadSales(
     method: 'POST',
     timeoutMs,
     headers,
-    body: JSON.stringify({ orders: sales.map((s) => saleUploadElement(s, customerIds)) }),
+    body: JSON.stringify({
+      orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })),
+    }),
   });
   if (!res.ok) {
     const body = await readJsonSafe<unknown>(res, {});

@@ -2,6 +2,7 @@
 // and when it is completed. While the layaway is open it states the last day to collect the
 // goods. It never fails to its caller: the layaway step itself is already done.
 import { now } from '../../shared/clock';
+import { CASH_METHOD } from '../../shared/constants';
 import { formatEscPosAmount } from '../../shared/formatters';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatLocaleDateTime, toAmount, toDate } from '../documents/format';
@@ -122,7 +123,7 @@ export function pickupDeadline(from: Maybe<string>, at: Date): string {
 }
 
 function depositLabel(method: Maybe<string>): string {
-  return foldText(paymentLabel(method || '01'));
+  return foldText(paymentLabel(method || CASH_METHOD));
 }
 
 const hasDeposit = (args: PrintLayawayReceiptArgs): boolean =>

@@ -3,7 +3,7 @@
 import { dec } from '../../shared';
 import { toast } from 'sonner';
 import { now } from '../../shared/clock';
-import { documentTypeFromConsecutive } from '../../shared/constants';
+import { CASH_METHOD, documentTypeFromConsecutive } from '../../shared/constants';
 import { paperSizeKey } from './paperSize';
 import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
 import { sumAmounts, toAmount } from '../documents/format';
@@ -51,7 +51,7 @@ export const RECEIPT_TOASTS = {
 } as const;
 
 /** The payment-method codes that mean cash was taken. */
-const CASH_METHODS = new Set(['01', 'CASH']);
+const CASH_METHODS = new Set([CASH_METHOD, 'CASH']);
 
 export const RECEIPT_WINDOW = { width: 400, height: 600 } as const;
 export const REPRINT_WINDOW = { width: 400, height: 700 } as const;

@@ -321,3 +321,48 @@ describe('edit pane', () => {
     expect(saleCustomer()).toBe('none');
   });
 });
+
+describe('a new number after a lookup', () => {
+  const nameField = () => screen.getByPlaceholderText('Nombre completo o razón social');
+  const registration = () => within(screen.getByRole('dialog')).queryByRole('status');
+
+  it('shows a number not in the register as such and never saves the next number under its name', async () => {
+    const user = renderHost();
+    await user.click(screen.getByRole('tab', { name: 'Nuevo cliente' }));
+    await user.type(numberField(), '109870654');
+    await user.tab();
+    await waitFor(() => expect(nameField()).toHaveValue('Laura Jiménez Castro'));
+    expect(registration()).toHaveTextContent('Estado en Hacienda: No inscrito');
+    expect(registration()).toBeVisible();
+    expect(screen.getByText('Correo electrónico')).toBeInTheDocument();
+
+    // A number the register does not know: the form must not keep Laura's data.
+    await user.type(numberField(), '{Backspace}5');
+    await user.tab();
+    await waitFor(() => expect(apiRequests()).toContain('GET /customers/lookup/109870655'));
+    expect(nameField()).toHaveValue('');
+    expect(registration()).toBeNull();
+    // The empty name now stops the submit (the platform's own check): nothing is created.
+    await user.click(screen.getByRole('button', { name: 'Guardar cliente' }));
+    expect(nameField()).toBeInvalid();
+    expect(apiRequests().filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  it('keeps what the cashier changed after the lookup and clears the rest', async () => {
+    const user = renderHost();
+    await user.click(screen.getByRole('tab', { name: 'Nuevo cliente' }));
+    await user.type(numberField(), '304560789');
+    await user.tab();
+    await waitFor(() => expect(nameField()).toHaveValue('Carlos Andrés Vargas Rojas'));
+    expect(registration()).toHaveTextContent('Estado en Hacienda: Inscrito');
+    const phone = screen.getByPlaceholderText('88887777');
+    await user.clear(phone);
+    await user.type(phone, '7000-1111');
+
+    await user.clear(numberField());
+    expect(nameField()).toHaveValue('');
+    expect(screen.getByPlaceholderText('correo@ejemplo.com')).toHaveValue('');
+    expect(phone).toHaveValue('7000-1111');
+    expect(registration()).toBeNull();
+  });
+});

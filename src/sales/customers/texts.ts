@@ -32,6 +32,7 @@ export const CUSTOMER_TEXTS = {
   offlineNote: 'Sin conexión: se guardará en este equipo y se enviará al volver la red',
   editIdentification: 'Identificación',
   lookingUp: 'Consultando identificación',
+  registrationStatus: 'Estado en Hacienda:',
 } as const;
 
 export const CUSTOMER_TOASTS = {

@@ -4,10 +4,11 @@
 import { Tag } from 'lucide-react';
 import { useState } from 'react';
 import { formatCRC } from '../../shared';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { Keypad } from '../../ui/Keypad';
 import {
   applyDiscountKey,
   DELETE_KEY,
-  DISCOUNT_KEYS,
   discountPreview,
   discountValue,
   QUICK_PERCENTAGES,
@@ -57,120 +58,113 @@ export function DiscountModal({
   };
 
   return (
-    <div className={styles.backdrop} onClick={onClose} data-testid="discount-backdrop">
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="discount-title"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <header className={styles.header}>
-          <Tag size={20} aria-hidden="true" />
-          <h2 id="discount-title">Descuento a la venta</h2>
-          <button type="button" className={styles.close} aria-label="Cerrar" onClick={onClose}>
-            ✕
-          </button>
-        </header>
+    <DialogFrame
+      labelledBy="discount-title"
+      overlayClassName={styles.backdrop}
+      className={styles.dialog}
+      onOverlayClick={onClose}
+      overlayTestId="discount-backdrop"
+    >
+      <header className={styles.header}>
+        <Tag size={20} aria-hidden="true" />
+        <h2 id="discount-title">Descuento a la venta</h2>
+        <button type="button" className={styles.close} aria-label="Cerrar" onClick={onClose}>
+          ✕
+        </button>
+      </header>
 
-        <div className={styles.modes}>
-          {(
-            [
-              ['PERCENTAGE', '%', 'Porcentaje'],
-              ['FIXED', '₡', 'Monto fijo'],
-            ] as const
-          ).map(([m, icon, label]) => (
-            <button
-              key={m}
-              type="button"
-              className={mode === m ? `${styles.mode} ${styles.active}` : styles.mode}
-              aria-pressed={mode === m}
-              onClick={() => chooseMode(m)}
-            >
-              <span className={styles.modeIcon} aria-hidden="true">
-                {icon}
-              </span>
-              {label}
-            </button>
-          ))}
-        </div>
-
-        <div className={styles.display}>
-          <span className={styles.displayLabel}>
-            {mode === 'PERCENTAGE' ? 'Porcentaje de descuento' : 'Monto de descuento'}
-          </span>
-          <span className={styles.displayValue} data-testid="discount-display">
-            {input || '0'}
-            {mode === 'PERCENTAGE' ? '%' : ' ₡'}
-          </span>
-        </div>
-
-        {value > 0 && (
-          <div className={styles.preview} data-testid="discount-preview">
-            <div>
-              <span>Descuento:</span>
-              <span>-{formatCRC(preview)}</span>
-            </div>
-            <div className={styles.previewTotal}>
-              <span>Total con descuento:</span>
-              <span>{formatCRC(currentSubtotal - preview)}</span>
-            </div>
-          </div>
-        )}
-
-        <div className={styles.keypad}>
-          {DISCOUNT_KEYS.map((key) => (
-            <button
-              key={key}
-              type="button"
-              className={key === DELETE_KEY ? `${styles.key} ${styles.deleteKey}` : styles.key}
-              aria-label={key === DELETE_KEY ? 'Borrar' : undefined}
-              onClick={() => setInput((current) => applyDiscountKey(current, key))}
-            >
-              {key}
-            </button>
-          ))}
-        </div>
-
-        <div className={styles.quick}>
-          {QUICK_PERCENTAGES.map((pct) => {
-            const active = mode === 'PERCENTAGE' && input === String(pct);
-            return (
-              <button
-                key={pct}
-                type="button"
-                className={active ? `${styles.quickButton} ${styles.active}` : styles.quickButton}
-                aria-pressed={active}
-                onClick={() => {
-                  setMode('PERCENTAGE');
-                  setInput(String(pct));
-                }}
-              >
-                {pct}%
-              </button>
-            );
-          })}
-        </div>
-
-        <footer className={styles.footer}>
-          {currentDiscount > 0 && (
-            <button type="button" className={styles.clearButton} onClick={clear}>
-              Quitar descuento
-            </button>
-          )}
-          <button type="button" className={styles.cancelButton} onClick={onClose}>
-            Cancelar
-          </button>
+      <div className={styles.modes}>
+        {(
+          [
+            ['PERCENTAGE', '%', 'Porcentaje'],
+            ['FIXED', '₡', 'Monto fijo'],
+          ] as const
+        ).map(([m, icon, label]) => (
           <button
+            key={m}
             type="button"
-            className={styles.applyButton}
-            disabled={!(value > 0)}
-            onClick={apply}
+            className={mode === m ? `${styles.mode} ${styles.active}` : styles.mode}
+            aria-pressed={mode === m}
+            onClick={() => chooseMode(m)}
           >
-            Aplicar
+            <span className={styles.modeIcon} aria-hidden="true">
+              {icon}
+            </span>
+            {label}
           </button>
-        </footer>
+        ))}
       </div>
-    </div>
+
+      <div className={styles.display}>
+        <span className={styles.displayLabel}>
+          {mode === 'PERCENTAGE' ? 'Porcentaje de descuento' : 'Monto de descuento'}
+        </span>
+        <span className={styles.displayValue} data-testid="discount-display">
+          {input || '0'}
+          {mode === 'PERCENTAGE' ? '%' : ' ₡'}
+        </span>
+      </div>
+
+      {value > 0 && (
+        <div className={styles.preview} data-testid="discount-preview">
+          <div>
+            <span>Descuento:</span>
+            <span>-{formatCRC(preview)}</span>
+          </div>
+          <div className={styles.previewTotal}>
+            <span>Total con descuento:</span>
+            <span>{formatCRC(currentSubtotal - preview)}</span>
+          </div>
+        </div>
+      )}
+
+      <Keypad
+        order="calculator"
+        corner="point"
+        onDigit={(key) => setInput((current) => applyDiscountKey(current, key))}
+        onErase={() => setInput((current) => applyDiscountKey(current, DELETE_KEY))}
+        eraseContent={DELETE_KEY}
+        classes={{ keypad: styles.keypad, key: styles.key, erase: styles.deleteKey }}
+      />
+
+      <div className={styles.quick}>
+        {QUICK_PERCENTAGES.map((pct) => {
+          const active = mode === 'PERCENTAGE' && input === String(pct);
+          return (
+            <button
+              key={pct}
+              type="button"
+              className={active ? `${styles.quickButton} ${styles.active}` : styles.quickButton}
+              aria-pressed={active}
+              onClick={() => {
+                setMode('PERCENTAGE');
+                setInput(String(pct));
+              }}
+            >
+              {pct}%
+            </button>
+          );
+        })}
+      </div>
+
+      <footer className={styles.footer}>
+        {currentDiscount > 0 && (
+          <button type="button" className={styles.clearButton} onClick={clear}>
+            Quitar descuento
+          </button>
+        )}
+        <button type="button" className={styles.cancelButton} onClick={onClose}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className={styles.applyButton}
+          disabled={!(value > 0)}
+          onClick={apply}
+        >
+          Aplicar
+        </button>
+      </footer>
+    </DialogFrame>
   );
 }

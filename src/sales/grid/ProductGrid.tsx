@@ -2,10 +2,9 @@
 // category tabs. A tap adds to the retail cart, or, in restaurant mode with a table or bar
 // tab open, to the pending lines of that order.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLiveQuery } from 'dexie-react-hooks';
 import { Search, X } from 'lucide-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { db, useCartStore, type Product } from '../../core';
+import { useCartStore, useCategoriesByName, useProducts, type Product } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
 import { isRestaurantRegister } from '../restaurantMode';
 import {
@@ -43,8 +42,8 @@ function ProductGridView() {
   const [columns, setColumns] = useState(INITIAL_COLUMNS);
 
   // The table is read whenever it changes; search and category filter the copy in memory.
-  const allProducts = useLiveQuery(() => db.products.toArray(), []);
-  const categories = useLiveQuery(() => db.categories.orderBy('name').toArray(), []);
+  const allProducts = useProducts();
+  const categories = useCategoriesByName();
   const searchProducts = useMemo(
     () => (allProducts ? createProductSearch(buildSearchIndex(allProducts)) : null),
     [allProducts],

@@ -4,9 +4,9 @@ import { Dec } from '../../shared';
 
 export type DiscountMode = 'PERCENTAGE' | 'FIXED';
 
-export const DISCOUNT_KEYS = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '.', '0', '⌫'] as const;
-export type DiscountKey = (typeof DISCOUNT_KEYS)[number];
 export const DELETE_KEY = '⌫';
+export type DiscountKey =
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | typeof DELETE_KEY;
 export const QUICK_PERCENTAGES = [5, 10, 15, 20, 25] as const;
 const MAX_DIGIT_LENGTH = 8;
 

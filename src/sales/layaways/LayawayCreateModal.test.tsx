@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -127,16 +127,19 @@ describe('LayawayCreateModal', () => {
   });
 
   it.each([
-    // keys pressed after clearing the field, what it reads, create enabled
-    [['1', '1', '3', '0', '0', '.', '0', '1'], '11300.01', true],
-    [['1', '1', '3', '0', '1'], '11301', false],
-    [['2', '2', '5', '9'], '2259', false],
-    [['.', '.', '5'], '0.5', false],
-  ])('keypad %j gives %j, valid: %s', async (keys, text, valid) => {
+    // keys pressed after clearing the field, then typed in it; what it reads, create enabled
+    [['1', '1', '3', '0', '0'], '.01', '11300.01', true],
+    [['1', '1', '3', '0', '1'], '', '11301', false],
+    [['2', '2', '5', '9'], '', '2259', false],
+    [[], '0.5', '0.5', false],
+  ])('keypad %j and typed %j give %j, valid: %s', async (keys, typed, text, valid) => {
     const { user } = await open();
     await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    // Whole colones: the keypad has no decimal point.
+    expect(screen.queryByRole('button', { name: '.' })).toBeNull();
     for (let i = 0; i < 4; i += 1) await user.click(screen.getByRole('button', { name: 'Borrar' }));
     for (const key of keys) await user.click(screen.getByRole('button', { name: key }));
+    if (typed) await user.type(depositField(), typed);
     expect(depositField()).toHaveValue(text);
     if (valid) expect(createButton()).toBeEnabled();
     else expect(createButton()).toBeDisabled();
@@ -148,6 +151,11 @@ describe('LayawayCreateModal', () => {
     expect(screen.getByText('Enganche mínimo (0%)')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Continuar' }));
     expect(depositField()).toHaveValue('0');
+    // Whole colones: the keypad offers digits and erase, no decimal point.
+    const keys = within(screen.getByRole('group', { name: 'Teclado numérico' }));
+    expect(
+      keys.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label')),
+    ).toEqual(['7', '8', '9', '4', '5', '6', '1', '2', '3', '0', 'Borrar']);
     await user.click(createButton());
     expect(await screen.findByTestId('layaway-number')).toHaveTextContent('AP-000001');
     expect(live.bo.state.layaways[0]).toMatchObject({ totalPaid: 0, balance: 11300, payments: [] });

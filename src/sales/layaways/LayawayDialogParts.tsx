@@ -1,11 +1,11 @@
 // Pieces both layaway dialogs are built from: the frame with its header, summary rows, the
-// amount entry with its payment-method choice, the receipt printing and the result's actions.
-import { ArrowLeft, X } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
-import { errorText } from '../../shared';
+// amount entry with its payment-method choice and the result's actions.
+import { ArrowLeft, Delete, X } from 'lucide-react';
+import { useId, type ReactNode } from 'react';
+import { CASH_METHOD } from '../../shared';
+import { Keypad } from '../../ui/Keypad';
 import styles from './LayawayDialog.module.css';
-import { LayawayKeypad } from './LayawayKeypad';
-import { sanitizeAmountInput } from './layawayRules';
+import { applyKeypadKey, sanitizeAmountInput } from './layawayRules';
 import { LAYAWAY_TEXTS } from './texts';
 
 export interface LayawayFrameProps {
@@ -118,7 +118,7 @@ export function MethodChoice({
           </button>
         ))}
       </div>
-      {method !== '01' && (
+      {method !== CASH_METHOD && (
         <input
           className={styles.input}
           type="text"
@@ -181,27 +181,21 @@ export function AmountEntry({
         value={amountText}
         onChange={(e) => onAmountText(sanitizeAmountInput(e.target.value))}
       />
-      <LayawayKeypad value={amountText} onChange={onAmountText} />
+      <Keypad
+        order="calculator"
+        corner="none"
+        label="Teclado numérico"
+        eraseLabel={LAYAWAY_TEXTS.keypadDelete}
+        eraseContent={<Delete size={20} aria-hidden="true" />}
+        onDigit={(key) => {
+          // No point key on this keypad: amounts are whole colones.
+          if (key !== '.') onAmountText(applyKeypadKey(amountText, key));
+        }}
+        onErase={() => onAmountText(applyKeypadKey(amountText, 'DEL'))}
+      />
       <MethodChoice {...choice} />
     </>
   );
-}
-
-/** A receipt print in progress and the error of the last one; the layaway step is done either way. */
-export function useReceiptPrint() {
-  const [printing, setPrinting] = useState(false);
-  const [printError, setPrintError] = useState<string | null>(null);
-  const runPrint = (job: () => Promise<void>, fallback: string): Promise<void> => {
-    setPrintError(null);
-    setPrinting(true);
-    return job()
-      .catch((err: unknown) => {
-        console.error('[Layaways] Receipt print failed:', err);
-        setPrintError(errorText(err, fallback));
-      })
-      .finally(() => setPrinting(false));
-  };
-  return { printing, printError, runPrint, clearPrintError: () => setPrintError(null) };
 }
 
 export interface ResultActionsProps {

@@ -91,15 +91,12 @@ describe('amount entry', () => {
 
   it.each<[string, KeypadKey, string]>([
     ['0', '5', '5'],
-    ['', '.', '0.'],
-    ['12.', '.', '12.'],
-    ['12', '.', '12.'],
     ['', '7', '7'],
     ['123', 'DEL', '12'],
     ['', 'DEL', ''],
     ['123456789', '1', '123456789'],
-    ['123456789', '.', '123456789.'],
     ['12345678', '9', '123456789'],
+    // A point typed or prefilled in the field is followed by the keypad's digits.
     ['0.', '5', '0.5'],
   ])('keypad: %j then %s gives %j', (text, key, result) => {
     expect(applyKeypadKey(text, key)).toBe(result);

@@ -1,7 +1,7 @@
 // The money and input rules of the layaway dialogs, and the local record built from a back
 // office answer. Amount comparisons run in decimal arithmetic: a total such as 1005 must ask
 // 101 and never 102 because of a binary remainder.
-import { Dec, round5 } from '../../shared';
+import { CASH_METHOD, Dec, round5 } from '../../shared';
 import { type Layaway, type LayawayLine, type LayawayPayment } from '../../core';
 
 /** The deposit percentage when the register sets none. */
@@ -11,23 +11,7 @@ export const AMOUNT_TOLERANCE = 0.01;
 /** Keypad digits stop at this many characters; typing in the field is not limited. */
 export const KEYPAD_MAX_LENGTH = 9;
 
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'DEL';
-
-/** Keys in screen order, three per row. */
-export const KEYPAD_KEYS: readonly KeypadKey[] = [
-  '7',
-  '8',
-  '9',
-  '4',
-  '5',
-  '6',
-  '1',
-  '2',
-  '3',
-  '.',
-  '0',
-  'DEL',
-];
+export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'DEL';
 
 /** The register's minimum deposit percentage; an explicit 0 stays 0. */
 export function depositPercentOf(
@@ -61,10 +45,6 @@ export function sanitizeAmountInput(text: string): string {
 /** One keypad press on an amount text. */
 export function applyKeypadKey(text: string, key: KeypadKey): string {
   if (key === 'DEL') return text.slice(0, -1);
-  if (key === '.') {
-    if (text.includes('.')) return text;
-    return text === '' ? '0.' : `${text}.`;
-  }
   if (text.length >= KEYPAD_MAX_LENGTH) return text;
   return text === '0' ? key : `${text}${key}`;
 }
@@ -98,7 +78,7 @@ export function paymentPrefill(balance: number): string {
  * cash but keeps what was typed under another method), trimmed; empty means none.
  */
 export function referenceOf(method: string, reference: string): string {
-  return method === '01' ? '' : reference.trim();
+  return method === CASH_METHOD ? '' : reference.trim();
 }
 
 /** Whole colones as text, for the deposit field. */

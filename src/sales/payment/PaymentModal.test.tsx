@@ -92,6 +92,22 @@ describe('payment dialog', () => {
     expect(amounts()).toEqual(['12']);
   });
 
+  it('refuses an absurd cash tender with a message, by button and by Enter', async () => {
+    const { onConfirm } = setup();
+    await click('Efectivo');
+    const entry = screen.getByRole('textbox', { name: 'Monto Efectivo' });
+    await userEvent.type(entry, '99999999999999999999');
+    await click('Confirmar pago');
+    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.tooHigh);
+    fireEvent.keyDown(document, { key: 'Enter' });
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await userEvent.clear(entry);
+    await userEvent.type(entry, '5000');
+    await click('Confirmar pago');
+    expect(onConfirm).toHaveBeenCalledWith([{ method: '01', amount: 5000 }]);
+  });
+
   it('a double confirm charges once; a failed charge leaves the dialog usable with its lines', async () => {
     const charge = deferred();
     const onConfirm = vi.fn(() => charge.promise);

@@ -9,7 +9,7 @@ import {
   useCloseSession,
   type CashMoveType,
 } from '../../access';
-import { Dec } from '../../shared';
+import { Dec, DEFAULT_PAYMENT_METHODS } from '../../shared';
 import { useAuth, usePOS, type PaymentInput } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
@@ -21,8 +21,6 @@ import { PaymentModal } from './PaymentModal';
 import { PosErrorBoundary } from './PosErrorBoundary';
 import type { RestaurantCharge } from './restaurantCharge';
 
-/** The methods offered when the register configuration names none. */
-export const HOST_DEFAULT_METHODS = ['01', '02', '04', '06'] as const;
 export const PAYMENT_SECTION = 'Cobro';
 
 export interface PosModalHostProps {
@@ -90,7 +88,7 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
   );
 
   const configured = session?.posConfig?.allowedPaymentMethods;
-  const allowedMethods = configured && configured.length > 0 ? configured : HOST_DEFAULT_METHODS;
+  const allowedMethods = configured && configured.length > 0 ? configured : DEFAULT_PAYMENT_METHODS;
 
   const onConfirm = useCallback(
     (payments: PaymentInput[]) =>

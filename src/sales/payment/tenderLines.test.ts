@@ -7,6 +7,7 @@ import {
   EMPTY_TENDER,
   erase,
   exact,
+  isBeyondTenderLimit,
   isCovered,
   keyDigit,
   paidOf,
@@ -154,5 +155,25 @@ describe('tender lines', () => {
       { method: '02', amount: 1000, reference: 'AUT-1' },
       { method: '01', amount: 2000 },
     ]);
+  });
+
+  it.each<[string, number, string[], boolean]>([
+    // total, cash amounts typed one line each, beyond the limit
+    ['a hundred times the total', 3200, ['320000'], false],
+    ['just above a hundred times', 3200, ['320001'], true],
+    ['the largest bill on a small total', 300, ['50000'], false],
+    ['above the largest bill on a small total', 300, ['50001'], true],
+    ['the largest bill on a total of 0', 0, ['50000'], false],
+    ['two lines, each below, together above', 1000, ['60000', '60000'], true],
+    ['ten digits on a large total', 200_000_000, ['9999999999'], false],
+    ['eleven digits on a large total', 200_000_000, ['10000000000'], true],
+    ['twenty nines', 3200, ['99999999999999999999'], true],
+  ])('tender limit: %s', (_, total, typed, beyond) => {
+    const s = typed.reduce((acc, text) => {
+      const next = add(acc, total, '01');
+      return typeAmount(next, total, next.selectedId ?? '', text);
+    }, EMPTY_TENDER);
+    expect(isBeyondTenderLimit(s.lines, total)).toBe(beyond);
+    expect(confirmError(s.lines, total)).toBe(beyond ? PAYMENT_TOASTS.tooHigh : null);
   });
 });

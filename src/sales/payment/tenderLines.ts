@@ -2,17 +2,25 @@
 // text keyed; sums use the app's decimal type so that a total with decimals is met exactly.
 // Amounts are compared at the precision shown (whole colones): a remaining amount below half
 // a colón displays as "₡0" and counts as covered.
-import { Dec } from '../../shared';
+import { CASH_METHOD, Dec } from '../../shared';
 import { type PaymentInput } from '../../core';
 
-export const CASH_METHOD = '01';
 export const MAX_KEYED_LENGTH = 9;
+/**
+ * Limits of what a cashier can have been handed: more digits, or more than this many times the
+ * total, is a slip (a key held down, a pasted number), never cash. A small total may still be
+ * paid with the largest bill.
+ */
+export const MAX_TENDER_DIGITS = 10;
+export const MAX_TENDER_TIMES_TOTAL = 100;
+export const LARGEST_BILL = 50000;
 
 export const PAYMENT_TOASTS = {
   noMethod: 'Oprima un Método de Pago primero.',
   nothingLeft: 'El total ya está cubierto. Solo puede agregar efectivo.',
   zeroAmount: 'Hay un pago sin monto. Ingrese el monto o elimínelo.',
   notCovered: 'El monto total debe ser cubierto por los pagos.',
+  tooHigh: 'El monto recibido es demasiado alto. Revise el monto ingresado.',
 } as const;
 
 export interface TenderLine {
@@ -177,11 +185,20 @@ export function setReference(state: TenderState, id: string, reference: string):
   return { ...state, lines: state.lines.map((l) => (l.id === id ? { ...l, reference } : l)) };
 }
 
+/** Whether the amounts handed over go beyond what a customer can have tendered. */
+export function isBeyondTenderLimit(lines: readonly TenderLine[], total: number): boolean {
+  const digits = (l: TenderLine) => decOf(l.amount).abs().truncated().toFixed().length;
+  if (lines.some((l) => digits(l) > MAX_TENDER_DIGITS)) return true;
+  const limit = Dec.max(new Dec(total).times(MAX_TENDER_TIMES_TOTAL), LARGEST_BILL);
+  return sum(lines).greaterThan(limit);
+}
+
 /** Why the lines cannot be confirmed yet, or null. */
 export function confirmError(lines: readonly TenderLine[], total: number): string | null {
   // Something to pay needs a payment, even a total that shows as "₡0".
   if (lines.length === 0 && total > 0) return PAYMENT_TOASTS.notCovered;
   if (lines.some((l) => !(amountOf(l.amount) > 0))) return PAYMENT_TOASTS.zeroAmount;
+  if (isBeyondTenderLimit(lines, total)) return PAYMENT_TOASTS.tooHigh;
   if (!isCovered(lines, total)) return PAYMENT_TOASTS.notCovered;
   return null;
 }

@@ -369,3 +369,46 @@ describe('opening and closing', () => {
     expect(screen.getByLabelText('Motivo')).toHaveValue('01');
   });
 });
+
+describe('amounts on screen', () => {
+  it('shows every amount in whole colones, as the other screens do', async () => {
+    const user = userEvent.setup();
+    // 990 + 13 % = 1 118.70: the sale total, the refund and the credit note all carry decimals.
+    await sellAndStore(
+      sale('s1', {
+        subtotal: 990,
+        taxTotal: 128.7,
+        total: 1118.7,
+        lines: sale('s1')
+          .lines.slice(0, 1)
+          .map((l) => ({ ...l, quantity: 1, unitPrice: 990, subtotal: 990, taxTotal: 128.7 })),
+        payments: [
+          {
+            paymentMethod: '01',
+            amount: 1118.7,
+            tenderedAmount: 2000,
+            changeAmount: 881.3,
+            currency: 'CRC',
+            exchangeRate: 1,
+          },
+        ],
+      }),
+    );
+    renderModal();
+    const shown = () => (screen.getByRole('dialog').textContent ?? '').replace(/\s/g, '');
+    const [row] = await saleRows();
+    expect(row?.textContent?.replace(/\s/g, '')).toContain('₡1119');
+
+    await user.click(row as HTMLElement);
+    await user.click(await screen.findByRole('checkbox'));
+    expect(shown()).toContain('₡990c/u');
+    expect(refund()).toBe('₡1119');
+    expect(shown()).not.toMatch(/\d,\d/);
+
+    await user.click(screen.getByRole('button', { name: RETURN_TEXTS.confirm }));
+    expect(await screen.findByTestId('credit-note-number')).toBeInTheDocument();
+    expect(live.bo.state.creditNotes[0]?.total).toBe(1118.7);
+    expect(screen.getByTestId('credited-total').textContent?.replace(/\s/g, '')).toBe('₡1119');
+    expect(shown()).not.toMatch(/\d,\d/);
+  });
+});

@@ -207,9 +207,11 @@ describe('result view', () => {
 
   it.each([
     [2260, /^₡\s?2\s?260$/],
-    [2260.5, /^₡\s?2\s?260,5$/],
-    [0.125, /^₡\s?0,13$/],
-  ])('shows %d without forced decimals', (amount, pattern) => {
+    [2260.5, /^₡\s?2\s?261$/],
+    [1118.7, /^₡\s?1\s?119$/],
+    ['1118.7', /^₡\s?1\s?119$/],
+    [0.125, /^₡\s?0$/],
+  ])('shows %s in whole colones, as every screen does', (amount, pattern) => {
     expect(formatReturnAmount(amount).replace(/\u00a0|\u202f/g, ' ')).toMatch(pattern);
   });
 });

@@ -1,6 +1,6 @@
 // Rules of the returns dialog, free of React and I/O: the selection of lines and quantities,
 // the refund total, the request body, the reason texts and which sales may be returned.
-import { Dec, HACIENDA_STATUS_STYLES, RETURN_REASONS, round5 } from '../../shared';
+import { Dec, formatCRC, HACIENDA_STATUS_STYLES, RETURN_REASONS, round5 } from '../../shared';
 import { type SaleRecord } from '../../core';
 import type { ReturnDetails, ReturnableLine, ReturnRequestBody } from '../../shared/wire/returns';
 
@@ -178,15 +178,9 @@ export function resultStatusView(status: string | null | undefined): {
   return { label, tone: 'success' };
 }
 
-const amountFormat = new Intl.NumberFormat('es-CR', {
-  style: 'currency',
-  currency: 'CRC',
-  minimumFractionDigits: 0,
-});
-
-/** Colones as the dialog shows them: whole amounts without decimals, others up to two. */
+/** Colones in the screens' one format (no decimals), from a number or numeric text. */
 export function formatReturnAmount(amount: unknown): string {
-  return amountFormat.format(num(amount));
+  return formatCRC(num(amount));
 }
 
 const timeFormat = new Intl.DateTimeFormat('es-CR', { hour: '2-digit', minute: '2-digit' });

@@ -7,3 +7,4 @@ export * from './realtime';
 export * from './records';
 export * from './restaurant';
 export * from './returns';
+export * from './sale';
