@@ -4,6 +4,7 @@
 // which reset and break every sale, answer no cross-origin request at all.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyCorsOptions } from '@fastify/cors';
+import { IDEMPOTENCY_HEADER } from '../../src/shared/wire/apiPaths';
 
 const isApiPath = (url: string) =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -31,7 +32,13 @@ const originHeader = (req: FastifyRequest): string | null => {
 
 /** Request headers the terminal sends; "Retry-After" is read on a refused PIN login. */
 const CORS_HEADERS = {
-  allowedHeaders: ['Content-Type', 'Authorization', 'x-company-id', 'x-device-token'],
+  allowedHeaders: [
+    'Content-Type',
+    'Authorization',
+    'x-company-id',
+    'x-device-token',
+    IDEMPOTENCY_HEADER,
+  ],
   exposedHeaders: ['Retry-After'],
 };
 

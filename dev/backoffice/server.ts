@@ -19,6 +19,7 @@ import { FaultController } from './faults';
 import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
 import { registerControlRoutes } from './control';
 import { redactSecrets } from './auth';
+import { registerIdempotency } from './idempotency';
 import { corsDelegator } from './origins';
 import type { Catalogue } from './generateCatalogue';
 
@@ -96,6 +97,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     if (entry && !dropped.has(req)) entry.status = reply.statusCode;
   });
 
+  // After the faults: a repeated key is still subject to them, and a reply they drop after
+  // the handler ran is kept for the repeat.
+  const idempotency = registerIdempotency(app, () => state);
+
   await app.register(
     async (api) => {
       const ctx: RouteContext = {
@@ -139,6 +144,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     },
     reset() {
       state = createState();
+      idempotency.reset();
       faults.clear();
       // The tokens those connections were opened with are gone with the old state.
       io.disconnectSockets(true);

@@ -12,11 +12,16 @@ import { ThemeProvider } from './theme/ThemeProvider';
 import { DeviceGuard } from './DeviceGuard';
 import { MainPage } from './MainPage';
 import { SyncProvider } from '../core/sync/SyncProvider';
+import { cartStore, recoverHeldCartAtStart } from '../core';
 
 export const TOAST_DURATION_MS = 3000;
 
 // Connectivity is known before the first screen: the monitor starts when the code loads.
-if (typeof window !== 'undefined') startConnectivityMonitor({ ping: connectivityPing });
+// So is a cart whose payment a power cut interrupted.
+if (typeof window !== 'undefined') {
+  startConnectivityMonitor({ ping: connectivityPing });
+  void recoverHeldCartAtStart(cartStore);
+}
 
 export function AppRoot() {
   return (

@@ -56,6 +56,7 @@ export {
   type SyncTrigger,
   type UsePOS,
 } from './stores/cartStore';
+export { recoverHeldCartAtStart } from './stores/heldCart';
 export {
   allocatePayments,
   OFFLINE_SALE_TOAST,

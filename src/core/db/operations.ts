@@ -31,6 +31,17 @@ export async function setLastSync(time: Date | string): Promise<void> {
   await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
 }
 
+/** Whether a sale, a customer or a restaurant operation still waits for the back office. */
+export async function hasUnsentWork(): Promise<boolean> {
+  const unsent = <T extends { synced?: boolean }>(row: T) => row.synced === false;
+  const [sale, customer, op] = await Promise.all([
+    db.orders.filter(unsent).first(),
+    db.customers.filter(unsent).first(),
+    db.restaurantOps.filter(unsent).first(),
+  ]);
+  return sale !== undefined || customer !== undefined || op !== undefined;
+}
+
 /** Sales still to be sent: only `synced === false` counts. */
 export async function getUnsyncedOrders(): Promise<SaleRecord[]> {
   try {
@@ -104,13 +115,15 @@ export async function nextReceiptNumber(): Promise<string> {
  */
 export async function storeSaleWithReceiptNumber<T extends SaleRecord>(
   build: (receiptNumber: string) => T,
+  /** Further writes to `syncMeta` that must land with the sale or not at all. */
+  alongside?: (sale: T) => Promise<void>,
 ): Promise<T> {
-  const stored = await db.transaction('rw', db.session, db.orders, async () => {
+  const stored = await db.transaction('rw', db.session, db.orders, db.syncMeta, async () => {
     const raised = await raisedReceiptCounter();
     if (!raised) return null;
     const sale = build(raised.receiptNumber);
     // Both writes go out together; if the insert fails the counter rolls back with it.
-    await Promise.all([db.session.put(raised.row), db.orders.add(sale)]);
+    await Promise.all([db.session.put(raised.row), db.orders.add(sale), alongside?.(sale)]);
     return sale;
   });
   if (!stored) throw new NoOpenSessionError();

@@ -3,7 +3,7 @@
 import { toast } from 'sonner';
 import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
-import { getCurrentSession, storeSaleWithReceiptNumber } from '../db/operations';
+import { getCurrentSession, hasUnsentWork, storeSaleWithReceiptNumber } from '../db/operations';
 import {
   CURRENCY_CRC,
   INVOICE_STATUS_ISSUED,
@@ -23,8 +23,10 @@ import { toOrderUpload } from '../../shared/wire/sale';
 import { CASH_METHOD } from '../../shared/constants';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, pathId } from '../../shared/http';
+import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
 import { authStore } from './authStore';
+import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from './heldCart';
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
@@ -133,35 +135,57 @@ export async function processPayment(
   const allocated = allocatePayments(payments, totals.total);
   const createdAt = nowIso();
 
-  const sale = await storeSaleWithReceiptNumber((receiptNumber) => {
-    const record: SaleRecord = {
-      id,
-      localId: id,
-      sessionId: session.id,
-      cashierId: session.cashierId,
-      receiptNumber,
-      createdAt,
-      status: SALE_STATUS_COMPLETED,
-      synced: false,
-      invoiceStatus: INVOICE_STATUS_PAID,
-      subtotal: totals.subtotal,
-      discountTotal,
-      taxTotal: totals.taxTotal,
-      total: totals.total,
-      currency: CURRENCY_CRC,
-      exchangeRate: 1,
-      lines,
-      payments: allocated,
-    };
-    if (customer?.id) record.customerId = customer.id;
-    if (applyServiceCharge) {
-      // So the total can be explained by its parts, here and at the back office.
-      record.applyServiceCharge = true;
-      record.serviceChargeAmount = totals.serviceChargeTotal;
+  const storeSale = () =>
+    storeSaleWithReceiptNumber(
+      (receiptNumber) => {
+        const record: SaleRecord = {
+          id,
+          localId: id,
+          sessionId: session.id,
+          cashierId: session.cashierId,
+          receiptNumber,
+          createdAt,
+          status: SALE_STATUS_COMPLETED,
+          synced: false,
+          invoiceStatus: INVOICE_STATUS_PAID,
+          subtotal: totals.subtotal,
+          discountTotal,
+          taxTotal: totals.taxTotal,
+          total: totals.total,
+          currency: CURRENCY_CRC,
+          exchangeRate: 1,
+          lines,
+          payments: allocated,
+        };
+        if (customer?.id) record.customerId = customer.id;
+        if (applyServiceCharge) {
+          // So the total can be explained by its parts, here and at the back office.
+          record.applyServiceCharge = true;
+          record.serviceChargeAmount = totals.serviceChargeTotal;
+        }
+        return record;
+      },
+      (stored) => markHeldCartPaid(stored.localId),
+    );
+  // The cart on disk before anything else happens: a power cut from here on finds either it
+  // or the stored sale that paid it.
+  const sale = await underHeldCartLock(async () => {
+    try {
+      await holdCart({ saleId: id, cart, customer, discountTotal, heldAt: createdAt });
+    } catch (err) {
+      console.error('[POS] Could not hold the cart being paid:', err);
     }
-    return record;
+    try {
+      return await storeSale();
+    } catch (err) {
+      await releaseHeldCart(id).catch((failure: unknown) =>
+        console.error('[POS] Could not release the held cart:', failure),
+      );
+      throw err;
+    }
   });
-  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart.
+  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
+  // (should the browser lose this write, the held cart, marked paid, empties it at the start).
   api.setState({ cart: [], customer: null, discountTotal: 0 });
 
   let invoiceData: InvoiceData | null = null;
@@ -169,6 +193,12 @@ export async function processPayment(
   if (auth) {
     try {
       invoiceData = await uploadSale(sale, auth);
+      // This upload sent only this sale; whatever else waits (a sale whose answer was lost
+      // before a crash, one made offline) goes in a run of its own.
+      void hasUnsentWork().then(
+        (waiting) => waiting && runSync(onSync),
+        (err: unknown) => console.error('[Sync] Could not look for unsent work:', err),
+      );
     } catch (err) {
       if (err instanceof UploadNotTaken) {
         runSync(onSync);
@@ -203,13 +233,19 @@ export async function closeSession(
   const auth = credentials();
   if (!session || !auth) return false;
   try {
-    const res = await apiFetch(`${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`, {
-      method: 'POST',
-      headers: authHeaders(auth.companyId, auth.accessToken),
-      body: JSON.stringify({ closingBalance, closingNotes }),
+    const path = `${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`;
+    const body = { closingBalance, closingNotes };
+    // Pressed again after a lost answer, the close carries the same key.
+    const report = await withIdempotencyKey([auth.companyId, path, body], async (key) => {
+      const res = await apiFetch(path, {
+        method: 'POST',
+        headers: authHeaders(auth.companyId, auth.accessToken),
+        body: JSON.stringify(body),
+        idempotencyKey: key,
+      });
+      if (!res.ok) throw new Error('Failed to close session remotely');
+      return (await res.json()) as CloseSessionResult;
     });
-    if (!res.ok) throw new Error('Failed to close session remotely');
-    const report = (await res.json()) as CloseSessionResult;
     await db.session.clear();
     api.setState({
       session: null,

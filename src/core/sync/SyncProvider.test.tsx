@@ -49,6 +49,8 @@ it('syncs while mounted, offers its sync through the cart store, and starts agai
   const pulls = deltas();
   document.dispatchEvent(new Event('visibilitychange'));
   await waitUntil(() => deltas() === pulls + 1);
+  // Received is not answered: a remount during this pull would join it rather than pull anew.
+  await waitUntil(() => client.isFetching() === 0);
 
   unmount();
   expect(cartStore.getState()._sync).toBeNull();

@@ -54,6 +54,18 @@ export function isOpeningOp(type: string): boolean {
 }
 
 /**
+ * The server id in the answer to an accepted opening, or null when the answer has none that
+ * a path can use (empty, cut, not an object, no `id`). Only with one is the opening done.
+ */
+export function openedOrderId(answer: unknown): string | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const id = (answer as { id?: unknown }).id;
+  if (typeof id === 'string') return id.trim() === '' ? null : id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+/**
  * Entries still worth keeping: those whose temporary id some queued row (replayed or not)
  * still names. Replayed rows stay until the session's data is cleared, and the order
  * engine may queue more work under a temporary id it still holds, so an entry goes only

@@ -16,7 +16,13 @@ import { API_PATHS } from '../../shared/wire/apiPaths';
 import { toOrderUpload } from '../../shared/wire/sale';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, errorMessageOf, readJsonSafe } from '../../shared/http';
-import { isOpeningOp, pruneOrderIdMap, replayRequest, type OrderIdMap } from './restaurantReplay';
+import {
+  isOpeningOp,
+  openedOrderId,
+  pruneOrderIdMap,
+  replayRequest,
+  type OrderIdMap,
+} from './restaurantReplay';
 import {
   customerRequestBody,
   isAcceptedStatus,
@@ -149,7 +155,9 @@ async function uploadSales(
     method: 'POST',
     timeoutMs,
     headers,
-    body: JSON.stringify({ orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })) }),
+    body: JSON.stringify({
+      orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })),
+    }),
   });
   if (!res.ok) {
     const body = await readJsonSafe<unknown>(res, {});
@@ -185,6 +193,8 @@ async function replayRestaurantOps(
         timeoutMs,
         headers,
         ...(req.body === undefined ? {} : { body: JSON.stringify(req.body) }),
+        // A sending whose answer was lost is repeated by a later run: the back office acts once.
+        idempotencyKey: op.id,
       });
     } catch (err) {
       console.error(`[Sync] ${op.type} failed:`, err);
@@ -195,15 +205,18 @@ async function replayRestaurantOps(
       break;
     }
     if (isOpeningOp(op.type)) {
-      const created = await readJsonSafe<{ id?: unknown }>(res, {});
-      const serverId = idText(created.id);
+      const serverId = openedOrderId(await readJsonSafe<unknown>(res, null));
+      if (!serverId) {
+        // Without the server id every later operation of the order would go to its temporary
+        // id. It stays unsent: the repeat, under the same key, brings the first answer back.
+        console.error(`[Sync] ${op.type} accepted without a readable order id; replay stopped`);
+        break;
+      }
       // The mapping and the synced mark land together: a run that stops right after an
       // accepted opening leaves the next run both the mark and the server id.
       await db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
-        if (serverId) {
-          idMap = { ...idMap, [op.tempOrderId]: serverId };
-          await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: idMap });
-        }
+        idMap = { ...idMap, [op.tempOrderId]: serverId };
+        await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: idMap });
         await markRestaurantOpSynced(op.id);
       });
     } else {

@@ -71,3 +71,9 @@ export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/
 export const RETURN_DETAILS_PARAMS = { sessionId: 'sessionId' } as const;
 /** `lookupSource` of an identification lookup answer. */
 export const CUSTOMER_LOOKUP_SOURCES = { database: 'database', hacienda: 'hacienda' } as const;
+
+/**
+ * Request header of an action that must act once however often it is sent: the back office
+ * answers a repeat of the key (for the same company) with its first answer.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
