@@ -45,7 +45,13 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
   await app.register(cors, {
     origin: true,
-    allowedHeaders: ['Content-Type', 'Authorization', 'x-company-id', 'x-device-token'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'x-company-id',
+      'x-device-token',
+      'Idempotency-Key',
+    ],
   });
 
   let state = createState();

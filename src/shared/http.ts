@@ -21,6 +21,22 @@ export class HttpTimeoutError extends Error {
 export interface ApiRequestInit extends RequestInit {
   /** Abort the request after this many milliseconds. */
   timeoutMs?: number;
+  /**
+   * Sent as "Idempotency-Key": the back office answers a repeat of the same key with its first
+   * answer, so a request whose reply was lost is never carried out twice.
+   */
+  idempotencyKey?: string;
+}
+
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+function withIdempotencyKey(headers: HeadersInit | undefined, key: string): HeadersInit {
+  if (headers instanceof Headers || Array.isArray(headers)) {
+    const merged = new Headers(headers);
+    merged.set(IDEMPOTENCY_KEY_HEADER, key);
+    return merged;
+  }
+  return { ...headers, [IDEMPOTENCY_KEY_HEADER]: key };
 }
 
 /** Builds the full URL for a back-office path beginning with "/". */
@@ -34,7 +50,8 @@ export function pathId(id: string | number): string {
 }
 
 export async function httpFetch(url: string, init: ApiRequestInit = {}): Promise<Response> {
-  const { timeoutMs, signal: outer, ...rest } = init;
+  const { timeoutMs, signal: outer, idempotencyKey, ...rest } = init;
+  if (idempotencyKey) rest.headers = withIdempotencyKey(rest.headers, idempotencyKey);
   if (!timeoutMs) return transport(url, { ...rest, signal: outer ?? null });
   const controller = new AbortController();
   const onOuterAbort = () => controller.abort(outer?.reason);

@@ -7,7 +7,7 @@ import { Search, X } from 'lucide-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { db, useCartStore, type Product } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
-import { isRestaurantRegister } from '../restaurantMode';
+import { isRestaurantRegister } from '../../shared';
 import {
   columnCount,
   INITIAL_COLUMNS,
