@@ -18,6 +18,7 @@ import { toast } from 'sonner';
 import { isRestaurantRegister, ROLE_COLORS } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
 import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
+import { ParkedOpsNotice } from '../../restaurant';
 import { useCloseSession } from '../close/useCloseSession';
 import styles from './PosLayout.module.css';
 
@@ -137,6 +138,9 @@ export function PosLayout({ children }: { children?: ReactNode }) {
             Error al sincronizar
           </span>
         )}
+
+        {/* Refused restaurant operations wait for a manager, who unblocks the close here. */}
+        {restaurantMode && <ParkedOpsNotice />}
 
         <button
           type="button"
