@@ -13,7 +13,7 @@ export class ManagerRequiredError extends Error {
   }
 }
 
-function requireManager(user: Pick<AuthorisedUser, 'role'> | null | undefined): void {
+function requireManager(user: Pick<AuthorisedUser, 'id' | 'role'> | null | undefined): void {
   if (roleRank(user?.role) < MANAGER_RANK) throw new ManagerRequiredError();
 }
 
@@ -30,7 +30,7 @@ async function parkedOp(opId: string): Promise<QueuedRestaurantOp | null> {
 /** The next upload sends it again, in its place in the queue. */
 export async function retryParkedOp(
   opId: string,
-  manager: Pick<AuthorisedUser, 'role'> | null | undefined,
+  manager: Pick<AuthorisedUser, 'id' | 'role'> | null | undefined,
 ): Promise<boolean> {
   requireManager(manager);
   if (!(await parkedOp(opId))) return false;
@@ -41,7 +41,7 @@ export async function retryParkedOp(
 /** Throws the operation away; what the back office never took is given up on. */
 export async function discardParkedOp(
   opId: string,
-  manager: Pick<AuthorisedUser, 'role'> | null | undefined,
+  manager: Pick<AuthorisedUser, 'id' | 'role'> | null | undefined,
 ): Promise<boolean> {
   requireManager(manager);
   const op = await parkedOp(opId);
