@@ -18,6 +18,7 @@ import {
   type RestaurantAuth,
 } from '../../test/restaurantFixtures';
 import { offlineTableOrders } from './offlineReaders';
+import { keepReceiptNumber, keptReceiptNumber } from './receiptNumbers';
 import { discardParkedOp, ManagerRequiredError, retryParkedOp } from './parkedOps';
 import { newIdempotencyKey, sendOrderAction } from './orderRequest';
 import {
@@ -84,6 +85,8 @@ describe('replay of the queue', () => {
       addLinesOp(tmp, offlineLines([coffeeLine({ quantity: 1, notes: 'sin azúcar' })])),
       fireOp(tmp, 'mesa con prisa'),
     );
+    // The order panel numbered the order offline: the number goes with its opening.
+    await keepReceiptNumber(tmp, '3-00012');
 
     await uploadRun(auth);
 
@@ -114,6 +117,8 @@ describe('replay of the queue', () => {
     ]);
     expect(table).toMatchObject({ status: 'OCCUPIED', activeOrderId: order.id });
     expect(await syncedFlags()).toEqual([true, true, true, true]);
+    expect(order.receiptNumber).toBe('3-00012');
+    expect(await keptReceiptNumber(order.id)).toBe('3-00012');
   });
 
   it('refuses the third of five operations of a server order, holds back the two behind it, and sends them all next run', async () => {
