@@ -1,7 +1,7 @@
 // A table's orders read without a network: the provisional order rebuilt from the queue, the
 // copy or placeholder of the table's active order, and what is never shown again.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cacheActiveOrder, db, type FloorTable } from '../../core';
+import { cacheActiveOrder, db, ORDER_ID_MAP_KEY, type FloorTable } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { setClock, type RestaurantOrder } from '../../shared';
 import { coffeeLine } from '../../test/restaurantFixtures';
@@ -134,6 +134,14 @@ describe('a table offline', () => {
       tables: [table('t1', 'ord-1')],
       current: serverOrder('ord-2', 't1'),
       expected: [serverOrder('ord-2', 't1')],
+    },
+    {
+      name: 'the copy under the server id of a table occupied offline whose opening was replayed',
+      tables: [table('t1', 'tmp_x')],
+      copies: [serverOrder('ord-5', 't1')],
+      queue: () =>
+        db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: { tmp_x: 'ord-5' } }).then(() => undefined),
+      expected: [serverOrder('ord-5', 't1')],
     },
     { name: 'nothing for a free table', tables: [table('t1', null)], expected: [] },
     {

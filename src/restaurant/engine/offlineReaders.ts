@@ -9,7 +9,7 @@ import {
   type IsoTime,
 } from '../../shared';
 import { placeholderOrder, provisionalTableOrder, withQueuedLines } from './orderRecords';
-import { locallyClosedOrderIds, payloadLines } from './queue';
+import { locallyClosedOrderIds, payloadLines, readOrderIdMap } from './queue';
 import { withKeptReceiptNumber } from './receiptNumbers';
 
 /** The order rebuilt from its queued opening and the lines queued for it since. */
@@ -52,7 +52,9 @@ export async function offlineTableOrders(
     return [await withKeptReceiptNumber(order)];
   }
   const table = await db.floorTables.get(tableId);
-  const activeId = table?.activeOrderId;
+  // A table occupied offline names the temporary id; once replayed, the order has a server id.
+  const localId = table?.activeOrderId;
+  const activeId = localId ? ((await readOrderIdMap())[localId] ?? localId) : null;
   if (activeId && !closed.has(activeId)) {
     const copy = await getCachedActiveOrder<RestaurantOrder>(activeId);
     return [await withKeptReceiptNumber(copy ?? placeholderOrder(tableId, activeId, nowIso()))];
