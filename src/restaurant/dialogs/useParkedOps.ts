@@ -60,7 +60,10 @@ export function useParkedOps(): UseParkedOps {
   const discard = useCallback(
     (opId: string) =>
       behindManagerPin(PARKED_TEXTS.discardAction, async (user) => {
-        if (await discardParkedOp(opId, user)) toast.success(PARKED_TEXTS.discarded);
+        if (!(await discardParkedOp(opId, user))) return;
+        toast.success(PARKED_TEXTS.discarded);
+        // What waited behind it on its order goes now.
+        triggerSync();
       }),
     [behindManagerPin],
   );
