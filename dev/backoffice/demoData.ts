@@ -12,10 +12,12 @@ import type {
   PosConfigWire,
   ProductRecord,
   RegisterRecord,
+  StationRecord,
   TableRecord,
   TableShape,
   TaxRecord,
 } from './records';
+import { STATION_KINDS } from '../../src/shared/wire/restaurant';
 
 export type * from './records';
 
@@ -30,6 +32,7 @@ export interface DemoData {
   customers: CustomerRecord[];
   floors: FloorRecord[];
   tables: TableRecord[];
+  stations: StationRecord[];
 }
 
 /** Time stamp of every seeded record. */
@@ -856,10 +859,10 @@ function buildTables(): TableRecord[] {
   add(
     'flr-terraza',
     'Terraza ',
-    6,
-    3,
-    () => 'CIRCLE',
-    (i) => (i < 3 ? 2 : 4),
+    4,
+    2,
+    (i) => (i === 3 ? 'RECTANGLE' : 'CIRCLE'),
+    (i) => (i < 2 ? 2 : 4),
   );
   add(
     'flr-barra',
@@ -882,6 +885,29 @@ function buildTables(): TableRecord[] {
   return tables;
 }
 
+// ---------------------------------------------------------------- stations
+/** The kitchen and the bar, each with its categories and its printer of the restaurant register. */
+function buildStations(): StationRecord[] {
+  return [
+    {
+      id: 'stn-cocina',
+      name: 'Cocina',
+      kind: STATION_KINDS.kitchen,
+      categoryIds: [CATEGORY_IDS.starters, CATEGORY_IDS.mains, CATEGORY_IDS.desserts],
+      printerId: 'prn-kitchen',
+      updatedAt: SEED_TIME,
+    },
+    {
+      id: 'stn-bar',
+      name: 'Bar',
+      kind: STATION_KINDS.bar,
+      categoryIds: [CATEGORY_IDS.cafe, CATEGORY_IDS.drinks, CATEGORY_IDS.bar],
+      printerId: 'prn-bar',
+      updatedAt: SEED_TIME,
+    },
+  ];
+}
+
 export function seedDemoData(): DemoData {
   return {
     companies: [buildCompany()],
@@ -894,5 +920,6 @@ export function seedDemoData(): DemoData {
     customers: buildCustomers(),
     floors: buildFloors(),
     tables: buildTables(),
+    stations: buildStations(),
   };
 }

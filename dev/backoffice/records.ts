@@ -6,6 +6,7 @@ import type { TableStatus } from '../../src/shared/wire/records';
 import type { CashMoveRecord } from '../../src/shared/wire/cashMoves';
 import type { CloseSessionReply } from '../../src/shared/wire/closing';
 import type { KitchenState } from '../../src/shared/kitchenStates';
+import type { RestaurantOrderStatus } from '../../src/shared/wire/restaurant';
 
 export type { Role, TableStatus };
 export type BusinessType = 'RETAIL' | 'RESTAURANT';
@@ -304,19 +305,33 @@ export interface StoredLayawayPayment {
 export type SessionCloseReply = RegisterSessionWire &
   CloseSessionReply & { closingBalance: number; closingNotes: string };
 
-export type RestaurantOrderStatus =
-  'DRAFT' | 'FIRED' | 'PENDING_PAY' | 'PAID' | 'COMPLETED' | 'VOIDED';
+export type { RestaurantOrderStatus };
+
+/** A preparation station: the categories it prepares and the printer of its tickets. */
+export interface StationRecord {
+  id: string;
+  name: string;
+  /** `STATION_KINDS` of the wire. */
+  kind: string;
+  categoryIds: string[];
+  printerId: string | null;
+  updatedAt: string;
+}
 
 export interface RestaurantOrderLine {
   id: string;
   productId: string;
   productName: string;
   productCode: string;
+  /** The product's category: the terminal routes kitchen tickets by it. */
+  categoryId: string | null;
   quantity: number;
   unitPrice: number;
   discount: number;
   subtotal: number;
   taxIds: string[];
+  /** Rate of the line's taxes as a fraction; its tax follows its subtotal. */
+  taxRate: number;
   taxTotal: number;
   notes?: string;
   bundleComponents?: BundleComponent[];
@@ -346,6 +361,9 @@ export interface RestaurantOrder {
   serviceChargeAmount: number;
   total: number;
   lines: RestaurantOrderLine[];
+  /** Who cancelled the order, and the order a merged one went into. */
+  voidedById?: string | null;
+  mergedIntoId?: string | null;
   createdAt: string;
   updatedAt: string;
 }

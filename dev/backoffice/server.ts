@@ -61,6 +61,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   app.addHook('onRequest', async (req) => {
     if (!isApi(req.url)) return;
     const entry: RequestLogEntry = { method: req.method, path: req.url.slice(4), at: Date.now() };
+    const key = req.headers['idempotency-key'];
+    if (typeof key === 'string') entry.idempotencyKey = key;
     logged.set(req, entry);
     logRequest(state, entry);
   });

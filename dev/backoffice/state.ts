@@ -22,6 +22,8 @@ export interface RequestLogEntry {
   at: number;
   /** Parsed request body, when there was one. */
   body?: unknown;
+  /** The request's "Idempotency-Key" header, when it had one. */
+  idempotencyKey?: string;
   /** Status sent; absent while the request runs and when the reply was dropped. */
   status?: number;
   /** The fault control that acted on the request. */

@@ -13,7 +13,7 @@ import {
 } from '../access';
 import { PosModalHost, RetailView } from '../sales';
 import type { FloorTable, PendingLine, RegisterSession } from '../core/db/types';
-import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
+import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
 import {
@@ -101,7 +101,7 @@ export function MainPage() {
   const onResumeSession = useCallback((session: BackofficeSession) => resumeSession(session), []);
 
   const session = pos.session;
-  const isRestaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+  const isRestaurantMode = isRestaurantRegister(session);
 
   const handleOpenReturn = useMemo(
     () =>

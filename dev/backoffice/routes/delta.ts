@@ -115,6 +115,7 @@ export function buildDelta(
     floors: floors.filter(changed).map(withoutCompany),
     tables: state.tables.filter((t) => floorIds.has(t.floorId)).filter(changed),
     posUsers,
+    stations: state.stations.filter(changed),
     // Every open layaway of the company, whatever its age: the terminal keeps only open ones
     // and drops those this list no longer has. A closed one sent here would come back to it.
     layaways: state.layaways.filter((l) => l.status === 'ACTIVE' && l.companyId === companyId),

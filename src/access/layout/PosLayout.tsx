@@ -15,9 +15,10 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { RESTAURANT_BUSINESS_TYPE, ROLE_COLORS } from '../../shared';
+import { isRestaurantRegister, ROLE_COLORS } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
 import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
+import { ParkedOpsNotice } from '../../restaurant';
 import { useCloseSession } from '../close/useCloseSession';
 import styles from './PosLayout.module.css';
 
@@ -51,7 +52,7 @@ export function PosLayout({ children }: { children?: ReactNode }) {
   const logout = useAuthStore((s) => s.logout);
   const { theme, toggleTheme } = useTheme();
 
-  const restaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+  const restaurantMode = isRestaurantRegister(session);
   // Only the checks run here; the dialog host's instance runs the close itself.
   const { handleInitiateCloseSession } = useCloseSession({
     cart,
@@ -137,6 +138,9 @@ export function PosLayout({ children }: { children?: ReactNode }) {
             Error al sincronizar
           </span>
         )}
+
+        {/* Refused restaurant operations wait for a manager, who unblocks the close here. */}
+        {restaurantMode && <ParkedOpsNotice />}
 
         <button
           type="button"

@@ -1,7 +1,7 @@
 // Replay of queued restaurant operations: which request each one becomes. The order id in a
 // path is the server id that an accepted opening gave the temporary id, else the queued id.
 import { pathId } from '../../shared/http';
-import { RESTAURANT_API, RESTAURANT_OP_TYPES } from '../../shared/wire/restaurant';
+import { addLinesBody, RESTAURANT_API, RESTAURANT_OP_TYPES } from '../../shared/wire/restaurant';
 
 export interface ReplayableOp {
   id: string;
@@ -37,7 +37,11 @@ export function replayRequest(op: ReplayableOp, idMap: OrderIdMap): ReplayReques
     case RESTAURANT_OP_TYPES.OPEN_BAR_TAB:
       return { method, path: RESTAURANT_API.openBarTab, body: op.payload ?? {} };
     case RESTAURANT_OP_TYPES.ADD_LINES:
-      return { method, path: orderPath(RESTAURANT_API.addLinesSuffix), body: op.payload ?? {} };
+      return {
+        method,
+        path: orderPath(RESTAURANT_API.addLinesSuffix),
+        body: addLinesBody(op.payload),
+      };
     case RESTAURANT_OP_TYPES.FIRE:
       return { method, path: orderPath(RESTAURANT_API.fireSuffix), body: op.payload ?? {} };
     case RESTAURANT_OP_TYPES.REQUEST_BILL:
@@ -47,6 +51,22 @@ export function replayRequest(op: ReplayableOp, idMap: OrderIdMap): ReplayReques
     default:
       return null;
   }
+}
+
+/**
+ * What a refusal means for a queued operation: "done" when a completion finds the order
+ * already closed; "park" when the order is gone or closed, so sending it again cannot
+ * succeed; otherwise "retry" in a later run.
+ */
+export function refusalOutcome(type: string, status: number): 'done' | 'park' | 'retry' {
+  if (status === 409 && type === RESTAURANT_OP_TYPES.COMPLETE_ORDER) return 'done';
+  if (status === 404 || status === 409) return 'park';
+  return 'retry';
+}
+
+/** The text the sync shows for a refused operation. */
+export function refusalText(type: string, message: string): string {
+  return `Operación del restaurante rechazada (${type}): ${message}`;
 }
 
 export function isOpeningOp(type: string): boolean {

@@ -20,7 +20,7 @@ import {
   type TableUpdatePayload,
 } from './realtimeClient';
 import { createSingleRun, type LockManagerLike, type SingleRun } from './singleRun';
-import { applyUploadSuccess, runUpload } from './uploadRun';
+import { applyUploadSuccess, restaurantRefusalText, runUpload } from './uploadRun';
 import type { UploadResult } from './uploadFormat';
 
 export const DELTA_INTERVAL_MS = 60000;
@@ -77,6 +77,8 @@ export class SyncEngine {
   private pullError: string | null = null;
   private uploadPending = false;
   private uploadError: string | null = null;
+  /** Restaurant operations the back office refused and that still wait. */
+  private replayError: string | null = null;
   private offlineTimer: ReturnType<typeof setInterval> | null = null;
   private uploadTimer: ReturnType<typeof setInterval> | null = null;
   private readonly cleanups: Array<() => void> = [];
@@ -294,6 +296,10 @@ export class SyncEngine {
     } finally {
       // Also after a failure: the count shown must match what is still waiting.
       await this.countPending();
+      this.replayError = await restaurantRefusalText().catch((err: unknown) => {
+        console.error('[Sync] Could not read the refused restaurant operations:', err);
+        return null;
+      });
       this.isSyncing = false;
       this.publish();
     }
@@ -330,7 +336,7 @@ export class SyncEngine {
     if (!this.active) return;
     const cart = cartStore.getState();
     const syncing = this.pullFetching || this.uploadPending || this.isSyncing;
-    const syncError = this.pullError ?? this.uploadError ?? this.error ?? null;
+    const syncError = this.pullError ?? this.uploadError ?? this.error ?? this.replayError;
     if (cart.isSyncing !== syncing) cart.setSyncing(syncing);
     if (cart.syncError !== syncError) cart.setSyncError(syncError);
     if (cart.isOnline !== this.online) cart.setIsOnline(this.online);

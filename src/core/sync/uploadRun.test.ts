@@ -202,7 +202,7 @@ describe('customers made offline', () => {
 });
 
 describe('restaurant queue replay', () => {
-  it('stops at a refused operation and resumes there next run without resending the accepted ones', async () => {
+  it('holds back only the refused order and resumes it next run without resending the accepted ones', async () => {
     const table = freeTable();
     await queue('OPEN', 'tmp_A', { sessionId: 'ses-1', cashierId: 'c', tableId: table.id, pax: 2 });
     await queue('ADD_LINES', 'tmp_A', { lines: [line] });
@@ -216,9 +216,9 @@ describe('restaurant queue replay', () => {
     live.bo.faults.failNext('/pos/restaurant/orders/open-bar-tab', { status: 503 });
 
     await run();
-    expect(restaurantPaths()).toHaveLength(3);
+    expect(restaurantPaths()).toHaveLength(4);
     const synced = (await db.restaurantOps.orderBy('seq').toArray()).map((o) => o.synced);
-    expect(synced).toEqual([true, true, false, false, false]);
+    expect(synced).toEqual([true, true, false, false, true]);
 
     await run();
     const paths = restaurantPaths();

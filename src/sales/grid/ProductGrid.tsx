@@ -6,7 +6,7 @@ import { Search, X } from 'lucide-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { useCartStore, useCategoriesByName, useProducts, type Product } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
-import { isRestaurantRegister } from '../restaurantMode';
+import { isRestaurantRegister } from '../../shared';
 import {
   columnCount,
   INITIAL_COLUMNS,

@@ -9,12 +9,11 @@ import {
   useCloseSession,
   type CashMoveType,
 } from '../../access';
-import { Dec, DEFAULT_PAYMENT_METHODS } from '../../shared';
+import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../../shared';
 import { useAuth, usePOS, type PaymentInput } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
 import { PrinterSettingsModal, usePrinting } from '../../printing';
 import { CustomerModal } from '../customers/CustomerModal';
-import { isRestaurantRegister } from '../restaurantMode';
 import { confirmPayment } from './confirmPayment';
 import { ReturnModal } from '../returns/ReturnModal';
 import { PaymentModal } from './PaymentModal';
