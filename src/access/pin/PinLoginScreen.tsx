@@ -8,6 +8,7 @@ import { FormError } from '../shared/AccessFormParts';
 import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
 import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
+import { DeviceLogoutConfirm } from './DeviceLogoutConfirm';
 import { offlinePinLogin, type CachedCashier } from './offlinePinLogin';
 import { PinKeypad } from './PinKeypad';
 import s from '../shared/access.module.css';
@@ -84,6 +85,7 @@ export function PinLoginScreen({
   const [pin, setPin] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
+  const [askingLogout, setAskingLogout] = useState(false);
   // The window listener and the keypad read the latest values without re-subscribing.
   const busy = useRef(false);
   const pinRef = useRef('');
@@ -188,11 +190,20 @@ export function PinLoginScreen({
           </button>
         )}
         <div className={p.logoutRow}>
-          <button type="button" className={s.link} onClick={onLogout}>
+          <button type="button" className={s.link} onClick={() => setAskingLogout(true)}>
             <LogOut size={16} /> Cerrar sesión del dispositivo
           </button>
         </div>
       </div>
+      {askingLogout && (
+        <DeviceLogoutConfirm
+          onCancel={() => setAskingLogout(false)}
+          onConfirm={() => {
+            setAskingLogout(false);
+            onLogout();
+          }}
+        />
+      )}
     </div>
   );
 }
