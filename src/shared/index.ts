@@ -10,5 +10,6 @@ export * from './kitchenStates';
 export * from './money';
 export * from './paper';
 export * from './storage';
+export * from './toastIds';
 export * from './uuid';
 export * from './wire';

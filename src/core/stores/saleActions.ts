@@ -23,6 +23,7 @@ import { API_PATHS } from '../../shared/wire/apiPaths';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, pathId } from '../../shared/http';
 import { uuid } from '../../shared/uuid';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { authStore } from './authStore';
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
@@ -221,7 +222,7 @@ export async function processPayment(
       }
       console.warn('[POS] Sync/Invoice failed, retrying in background:', err);
       runSync(onSync);
-      toast(OFFLINE_SALE_TOAST, { icon: '⚡' });
+      toast(OFFLINE_SALE_TOAST, { icon: '⚡', id: TOAST_IDS.saleUnsent });
     }
   } else {
     runSync(onSync);
