@@ -148,8 +148,10 @@ export function PinLoginScreen({
             <KeyRound size={30} />
           </div>
           <h1 className={s.title}>{APP_TITLE}</h1>
-          <p className={p.company}>{deviceInfo?.companyName ?? ''}</p>
-          <p className={p.greeting}>
+          <p className={p.company} title={deviceInfo?.companyName ?? undefined}>
+            {deviceInfo?.companyName ?? ''}
+          </p>
+          <p className={p.greeting} title={userName || undefined}>
             {GREETING} {userName}
           </p>
           <p className={p.hint}>Ingresa tu PIN para continuar</p>
