@@ -235,6 +235,7 @@ async function expectDialogsFit(page: Page, pos: PosPage, size: string): Promise
   const layaways = new LayawayPage(page, pos);
   await layaways.startLayaway();
   await expectWhole(page, layaways.wizard);
+  if (size === 'phone') expect(await smallTouchTargets(layaways.wizard)).toEqual([]);
   await shot(page, `${size}-layaway`);
   await layaways.closeWizard();
 
@@ -242,6 +243,7 @@ async function expectDialogsFit(page: Page, pos: PosPage, size: string): Promise
   const drawer = new CashDrawerPage(page);
   await drawer.startClose();
   await expectWhole(page, drawer.countDialog);
+  if (size === 'phone') expect(await smallTouchTargets(drawer.countDialog)).toEqual([]);
   await shot(page, `${size}-close`);
 }
 
@@ -337,9 +339,54 @@ test.describe('at 390×844 on a phone', () => {
     await shot(page, 'phone-after-sale');
   });
 
-  test('the layaway and close dialogs fit the phone', async ({ page }) => {
+  test('every dialog opens whole on the phone, its controls a finger wide', async ({ page }) => {
     const pos = await openRegister(page);
     await pos.card('Arroz 2 kg').tap();
+    await pos.showCart();
+    const fits = async (name: string, dialog: Locator) => {
+      await expect(dialog).toBeVisible();
+      await expectWhole(page, dialog);
+      expect(await smallTouchTargets(dialog), name).toEqual([]);
+      await shot(page, `phone-${name}`);
+    };
+    const closeDialog = (dialog: Locator) =>
+      dialog.getByRole('button', { name: 'Cerrar' }).first().click();
+
+    await pos.cart.getByRole('button', { name: 'Aplicar descuento' }).click();
+    await fits('pin-authorisation', pos.pinDialog('Aplicar Descuento'));
+    await pos.authorise('Aplicar Descuento', PINS.manager);
+    const discount = page.getByRole('dialog', { name: 'Descuento a la venta' });
+    await fits('discount', discount);
+    await discount.getByRole('button', { name: 'Cancelar' }).click();
+
+    await pos.statusBar.getByRole('button', { name: 'Movimientos de Caja' }).click();
+    const cashMove = new CashDrawerPage(page).moveDialog;
+    await fits('cash-move', cashMove);
+    await closeDialog(cashMove);
+
+    const customers = new CustomerDialog(page);
+    await customers.open();
+    await fits('customer-search', customers.dialog);
+    await customers.startNew();
+    await fits('customer-new', customers.dialog);
+    await closeDialog(customers.dialog);
+
+    const layaways = new LayawayPage(page, pos);
+    await layaways.openManager();
+    await fits('layaway-manager', layaways.manager);
+    await closeDialog(layaways.manager);
+
+    await pos.statusBar.getByRole('button', { name: 'Configurar impresora' }).click();
+    const printers = page.getByRole('dialog').last();
+    await fits('printer-settings', printers);
+    await closeDialog(printers);
+
+    await pos.statusBar.getByRole('button', { name: 'Devoluciones' }).click();
+    await pos.authorise('Procesar Devolución', PINS.manager);
+    const returns = page.getByRole('dialog').last();
+    await fits('returns', returns);
+    await closeDialog(returns);
+
     await expectDialogsFit(page, pos, 'phone');
   });
 });
