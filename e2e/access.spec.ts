@@ -128,6 +128,7 @@ test('logging the device out of a locked terminal asks first, counts the unsent 
 
   await logout.click();
   await expect(question).toContainText('Esta terminal guarda 2 ventas sin enviar.');
+  await page.screenshot({ path: 'test-results/screens/device-logout-question.png' });
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toBeHidden();
   await expect(access.lockScreen).toBeVisible();
