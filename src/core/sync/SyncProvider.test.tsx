@@ -49,6 +49,8 @@ it('syncs while mounted, offers its sync through the cart store, and starts agai
   const pulls = deltas();
   document.dispatchEvent(new Event('visibilitychange'));
   await waitUntil(() => deltas() === pulls + 1);
+  // Its answer must be in too: a remount while it is still out joins it rather than pulling.
+  await waitUntil(() => !cartStore.getState().isSyncing);
 
   unmount();
   expect(cartStore.getState()._sync).toBeNull();
