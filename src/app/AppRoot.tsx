@@ -15,6 +15,9 @@ import { SyncProvider } from '../core/sync/SyncProvider';
 import { cartStore, recoverHeldCartAtStart } from '../core';
 
 export const TOAST_DURATION_MS = 3000;
+// Toasts stand at the bottom, off the status bar and above a narrow screen's cart bar (the
+// lane is a theme measure, so the breakpoint lives in the CSS). They let taps through.
+const TOAST_OFFSET = { bottom: 'var(--toast-lane-bottom)' };
 
 // Connectivity is known before the first screen: the monitor starts when the code loads.
 // So is a cart whose payment a power cut interrupted.
@@ -34,7 +37,9 @@ export function AppRoot() {
               <SyncProvider>
                 <MainPage />
                 <Toaster
-                  position="top-center"
+                  position="bottom-center"
+                  offset={TOAST_OFFSET}
+                  mobileOffset={TOAST_OFFSET}
                   duration={TOAST_DURATION_MS}
                   toastOptions={{
                     style: { background: '#333', color: '#fff', borderRadius: '10px' },

@@ -15,6 +15,7 @@ import { PosModalHost, RetailView } from '../sales';
 import type { FloorTable, PendingLine, RegisterSession } from '../core/db/types';
 import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
+import { TOAST_IDS } from '../shared/toastIds';
 import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
 import {
   RestaurantModeProvider,
@@ -90,7 +91,7 @@ export function MainPage() {
         });
       } catch (err) {
         console.error('[POS] Session Open Error:', err);
-        toast.error(errorText(err));
+        toast.error(errorText(err), { id: TOAST_IDS.sessionOpen });
       } finally {
         opening.current = false;
       }

@@ -12,5 +12,6 @@ export * from './money';
 export * from './network';
 export * from './paper';
 export * from './storage';
+export * from './toastIds';
 export * from './uuid';
 export * from './wire';

@@ -14,6 +14,10 @@ import d from './dialog.module.css';
 export interface DialogFrameProps {
   /** The id of the element that names the dialog, usually its title. */
   labelledBy: string;
+  /** The id of the element that says what the dialog is about. */
+  describedBy?: string;
+  /** "alertdialog" for a question that needs an answer before anything else. */
+  role?: 'dialog' | 'alertdialog';
   /** The card's class; the shared panel when none is given. */
   className?: string;
   /** The dimmed screen's class; the shared overlay when none is given. */
@@ -49,6 +53,8 @@ function register(card: HTMLElement) {
 
 export function DialogFrame({
   labelledBy,
+  describedBy,
+  role = 'dialog',
   className,
   overlayClassName,
   style,
@@ -108,9 +114,10 @@ export function DialogFrame({
       <div
         ref={cardRef}
         className={`${d.frame} ${className ?? d.panel}`}
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
         data-testid={testId}
         tabIndex={-1}
         style={style}

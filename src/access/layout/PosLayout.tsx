@@ -15,7 +15,7 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { isRestaurantRegister, ROLE_COLORS } from '../../shared';
+import { isRestaurantRegister, ROLE_COLORS, TOAST_IDS } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
 import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
 import { ParkedOpsNotice } from '../../restaurant';
@@ -74,6 +74,10 @@ export function PosLayout({ children }: { children?: ReactNode }) {
   const syncTitle =
     pendingOrders > 0 ? `Sincronizar: ${pendingOrders} ${pendingText}` : 'Sincronizar';
 
+  const sessionLine = `Sesión #${session?.sessionNumber ?? ''} · ${
+    currentPosUser?.name || session?.cashierName || ''
+  } | ${session?.registerName ?? ''}`;
+
   const runSync = () => {
     if (!sync) return;
     void Promise.resolve()
@@ -88,7 +92,9 @@ export function PosLayout({ children }: { children?: ReactNode }) {
       onAuthSuccess: (user) => {
         setCurrentPosUser(user);
         setAuthModal({ isOpen: false });
-        toast.success(`Empleado activo: ${user.name ?? ''}`.trim());
+        toast.success(`Empleado activo: ${user.name ?? ''}`.trim(), {
+          id: TOAST_IDS.changeEmployee,
+        });
       },
     });
 
@@ -162,10 +168,8 @@ export function PosLayout({ children }: { children?: ReactNode }) {
         </button>
 
         <div className={styles.right}>
-          <span className={styles.sessionLine} data-testid="session-line">
-            {`Sesión #${session?.sessionNumber ?? ''} · ${
-              currentPosUser?.name || session?.cashierName || ''
-            } | ${session?.registerName ?? ''}`}
+          <span className={styles.sessionLine} data-testid="session-line" title={sessionLine}>
+            {sessionLine}
           </span>
           <button
             type="button"

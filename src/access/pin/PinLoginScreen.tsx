@@ -16,6 +16,7 @@ import {
   loginWaitText,
 } from '../shared/texts';
 import { offlinePinLogin } from './offlinePinLogin';
+import { DeviceLogoutConfirm } from './DeviceLogoutConfirm';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
 
@@ -92,6 +93,7 @@ export function PinLoginScreen({
   const [pin, setPin] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
+  const [askingLogout, setAskingLogout] = useState(false);
   // The window listener and the keypad read the latest values without re-subscribing.
   const busy = useRef(false);
   const pinRef = useRef('');
@@ -154,8 +156,10 @@ export function PinLoginScreen({
             <KeyRound size={30} />
           </div>
           <h1 className={s.title}>{APP_TITLE}</h1>
-          <p className={p.company}>{deviceInfo?.companyName ?? ''}</p>
-          <p className={p.greeting}>
+          <p className={p.company} title={deviceInfo?.companyName ?? undefined}>
+            {deviceInfo?.companyName ?? ''}
+          </p>
+          <p className={p.greeting} title={userName || undefined}>
             {GREETING} {userName}
           </p>
           <p className={p.hint}>Ingresa tu PIN para continuar</p>
@@ -200,11 +204,20 @@ export function PinLoginScreen({
           </button>
         )}
         <div className={p.logoutRow}>
-          <button type="button" className={s.link} onClick={onLogout}>
+          <button type="button" className={s.link} onClick={() => setAskingLogout(true)}>
             <LogOut size={16} /> Cerrar sesión del dispositivo
           </button>
         </div>
       </div>
+      {askingLogout && (
+        <DeviceLogoutConfirm
+          onCancel={() => setAskingLogout(false)}
+          onConfirm={() => {
+            setAskingLogout(false);
+            onLogout();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { nowIso } from '../../shared/clock';
 import { apiFetch, pathId } from '../../shared/http';
 import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { authStore } from './authStore';
 import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from './heldCart';
 import type { CartState, CloseSessionResult } from './cartState';
@@ -206,7 +207,7 @@ export async function processPayment(
       }
       console.warn('[POS] Sync/Invoice failed, retrying in background:', err);
       runSync(onSync);
-      toast(OFFLINE_SALE_TOAST, { icon: '⚡' });
+      toast(OFFLINE_SALE_TOAST, { icon: '⚡', id: TOAST_IDS.saleUnsent });
     }
   } else {
     runSync(onSync);

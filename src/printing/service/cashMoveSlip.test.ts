@@ -10,6 +10,7 @@ import {
   type PrintCashMoveArgs,
 } from './cashMoveSlip';
 import { PRINT_TOASTS } from './texts';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn(), success: vi.fn() } }));
 
@@ -136,7 +137,10 @@ describe('printCashMove', () => {
   it('falls back to the HTML slip in a 400 x 400 window after a refusing printer', async () => {
     const printHtml = vi.fn(async () => undefined);
     await printCashMove(args(), createRecordingHardware({ printViaTcp: false }), { printHtml });
-    expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.network);
+    expect(toast.error).toHaveBeenCalledWith(
+      PRINT_TOASTS.network,
+      expect.objectContaining({ id: TOAST_IDS.printNetwork }),
+    );
     expect(printHtml).toHaveBeenCalledWith(
       expect.stringContaining('Sencillo Banco'),
       400,
@@ -155,7 +159,10 @@ describe('printCashMove', () => {
         printHtml,
       }),
     ).resolves.toBeUndefined();
-    expect(toast.error).toHaveBeenCalledWith('sin diálogo');
+    expect(toast.error).toHaveBeenCalledWith(
+      'sin diálogo',
+      expect.objectContaining({ id: TOAST_IDS.cashMoveSlip }),
+    );
     errorLog.mockRestore();
   });
 });

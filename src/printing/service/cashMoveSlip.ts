@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { now } from '../../shared/clock';
 import { errorText, formatEscPosAmount } from '../../shared/formatters';
 import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { paperSizeKey } from './paperSize';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
@@ -183,7 +184,7 @@ export async function printCashMove(
     });
   } catch (err) {
     console.error('[Print] Cash move slip failed:', err);
-    toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed));
+    toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed), { id: TOAST_IDS.cashMoveSlip });
   }
   // The money just counted goes in or comes out: the drawer opens, with or without a slip.
   void kickCashDrawer(args, hardware, outcome);

@@ -1,6 +1,6 @@
 // The receipt of a sale when it is paid, and again from the stored record. Both fill the one
 // receipt record and print it through the register printer's fallback chain.
-import { dec } from '../../shared';
+import { dec, TOAST_IDS } from '../../shared';
 import { toast } from 'sonner';
 import { now } from '../../shared/clock';
 import { documentTypeFromConsecutive } from '../../shared/constants';
@@ -202,9 +202,9 @@ export async function printReceipt(
   if (tookCash) void kickCashDrawer(args, hardware, outcome);
   if (args.isRestaurantMode) return;
   if (outcome === 'usb-false' || outcome === 'usb-thrown') {
-    toast.success(RECEIPT_TOASTS.successUnprinted);
+    toast.success(RECEIPT_TOASTS.successUnprinted, { id: TOAST_IDS.saleDone });
   } else {
-    toast.success(RECEIPT_TOASTS.success);
+    toast.success(RECEIPT_TOASTS.success, { id: TOAST_IDS.saleDone });
   }
 }
 

@@ -11,6 +11,7 @@ import { setHttpTransport } from '../../shared/http';
 import { createPrintingService } from '../service/printingService';
 import { completedSale, registerSession } from '../../test/printing/saleFixtures';
 import { createHardware } from './hardware';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 let bo: Backoffice;
 let printer: FakePrinter;
@@ -87,7 +88,10 @@ describe('printing through the back-office print proxy', () => {
       { name: 'init' },
       { name: 'drawer', pin: 0, t1: 50, t2: 100 },
     ]);
-    expect(toast.success).toHaveBeenCalledWith('Venta completada');
+    expect(toast.success).toHaveBeenCalledWith(
+      'Venta completada',
+      expect.objectContaining({ id: TOAST_IDS.saleDone }),
+    );
     expect(toast.error).not.toHaveBeenCalled();
   });
 
@@ -105,7 +109,10 @@ describe('printing through the back-office print proxy', () => {
       '[Print] Backend proxy error:',
       expect.stringMatching(/impresora 127\.0\.0\.1:\d+/),
     );
-    expect(toast.error).toHaveBeenCalledWith('Error al imprimir vía red. Verifique la impresora.');
+    expect(toast.error).toHaveBeenCalledWith(
+      'Error al imprimir vía red. Verifique la impresora.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyRefused }),
+    );
   });
 
   it('gives up at 4000 ms when the proxy does not answer, with a warning and no toast', async () => {

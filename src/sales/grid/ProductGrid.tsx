@@ -94,7 +94,7 @@ function ProductGridView() {
           <span className={styles.stripBadge} aria-hidden="true">
             🍽️
           </span>
-          <strong>{selectedTable.name}</strong>
+          <strong title={selectedTable.name}>{selectedTable.name}</strong>
           <span className={styles.muted}>·</span>
           <span className={styles.muted}>{selectedTable.capacity} pers.</span>
           <button
@@ -169,6 +169,7 @@ function ProductGridView() {
               role="tab"
               aria-selected={active}
               className={active ? `${styles.tab} ${styles.tabActive}` : styles.tab}
+              title={c.name}
               style={
                 c.color
                   ? { borderColor: c.color, ...(active ? { background: c.color } : {}) }

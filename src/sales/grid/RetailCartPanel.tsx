@@ -2,6 +2,7 @@
 // and the ways out of a sale. It holds no state: it shows the cart store and the POS screen
 // context, and every button sets a flag or a request that another screen acts on.
 import {
+  ArrowLeft,
   Building2,
   ClipboardList,
   Minus,
@@ -28,6 +29,8 @@ export interface RetailCartPanelProps {
   setIsDiscountModalOpen: FlagSetter;
   setIsLayawayCreateOpen?: FlagSetter;
   setIsLayawayManagerOpen?: FlagSetter;
+  /** On a narrow screen the cart is a pane of its own; this goes back to the products. */
+  onShowProducts?: () => void;
 }
 
 const LEGAL_ENTITY_ID_TYPE = '02';
@@ -36,6 +39,7 @@ export function RetailCartPanel({
   setIsDiscountModalOpen,
   setIsLayawayCreateOpen,
   setIsLayawayManagerOpen,
+  onShowProducts,
 }: RetailCartPanelProps) {
   const {
     session,
@@ -104,7 +108,18 @@ export function RetailCartPanel({
   return (
     <aside className={styles.panel} aria-label="Carrito">
       <header className={styles.header}>
-        <ShoppingCart size={24} aria-hidden="true" />
+        {onShowProducts && (
+          <button
+            type="button"
+            className={`${styles.iconButton} ${styles.backButton}`}
+            title="Volver a los productos"
+            aria-label="Volver a los productos"
+            onClick={onShowProducts}
+          >
+            <ArrowLeft size={18} />
+          </button>
+        )}
+        <ShoppingCart size={24} className={styles.titleIcon} aria-hidden="true" />
         <h2 className={styles.title}>Carrito</h2>
         <div className={styles.headerButtons}>
           <button
@@ -159,6 +174,7 @@ export function RetailCartPanel({
         <div
           className={styles.customerStrip}
           data-testid="customer-strip"
+          title={customer.name}
           onClick={() => setCustomerModalOpen(true)}
         >
           <CustomerIcon size={18} data-icon={CustomerIcon === Building2 ? 'company' : 'person'} />
@@ -252,7 +268,9 @@ const CartLineRow = memo(function CartLineRow({ line, updateQuantity }: CartLine
   return (
     <li className={styles.line} data-testid="cart-line">
       <div className={styles.lineText}>
-        <span className={styles.lineName}>{line.productName}</span>
+        <span className={styles.lineName} title={line.productName}>
+          {line.productName}
+        </span>
         <span className={styles.linePrice}>{formatCRC(line.unitPrice)}</span>
       </div>
       <div className={styles.quantity}>
