@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { USB_PRINTER_PLUGIN } from '../transports/phonePlugins';
 import {
   createRecordingHardware,
@@ -154,7 +155,10 @@ describe('cash that is not a sale opens the drawer as a cash sale does', () => {
       session: registerSession(),
       ...credentials,
     });
-    expect(toast.error).toHaveBeenCalledWith('sin diálogo');
+    expect(toast.error).toHaveBeenCalledWith(
+      'sin diálogo',
+      expect.objectContaining({ id: TOAST_IDS.cashMoveSlip }),
+    );
     expect(hw.callsOf('openDrawer')).toEqual([['', 'tok', 'co-1', undefined]]);
   });
 });

@@ -139,7 +139,10 @@ describe('printing through the back-office print proxy', () => {
     );
     expect((await printer.waitForJob()).bytes).toEqual(bytes);
     expect(await createHardware().printViaTcp('10.0.0.9', 9100, bytes)).toBe(false);
-    expect(toast.error).toHaveBeenCalledWith('Error al imprimir vía red. Verifique la impresora.');
+    expect(toast.error).toHaveBeenCalledWith(
+      'Error al imprimir vía red. Verifique la impresora.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyRefused }),
+    );
     expect(printer.connections).toHaveLength(1);
   });
 });
