@@ -48,7 +48,11 @@ it('syncs while mounted, offers its sync through the cart store, and starts agai
 
   const pulls = deltas();
   document.dispatchEvent(new Event('visibilitychange'));
-  await waitUntil(() => deltas() === pulls + 1);
+  // Until that pull has finished, not only reached the back office: a provider mounted while
+  // it still runs joins it instead of sending one of its own.
+  await waitUntil(
+    () => deltas() === pulls + 1 && client.isFetching({ queryKey: ['pos', 'delta'] }) === 0,
+  );
 
   unmount();
   expect(cartStore.getState()._sync).toBeNull();
