@@ -44,12 +44,27 @@ function setRegister(backoffice: Backoffice, patch: Record<string, unknown>) {
   Object.assign(register, patch);
 }
 
+/**
+ * Until the sign-in's first pull has stored the catalogue (its last step notes the sync time).
+ * The local database runs one write at a time, so a session opened during the write of a large
+ * catalogue is stored, and the sale screens shown, only after it; how long that write takes
+ * depends on the machine, so this wait has no limit but the test's own.
+ */
+async function catalogueStored(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await readTable(page, 'syncMeta')).some((r) => r.key === 'lastSync'), {
+      timeout: 0,
+    })
+    .toBe(true);
+}
+
 /** A registered terminal, the cashier signed in, a session opened and the catalogue loaded. */
-async function openRegister(page: Page): Promise<PosPage> {
+async function openRegister(page: Page, { largeCatalogue = false } = {}): Promise<PosPage> {
   const access = new AccessPage(page);
   await access.open();
   await access.registerTerminal('4321');
   await access.typePin(PINS.cashier);
+  if (largeCatalogue) await catalogueStored(page);
   await access.openSession('20000', PINS.cashier);
   const pos = new PosPage(page);
   await expect(pos.layout).toBeVisible();
@@ -238,7 +253,7 @@ test('50,000 products: the grid builds only what is in view; search and categori
 }) => {
   const catalogue = generateCatalogue({ products: 50_000, categories: 12, seed: 7 });
   loadCatalogue(backoffice.state, catalogue, 'replace');
-  const pos = await openRegister(page);
+  const pos = await openRegister(page, { largeCatalogue: true });
 
   const scroller = page.getByTestId('product-scroller');
   const columns = await page
