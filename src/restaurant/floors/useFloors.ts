@@ -1,8 +1,8 @@
 // The floors of the current register for the restaurant screens, with the editor's changes.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { floorsQueryKey, type Floor } from '../../core';
-import { createFloorEditor } from './floorEdits';
+import { floorsQueryKey } from '../../core';
+import { createFloorEditor, type FloorEditor } from './floorEdits';
 import { fetchFloors, type DiningTable, type FloorWithTables } from './floorsData';
 
 export const FLOORS_STALE_MS = 120000;
@@ -14,26 +14,16 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-export interface UseFloors {
+export interface UseFloors extends Pick<
+  FloorEditor,
+  'createTable' | 'updateTable' | 'deleteTable' | 'updateFloor'
+> {
   floors: FloorWithTables[];
   loading: boolean;
   error: string | null;
   refetch(): void;
   updateTableLocal(table: Partial<DiningTable> & { id: string }): void;
   updateTableStatus(tableId: string, status: string, activeOrderId?: string | null): Promise<void>;
-  createTable(
-    registerId: string,
-    floorId: string,
-    data: { name: string; capacity: number; shape: string },
-  ): Promise<void>;
-  updateTable(
-    registerId: string,
-    floorId: string,
-    tableId: string,
-    patch: Partial<DiningTable>,
-  ): Promise<void>;
-  deleteTable(registerId: string, floorId: string, tableId: string): Promise<void>;
-  updateFloor(registerId: string, floorId: string, patch: Partial<Floor>): Promise<void>;
 }
 
 export function useFloors(
