@@ -4,7 +4,7 @@ import type { FloorTable } from '../../shared';
 import type { OrderEngine } from './orderEngine';
 
 export async function openSelectedTable(
-  engine: Pick<OrderEngine, 'clearOrder' | 'fetchActiveOrders' | 'openOrder' | 'getState'>,
+  engine: Pick<OrderEngine, 'clearOrder' | 'fetchActiveOrders' | 'openOrder'>,
   table: Pick<FloorTable, 'id' | 'capacity'>,
   session: { id: string; cashierId?: string | null } | null,
   posUserId?: string,
