@@ -27,6 +27,8 @@ export interface RestaurantOrderService {
   clearOrder?: () => void;
   /** An order shown offline without a local copy of it: it cannot be charged then. */
   isUnavailableOffline?: (order: RestaurantOrder | null) => Promise<boolean>;
+  /** Replays the order's unsent work and gives it as read again (before a charge). */
+  settleForCharge?: (order: RestaurantOrder) => Promise<RestaurantOrder | null>;
 }
 
 type Setter<T> = Dispatch<SetStateAction<T>>;

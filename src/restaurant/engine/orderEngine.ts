@@ -977,8 +977,19 @@ export function createOrderEngine(deps: EngineDeps) {
     if (online()) await Promise.all([...ids].map((id) => fetchOrderById(id)));
   }
 
+  /**
+   * Before a charge: an order with unsent queued work is replayed first and read again by its
+   * server id, so the sale is made of what the back office holds.
+   */
+  async function settleForCharge(order: RestaurantOrder): Promise<RestaurantOrder | null> {
+    if (!online() || !(await blockingOp(order.id))) return order;
+    await afterReplay(order.id);
+    return (await fetchOrderById(await serverIdOf(order.id))) ?? order;
+  }
+
   return {
     getState: () => state,
+    settleForCharge,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
