@@ -237,6 +237,35 @@ describe('offline', () => {
     expect((await db.floorTables.get(table.id))?.activeOrderId).toBe(made[0]?.id);
   });
 
+  it('service charge, discount, name and notes changed offline are replayed, so the back office agrees', async () => {
+    const table = freeTable(live);
+    const order = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    await engine.addLines([coffeeLine()]);
+    onlineManager.setOnline(false);
+    await engine.toggleServiceCharge(true);
+    await engine.applyDiscount(10, 'PERCENTAGE', undefined, DEMO_IDS.manager);
+    await engine.updateOrderName(order.id, 'Ventana');
+    await engine.updateOrderNotes(order.id, 'Cumpleaños');
+    const local = engine.getState().order;
+    expect((await getPendingRestaurantOps()).map((op) => op.type)).toEqual([
+      'SERVICE_CHARGE',
+      'DISCOUNT',
+      'ORDER_NAME',
+      'ORDER_NOTES',
+    ]);
+    onlineManager.setOnline(true);
+    await uploadRun(auth);
+    const fresh = await engine.fetchOrderById(order.id);
+    expect(fresh).toMatchObject({
+      orderName: 'Ventana',
+      notes: 'Cumpleaños',
+      applyServiceCharge: true,
+      discountTotal: local?.discountTotal,
+      total: local?.total,
+    });
+  });
+
   it('refuses move, merge, split and a server cancel with a toast and changes nothing', async () => {
     const table = freeTable(live);
     backOffice.tableOrder(live, table.id);

@@ -23,6 +23,7 @@ import {
   readJsonSafe,
   RESTAURANT_API,
   RESTAURANT_METHODS,
+  RESTAURANT_OP_TYPES,
   RESTAURANT_PARAMS,
   TABLE_STATUSES,
   BILL_TABLE_STATUS,
@@ -49,6 +50,7 @@ import {
   queueOperation,
   readOrderIdMap,
   removeTempLine,
+  queuedOp,
   requestBillOp,
 } from './queue';
 import { keptReceiptNumber } from './receiptNumbers';
@@ -67,6 +69,8 @@ export interface EngineContext {
   companyId: string;
   sessionId: string | null;
   registerId: string | null;
+  /** The register's `defaultServiceChargeEnabled`: what a provisional order starts with. */
+  defaultServiceCharge?: boolean;
 }
 
 export interface EngineNotices {
@@ -352,7 +356,10 @@ export function createOrderEngine(deps: EngineDeps) {
         async (key) => {
           const tempId = newTempId();
           await queueOperation(openOp(request, tempId, key));
-          const order = provisionalTableOrder(request, tempId, nowIso());
+          const order = {
+            ...provisionalTableOrder(request, tempId, nowIso()),
+            applyServiceCharge: ctx().defaultServiceCharge === true,
+          };
           setOrder(order);
           await follow().occupy(request.tableId, tempId);
           notices.offline(OFFLINE_TEXTS.opened);
@@ -388,7 +395,10 @@ export function createOrderEngine(deps: EngineDeps) {
         async (key) => {
           const tempId = newTempId();
           await queueOperation(openBarTabOp(request, tempId, key));
-          const order = provisionalBarTab(request, tempId, nowIso(), ctx().sessionId);
+          const order = {
+            ...provisionalBarTab(request, tempId, nowIso(), ctx().sessionId),
+            applyServiceCharge: ctx().defaultServiceCharge === true,
+          };
           appendBarTab(order);
           setOrder(order);
           notices.offline(OFFLINE_TEXTS.barTabOpened);
@@ -714,18 +724,38 @@ export function createOrderEngine(deps: EngineDeps) {
     }
   }
 
+  /** Queues an amendment of an order for the replay, under the key already sent if any. */
+  const queueAmendment = (
+    type: 'SERVICE_CHARGE' | 'DISCOUNT' | 'ORDER_NAME' | 'ORDER_NOTES',
+    orderId: string,
+    payload: Record<string, unknown>,
+    key?: string,
+  ) => queueOperation(queuedOp(type, orderId, payload, key));
+
   async function toggleServiceCharge(apply: boolean): Promise<RestaurantOrder | null> {
     const order = state.order;
     if (!signedIn() || !order) return null;
-    if (!online() || isTempId(order.id)) return offlineChange(withServiceCharge(order, apply));
+    const local = async (key?: string) => {
+      await queueAmendment(RESTAURANT_OP_TYPES.SERVICE_CHARGE, order.id, { apply }, key);
+      const held = state.order?.id === order.id ? state.order : order;
+      return offlineChange(withServiceCharge(held, apply));
+    };
+    if (!online()) return local();
     begin();
     try {
-      const res = await send(
-        orderActionPath(order.id, RESTAURANT_API.serviceChargeSuffix),
-        RESTAURANT_METHODS.patch,
-        { apply },
+      return await queueable(
+        order.id,
+        async (key, id) => {
+          const res = await send(
+            orderActionPath(id ?? order.id, RESTAURANT_API.serviceChargeSuffix),
+            RESTAURANT_METHODS.patch,
+            { apply },
+            key,
+          );
+          return showChanged(await reply<RestaurantOrder>(res, FAILED.serviceCharge));
+        },
+        local,
       );
-      return showChanged(await reply<RestaurantOrder>(res, FAILED.serviceCharge));
     } catch (err) {
       fail(err);
       return null;
@@ -743,34 +773,34 @@ export function createOrderEngine(deps: EngineDeps) {
     const order = state.order;
     if (!signedIn() || !order) return null;
     if (!isDiscountValue(value)) return null;
+    const body = { value, mode, posUserId, authorizedById };
     begin();
-    const local = () => {
+    const local = async (key?: string) => {
+      await queueAmendment(RESTAURANT_OP_TYPES.DISCOUNT, order.id, body, key);
       const held = state.order?.id === order.id ? state.order : order;
       return offlineChange(withDiscount(held, value, mode));
     };
     try {
-      if (!online() || isTempId(order.id)) return local();
-      const res = await send(
-        orderActionPath(order.id, RESTAURANT_API.discountSuffix),
-        RESTAURANT_METHODS.amend,
-        {
-          value,
-          mode,
-          posUserId,
-          authorizedById,
-        },
-      );
-      const updated = await reply<RestaurantOrder>(res, FAILED.discount);
-      setOrder(updated);
-      if (!updated.tableId) replaceBarTab(updated);
-      return updated;
-    } catch (err) {
       // A refusal changes nothing and is reported; only a lost network falls back locally.
-      if (err instanceof Refused) {
-        fail(err);
-        return null;
-      }
-      return local();
+      return await queueable(
+        order.id,
+        async (key, id) => {
+          const res = await send(
+            orderActionPath(id ?? order.id, RESTAURANT_API.discountSuffix),
+            RESTAURANT_METHODS.amend,
+            body,
+            key,
+          );
+          const updated = await reply<RestaurantOrder>(res, FAILED.discount);
+          setOrder(updated);
+          if (!updated.tableId) replaceBarTab(updated);
+          return updated;
+        },
+        local,
+      );
+    } catch (err) {
+      fail(err);
+      return null;
     } finally {
       end();
     }
@@ -788,20 +818,28 @@ export function createOrderEngine(deps: EngineDeps) {
       });
       if (state.order?.id === orderId) copy(state.order);
     };
-    if (!online() || isTempId(orderId)) {
+    const local = async (key?: string) => {
+      await queueAmendment(RESTAURANT_OP_TYPES.ORDER_NAME, orderId, { name }, key);
       writeName(name);
       return state.order?.id === orderId ? state.order : null;
-    }
+    };
     try {
-      const res = await send(
-        `${RESTAURANT_API.ordersPrefix}${pathId(orderId)}${RESTAURANT_API.nameSuffix}`,
-        RESTAURANT_METHODS.patch,
-        { name },
+      return await queueable(
+        orderId,
+        async (key, id) => {
+          const res = await send(
+            orderActionPath(id ?? orderId, RESTAURANT_API.nameSuffix),
+            RESTAURANT_METHODS.patch,
+            { name },
+            key,
+          );
+          if (!ok(res)) return null;
+          const updated = await readJsonSafe<RestaurantOrder | null>(res, null);
+          if (updated) writeName(updated.orderName);
+          return updated;
+        },
+        local,
       );
-      if (!ok(res)) return null;
-      const updated = await readJsonSafe<RestaurantOrder | null>(res, null);
-      if (updated) writeName(updated.orderName);
-      return updated;
     } catch {
       return null;
     }
@@ -816,21 +854,29 @@ export function createOrderEngine(deps: EngineDeps) {
         copy(updated);
       }
     };
-    if (!online() || isTempId(orderId)) {
+    const local = async (key?: string) => {
+      await queueAmendment(RESTAURANT_OP_TYPES.ORDER_NOTES, orderId, { notes }, key);
       writeNotes(notes);
       return state.order?.id === orderId ? state.order : null;
-    }
+    };
     try {
-      const res = await send(
-        `${RESTAURANT_API.ordersPrefix}${pathId(orderId)}${RESTAURANT_API.notesSuffix}`,
-        RESTAURANT_METHODS.amend,
-        { notes },
+      return await queueable(
+        orderId,
+        async (key, id) => {
+          const res = await send(
+            orderActionPath(id ?? orderId, RESTAURANT_API.notesSuffix),
+            RESTAURANT_METHODS.amend,
+            { notes },
+            key,
+          );
+          if (!ok(res)) return null;
+          const updated = await readJsonSafe<RestaurantOrder | null>(res, null);
+          if (updated) writeNotes(updated.notes);
+          refreshBarTabs();
+          return updated;
+        },
+        local,
       );
-      if (!ok(res)) return null;
-      const updated = await readJsonSafe<RestaurantOrder | null>(res, null);
-      if (updated) writeNotes(updated.notes);
-      refreshBarTabs();
-      return updated;
     } catch {
       return null;
     }

@@ -24,6 +24,7 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs) {
     companyId,
     sessionId: session?.id ?? null,
     registerId: session?.posConfig?.id ?? null,
+    defaultServiceCharge: session?.posConfig?.defaultServiceChargeEnabled === true,
     isRestaurantMode,
     hasSelectedTable: !!selectedTable,
     isBarTabMode,
