@@ -310,7 +310,9 @@ export function createOrderEngine(deps: EngineDeps) {
       // The current order itself (the first rule) leaves the state as it is.
       const first = list[0];
       if (!first) set({ order: null, activeOrders: [] });
-      else if (first !== current) set({ order: first, activeOrders: list });
+      else if (first !== current) {
+        set({ order: list.find((o) => o.id === current?.id) ?? first, activeOrders: list });
+      }
       return list;
     }
     begin();
