@@ -325,6 +325,39 @@ describe('offline', () => {
   });
 });
 
+describe('after a replay', () => {
+  it('lines added offline to a server order get their server ids, so a removal is sent', async () => {
+    const table = freeTable(live);
+    const order = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    onlineManager.setOnline(false);
+    await engine.addLines([coffeeLine()]);
+    const tempLine = engine.getState().order?.lines[0]?.id ?? '';
+    onlineManager.setOnline(true);
+    await uploadRun(auth);
+    // Before the fresh read the temporary line is never removed only here.
+    expect(await engine.removeOrderLine(order.id, tempLine)).toBe(false);
+    expect(engine.getState().error).toBe(OFFLINE_TEXTS.lineSyncing);
+    await engine.adoptServerIds();
+    const serverLine = engine.getState().order?.lines[0]?.id ?? '';
+    expect(serverLine).not.toBe(tempLine);
+    const removed = await engine.removeOrderLine(order.id, serverLine, DEMO_IDS.manager);
+    expect(removed).toBe(true);
+    expect(engine.getState().order?.lines.map((l) => l.id)).not.toContain(serverLine);
+  });
+
+  it('on reconnect the current order is read again by id and the bar tabs refreshed', async () => {
+    const table = freeTable(live);
+    const order = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    const spy = vi.spyOn(queryClient, 'invalidateQueries');
+    const reads = live.requests(`/pos/orders/${order.id}`);
+    engine.live.onReconnect();
+    await vi.waitFor(() => expect(live.requests(`/pos/orders/${order.id}`)).toBe(reads + 1));
+    expect(spy).toHaveBeenCalled();
+  });
+});
+
 describe('live updates', () => {
   it('an update of the current order re-reads it by id; a close clears it and refreshes the tabs', async () => {
     const table = freeTable(live);

@@ -99,6 +99,7 @@ export const OFFLINE_TEXTS = {
   cancel: 'Sin conexión — anular la orden requiere conexión al servidor',
   removeLine: 'Sin conexión — eliminar un producto enviado requiere conexión al servidor',
   unavailable: 'Orden no disponible sin conexión',
+  lineSyncing: 'El producto acaba de sincronizarse; intente de nuevo',
 } as const;
 
 export const FAILED = {
@@ -917,11 +918,15 @@ export function createOrderEngine(deps: EngineDeps) {
       await removeTempLine(orderId, lineId);
       return true;
     }
-    if (!online() || isTempId(lineId)) {
-      // A temporary line whose lines were already replayed: the back office holds it under
-      // another id, which only a fresh read brings.
+    if (!online()) {
       notices.error(OFFLINE_TEXTS.removeLine);
-      if (isTempId(lineId)) set({ error: OFFLINE_TEXTS.removeLine });
+      return false;
+    }
+    if (isTempId(lineId)) {
+      // Its lines were already replayed: the back office holds the line under another id,
+      // which only a fresh read brings. Never removed only here.
+      set({ error: OFFLINE_TEXTS.lineSyncing });
+      void fetchOrderById(orderId);
       return false;
     }
     try {
@@ -932,6 +937,8 @@ export function createOrderEngine(deps: EngineDeps) {
       const res = await send(
         `${RESTAURANT_API.ordersPrefix}${pathId(orderId)}${RESTAURANT_API.lineSegment}${pathId(lineId)}${query}`,
         RESTAURANT_METHODS.removeLine,
+        // An empty JSON object: the JSON content type of the convention needs a body.
+        {},
       );
       await reply<unknown>(res, FAILED.removeLine);
       await fetchOrderById(orderId);
@@ -1013,12 +1020,18 @@ export function createOrderEngine(deps: EngineDeps) {
       list?.map((o) => (map[o.id] ? { ...o, id: map[o.id] as string } : o)),
     );
     const order = state.order;
+    const tempLines = (o: RestaurantOrder) => o.lines.some((l) => isTempId(l.id));
+    const swapped =
+      (!!order && (!!map[order.id] || tempLines(order))) ||
+      state.activeOrders.some((o) => !!map[o.id] || tempLines(o));
+    if (!swapped) return;
     set({
       order: order && map[order.id] ? { ...order, id: map[order.id] as string } : order,
       activeOrders: state.activeOrders.map((o) =>
         map[o.id] ? { ...o, id: map[o.id] as string } : o,
       ),
     });
+    // Server line ids come only with a fresh read; the copies serve the offline readers.
     const ids = new Set<string>();
     if (state.order && !isTempId(state.order.id)) ids.add(state.order.id);
     for (const o of state.activeOrders) if (!isTempId(o.id)) ids.add(o.id);

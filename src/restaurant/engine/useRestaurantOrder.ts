@@ -47,6 +47,22 @@ export function useRestaurantOrder(inputs: UseRestaurantOrderInputs): Restaurant
   });
   const state = useSyncExternalStore(engine.subscribe, engine.getState);
 
+  // The sync refreshes the bar tabs after every replay it ran: temporary ids on screen then
+  // give way to the server ids it learnt.
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (
+          event.type === 'updated' &&
+          event.action.type === 'invalidate' &&
+          event.query.queryKey[0] === 'barTabs'
+        ) {
+          void engine.adoptServerIds();
+        }
+      }),
+    [queryClient, engine],
+  );
+
   const { accessToken, companyId, sessionId, isRestaurantMode, hasSelectedTable, isBarTabMode } =
     inputs;
   const barTabsQuery = useQuery({
