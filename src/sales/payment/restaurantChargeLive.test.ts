@@ -147,6 +147,32 @@ describe('charging a table', () => {
     expect(live.bo.state.restaurantOrders.get(order.id)?.status).toBe('COMPLETED');
   });
 
+  it('an order with unsent work is replayed first; a total that changed meanwhile stops the charge', async () => {
+    const { order } = await tableWithLines();
+    onlineManager.setOnline(false);
+    await engine.addLines([coffeeLine({ quantity: 1, subtotal: 1200, taxTotal: 156 })]);
+    onlineManager.setOnline(true);
+    // Another terminal adds a line before this one charges what it shows.
+    const held = live.bo.state.restaurantOrders.get(order.id);
+    const first = held?.lines[0];
+    if (held && first) held.lines.push({ ...first, id: 'other-line' });
+    expect(await charge()([{ method: '01', amount: 10000 }])).toBeNull();
+    expect(toasts.at(-1)).toBe(CHARGE_TEXTS.totalChanged);
+    expect(await getPendingRestaurantOps()).toEqual([]);
+    expect(await db.orders.count()).toBe(0);
+  });
+
+  it('an order with unsent work is replayed first and then charged', async () => {
+    const { order } = await tableWithLines();
+    onlineManager.setOnline(false);
+    await engine.addLines([coffeeLine({ quantity: 1, subtotal: 1200, taxTotal: 156 })]);
+    onlineManager.setOnline(true);
+    const result = await charge()([{ method: '01', amount: 10000 }]);
+    expect(result?.finalOrder.lines).toHaveLength(2);
+    expect(live.bo.state.restaurantOrders.get(order.id)?.status).toBe('COMPLETED');
+    expect([...live.bo.state.sales.values()]).toHaveLength(1);
+  });
+
   it('the placeholder order cannot be charged offline and nothing is stored', async () => {
     const table = freeTable(live);
     await db.floorTables.put({ ...table, status: 'OCCUPIED', activeOrderId: 'ord-gone' } as never);
