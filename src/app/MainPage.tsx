@@ -12,16 +12,13 @@ import {
   type AccountLoginReply,
 } from '../access';
 import { PosModalHost, RetailView } from '../sales';
-import type { FloorTable, PendingLine, RegisterSession } from '../core/db/types';
+import type { RegisterSession } from '../core/db/types';
+import { useRestaurantModeState } from '../restaurant';
 import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import { TOAST_IDS } from '../shared/toastIds';
 import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
-import {
-  RestaurantModeProvider,
-  type RestaurantModeValue,
-  type RestaurantOrderService,
-} from './RestaurantModeContext';
+import { RestaurantModeProvider, type RestaurantModeValue } from './RestaurantModeContext';
 import { useAuth } from '../core/stores/authStore';
 import { useCartStore, usePOS } from '../core/stores/cartStore';
 import { openSessionRequest, resumeSession, type OpenSessionBody } from './openSession';
@@ -29,9 +26,6 @@ import { createHandleOpenReturn } from './openReturn';
 import type { BackofficeSession } from './registerSession';
 import { toast } from 'sonner';
 import m from './MainPage.module.css';
-
-// Until the restaurant area provides its order engine, the engine's service has no members.
-const NO_ORDER_SERVICE: RestaurantOrderService = {};
 
 function Spinner({ label }: { label?: string }) {
   return (
@@ -66,10 +60,6 @@ export function MainPage() {
   const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
   const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
   const [isSendingBarTab, setIsSendingBarTab] = useState(false);
-  // Held here until the restaurant order engine owns them.
-  const [selectedTable, setSelectedTable] = useState<FloorTable | null>(null);
-  const [pendingLines, setPendingLines] = useState<PendingLine[]>([]);
-  const [isBarTabMode, setIsBarTabMode] = useState(false);
 
   const openMutation = useMutation({
     mutationFn: (body: OpenSessionBody) => openSessionRequest(body, queryClient),
@@ -103,6 +93,21 @@ export function MainPage() {
 
   const session = pos.session;
   const isRestaurantMode = isRestaurantRegister(session);
+  const {
+    restaurantOrder,
+    selectedTable,
+    setSelectedTable,
+    pendingLines,
+    setPendingLines,
+    isBarTabMode,
+    setIsBarTabMode,
+  } = useRestaurantModeState({
+    accessToken: auth.accessToken ?? '',
+    companyId: auth.companyId ?? '',
+    session,
+    isRestaurantMode,
+    currentPosUser: pos.currentPosUser,
+  });
 
   const handleOpenReturn = useMemo(
     () =>
@@ -153,7 +158,7 @@ export function MainPage() {
 
   const restaurantValue = useMemo<RestaurantModeValue>(
     () => ({
-      restaurantOrder: NO_ORDER_SERVICE,
+      restaurantOrder,
       selectedTable,
       setSelectedTable,
       pendingLines,
@@ -170,9 +175,13 @@ export function MainPage() {
       setIsSendingBarTab,
     }),
     [
+      restaurantOrder,
       selectedTable,
+      setSelectedTable,
       pendingLines,
+      setPendingLines,
       isBarTabMode,
+      setIsBarTabMode,
       isSplitModalOpen,
       isMoveModalOpen,
       isMergeModalOpen,

@@ -59,6 +59,7 @@ export {
 export { recoverHeldCartAtStart } from './stores/heldCart';
 export {
   allocatePayments,
+  uploadSale,
   OFFLINE_SALE_TOAST,
   type CloseSessionResult,
 } from './stores/saleActions';

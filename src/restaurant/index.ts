@@ -61,3 +61,12 @@ export {
 } from './floors/floorEdits';
 export { useFloors, type UseFloors } from './floors/useFloors';
 export { ParkedOpsNotice } from './dialogs/ParkedOpsNotice';
+export {
+  createOrderEngine,
+  FAILED as ORDER_FAILED_PREFIXES,
+  OFFLINE_TEXTS as ORDER_OFFLINE_TEXTS,
+  type EngineState,
+  type OrderEngine,
+} from './engine/orderEngine';
+export { useRestaurantOrder, type RestaurantOrderEngine } from './engine/useRestaurantOrder';
+export { useRestaurantModeState } from './engine/useRestaurantModeState';

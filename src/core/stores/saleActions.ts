@@ -84,7 +84,7 @@ class UploadNotTaken extends Error {
 }
 
 /** Sends one stored sale; gives its tax document when the back office issued one. */
-async function uploadSale(
+export async function uploadSale(
   sale: SaleRecord,
   auth: { accessToken: string; companyId: string },
 ): Promise<InvoiceData | null> {

@@ -1,7 +1,12 @@
 // Replay of queued restaurant operations: which request each one becomes. The order id in a
 // path is the server id that an accepted opening gave the temporary id, else the queued id.
 import { pathId } from '../../shared/http';
-import { addLinesBody, RESTAURANT_API, RESTAURANT_OP_TYPES } from '../../shared/wire/restaurant';
+import {
+  addLinesBody,
+  RESTAURANT_API,
+  RESTAURANT_METHODS,
+  RESTAURANT_OP_TYPES,
+} from '../../shared/wire/restaurant';
 
 export interface ReplayableOp {
   id: string;
@@ -11,7 +16,8 @@ export interface ReplayableOp {
 }
 
 export interface ReplayRequest {
-  method: typeof RESTAURANT_API.method;
+  /** The shared action method, or the method the online change of an amendment uses. */
+  method: string;
   path: string;
   /** Present only for the types that send their payload. */
   body?: unknown;
@@ -48,6 +54,30 @@ export function replayRequest(op: ReplayableOp, idMap: OrderIdMap): ReplayReques
       return { method, path: orderPath(RESTAURANT_API.requestBillSuffix) };
     case RESTAURANT_OP_TYPES.COMPLETE_ORDER:
       return { method, path: orderPath(RESTAURANT_API.completeSuffix) };
+    case RESTAURANT_OP_TYPES.SERVICE_CHARGE:
+      return {
+        method: RESTAURANT_METHODS.patch,
+        path: orderPath(RESTAURANT_API.serviceChargeSuffix),
+        body: op.payload ?? {},
+      };
+    case RESTAURANT_OP_TYPES.DISCOUNT:
+      return {
+        method: RESTAURANT_METHODS.amend,
+        path: orderPath(RESTAURANT_API.discountSuffix),
+        body: op.payload ?? {},
+      };
+    case RESTAURANT_OP_TYPES.ORDER_NAME:
+      return {
+        method: RESTAURANT_METHODS.patch,
+        path: orderPath(RESTAURANT_API.nameSuffix),
+        body: op.payload ?? {},
+      };
+    case RESTAURANT_OP_TYPES.ORDER_NOTES:
+      return {
+        method: RESTAURANT_METHODS.amend,
+        path: orderPath(RESTAURANT_API.notesSuffix),
+        body: op.payload ?? {},
+      };
     default:
       return null;
   }

@@ -10,10 +10,12 @@ import {
   addLinesOp,
   completeOp,
   discardTempOrder,
+  fireOp,
   offlineLines,
   openBarTabOp,
   openOp,
   queueOperation,
+  requestBillOp,
 } from './queue';
 import { keepReceiptNumber } from './receiptNumbers';
 
@@ -91,6 +93,46 @@ describe('a table offline', () => {
         createdAt: open.createdAt,
       },
     ]);
+  });
+
+  it('rebuilds every queued opening of the table, each with the status of its queued fire and bill', async () => {
+    const a = openOp({ sessionId: 's1', cashierId: 'c1', tableId: 't1' });
+    const b = openOp({ sessionId: 's1', cashierId: 'c1', tableId: 't1' });
+    const fired = offlineLines([coffeeLine()]);
+    const later = offlineLines([coffeeLine({ quantity: 1, subtotal: 1200, taxTotal: 156 })]);
+    await queueOperation(a);
+    await queueOperation(b);
+    await queueOperation(addLinesOp(a.tempOrderId, fired));
+    await queueOperation(fireOp(a.tempOrderId));
+    await queueOperation(addLinesOp(a.tempOrderId, later));
+    await queueOperation(requestBillOp(b.tempOrderId));
+    // A temporary order of another table is not this table's order.
+    const elsewhere = { ...serverOrder('tmp_other', 't2') };
+    const orders = await offlineTableOrders('t1', elsewhere);
+    expect(orders.map((o) => [o.id, o.status])).toEqual([
+      [a.tempOrderId, 'FIRED'],
+      [b.tempOrderId, 'PENDING_PAY'],
+    ]);
+    expect(orders[0]?.lines.map((l) => l.isFired ?? false)).toEqual([true, false]);
+  });
+
+  it('overlays on a server copy only the queued lines the copy does not hold', async () => {
+    const held = offlineLines([coffeeLine()]);
+    const missing = offlineLines([coffeeLine({ quantity: 1, subtotal: 1200, taxTotal: 156 })]);
+    await db.floorTables.put(table('t1', 'ord-1'));
+    const copy: RestaurantOrder = {
+      ...serverOrder('ord-1', 't1'),
+      lines: held,
+      subtotal: 2400,
+      taxTotal: 312,
+      total: 2712,
+    };
+    await cacheActiveOrder(copy);
+    await queueOperation(addLinesOp('ord-1', held));
+    await queueOperation(addLinesOp('ord-1', missing));
+    const [order] = await offlineTableOrders('t1', null);
+    expect(order?.lines).toHaveLength(2);
+    expect(order).toMatchObject({ subtotal: 3600, taxTotal: 468, total: 4068 });
   });
 
   const cases: Array<{

@@ -2,8 +2,8 @@
 // provisional order rebuilt from the queue, or the local copy of the table's active order.
 import { db, getCachedActiveOrder, getPendingRestaurantOps } from '../../core';
 import {
-  isTempId,
   nowIso,
+  ORDER_STATUSES,
   RESTAURANT_OP_TYPES,
   type RestaurantOrder,
   type IsoTime,
@@ -26,11 +26,56 @@ export function rebuildFromQueue(
   return withQueuedLines(build(opening.payload, opening.tempOrderId, opening.createdAt), lines);
 }
 
+type PendingOp = { type: string; tempOrderId: string; payload: Record<string, unknown> };
+
+/**
+ * What the queue says of an order beyond its lines: the status of its queued fire and bill
+ * request, and lines queued before a fire shown as fired.
+ */
+export function withQueuedState(
+  order: RestaurantOrder,
+  pending: readonly PendingOp[],
+): RestaurantOrder {
+  let status = order.status;
+  const firedIds = new Set<string>();
+  const seen: string[] = [];
+  for (const op of pending) {
+    if (op.tempOrderId !== order.id) continue;
+    if (op.type === RESTAURANT_OP_TYPES.ADD_LINES) {
+      for (const l of payloadLines(op)) if (l.id) seen.push(l.id);
+    } else if (op.type === RESTAURANT_OP_TYPES.FIRE) {
+      if (status !== ORDER_STATUSES.PENDING_PAY) status = ORDER_STATUSES.FIRED;
+      for (const id of seen) firedIds.add(id);
+    } else if (op.type === RESTAURANT_OP_TYPES.REQUEST_BILL) {
+      status = ORDER_STATUSES.PENDING_PAY;
+    }
+  }
+  if (status === order.status && firedIds.size === 0) return order;
+  return {
+    ...order,
+    status,
+    lines: order.lines.map((l) => (l.id && firedIds.has(l.id) ? { ...l, isFired: true } : l)),
+  };
+}
+
+/** A server order's copy with the queued lines it does not hold yet (none is counted twice). */
+export function withMissingQueuedLines(
+  copy: RestaurantOrder,
+  pending: readonly PendingOp[],
+): RestaurantOrder {
+  const held = new Set(copy.lines.map((l) => l.id).filter(Boolean));
+  const missing = pending
+    .filter((op) => op.type === RESTAURANT_OP_TYPES.ADD_LINES && op.tempOrderId === copy.id)
+    .flatMap((op) => payloadLines(op))
+    .filter((l) => !l.id || !held.has(l.id));
+  return missing.length ? withQueuedLines(copy, missing) : copy;
+}
+
 /**
  * A table's open orders offline, first rule that applies: the current order when it is the
- * table's or a temporary one; the provisional order of an unsent opening for the table; the
- * copy of the table's active order (a placeholder without one); else none. Orders closed on
- * this terminal (a queued completion or a local cancellation) are never given.
+ * table's; the provisional orders of every unsent opening for the table (its sub-accounts);
+ * the copy of the table's active order (a placeholder without one); else none. Orders closed
+ * on this terminal (a queued completion or a local cancellation) are never given.
  */
 export async function offlineTableOrders(
   tableId: string,
@@ -38,18 +83,25 @@ export async function offlineTableOrders(
 ): Promise<RestaurantOrder[]> {
   const pending = await getPendingRestaurantOps();
   const closed = await locallyClosedOrderIds(pending);
-  if (current && !closed.has(current.id) && (current.tableId === tableId || isTempId(current.id))) {
+  if (current && !closed.has(current.id) && current.tableId === tableId) {
     return [current];
   }
-  const opening = pending.find(
+  const openings = pending.filter(
     (op) =>
       op.type === RESTAURANT_OP_TYPES.OPEN &&
       op.payload.tableId === tableId &&
       !closed.has(op.tempOrderId),
   );
-  if (opening) {
-    const order = rebuildFromQueue(opening, pending, provisionalTableOrder);
-    return [await withKeptReceiptNumber(order)];
+  if (openings.length > 0) {
+    const orders: RestaurantOrder[] = [];
+    for (const opening of openings) {
+      const order = withQueuedState(
+        rebuildFromQueue(opening, pending, provisionalTableOrder),
+        pending,
+      );
+      orders.push(await withKeptReceiptNumber(order));
+    }
+    return orders;
   }
   const table = await db.floorTables.get(tableId);
   // A table occupied offline names the temporary id; once replayed, the order has a server id.
@@ -57,7 +109,10 @@ export async function offlineTableOrders(
   const activeId = localId ? ((await readOrderIdMap())[localId] ?? localId) : null;
   if (activeId && !closed.has(activeId)) {
     const copy = await getCachedActiveOrder<RestaurantOrder>(activeId);
-    return [await withKeptReceiptNumber(copy ?? placeholderOrder(tableId, activeId, nowIso()))];
+    if (!copy) return [await withKeptReceiptNumber(placeholderOrder(tableId, activeId, nowIso()))];
+    return [
+      await withKeptReceiptNumber(withQueuedState(withMissingQueuedLines(copy, pending), pending)),
+    ];
   }
   return [];
 }

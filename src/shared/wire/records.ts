@@ -380,7 +380,17 @@ export interface Station {
 }
 
 export type RestaurantOpType =
-  'OPEN' | 'OPEN_BAR_TAB' | 'ADD_LINES' | 'FIRE' | 'REQUEST_BILL' | 'COMPLETE_ORDER';
+  | 'OPEN'
+  | 'OPEN_BAR_TAB'
+  | 'ADD_LINES'
+  | 'FIRE'
+  | 'REQUEST_BILL'
+  | 'COMPLETE_ORDER'
+  // Changes kept on the terminal while offline, replayed so the back office's order agrees.
+  | 'SERVICE_CHARGE'
+  | 'DISCOUNT'
+  | 'ORDER_NAME'
+  | 'ORDER_NOTES';
 
 /** What the order engine hands to `enqueueRestaurantOp`. */
 export interface RestaurantOpInput {

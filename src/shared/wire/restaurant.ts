@@ -81,6 +81,10 @@ export const RESTAURANT_OP_TYPES = {
   FIRE: 'FIRE',
   REQUEST_BILL: 'REQUEST_BILL',
   COMPLETE_ORDER: 'COMPLETE_ORDER',
+  SERVICE_CHARGE: 'SERVICE_CHARGE',
+  DISCOUNT: 'DISCOUNT',
+  ORDER_NAME: 'ORDER_NAME',
+  ORDER_NOTES: 'ORDER_NOTES',
 } as const satisfies Record<RestaurantOpType, RestaurantOpType>;
 
 // ---------------------------------------------------------------- statuses
