@@ -12,8 +12,7 @@ import {
   type AccountLoginReply,
 } from '../access';
 import { PosModalHost, RetailView } from '../sales';
-import type { RegisterSession } from '../core/db/types';
-import { useRestaurantModeState } from '../restaurant';
+import { ParkedOpsNotice, RestaurantView, useRestaurantModeState } from '../restaurant';
 import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import { TOAST_IDS } from '../shared/toastIds';
@@ -32,16 +31,6 @@ function Spinner({ label }: { label?: string }) {
     <div className={m.loading} role="status">
       <LoaderCircle size={48} className={m.spin} />
       {label && <span>{label}</span>}
-    </div>
-  );
-}
-
-/** The restaurant view's slot in the layout shell; the restaurant area fills it. */
-function RestaurantViewSlot({ session }: { session: RegisterSession }) {
-  return (
-    <div className={m.layout}>
-      <strong>{session.registerName}</strong>
-      <span className={m.muted}>Restaurante · Sesión #{String(session.sessionNumber)}</span>
     </div>
   );
 }
@@ -230,8 +219,9 @@ export function MainPage() {
         screen = (
           <PosScreenProvider value={posValue}>
             <RestaurantModeProvider value={restaurantValue}>
-              <PosLayout>
-                {isRestaurantMode ? <RestaurantViewSlot session={session} /> : <RetailView />}
+              {/* Refused restaurant operations wait for a manager, who unblocks the close there. */}
+              <PosLayout statusNotice={isRestaurantMode ? <ParkedOpsNotice /> : null}>
+                {isRestaurantMode ? <RestaurantView /> : <RetailView />}
               </PosLayout>
               <PosModalHost />
             </RestaurantModeProvider>

@@ -70,3 +70,5 @@ export {
 } from './engine/orderEngine';
 export { useRestaurantOrder, type RestaurantOrderEngine } from './engine/useRestaurantOrder';
 export { useRestaurantModeState } from './engine/useRestaurantModeState';
+export { RestaurantView } from './view/RestaurantView';
+export { useRestaurant, type RestaurantScreenValue } from './useRestaurant';

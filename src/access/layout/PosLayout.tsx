@@ -18,7 +18,6 @@ import { toast } from 'sonner';
 import { isRestaurantRegister, ROLE_COLORS, TOAST_IDS } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
 import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
-import { ParkedOpsNotice } from '../../restaurant';
 import { useCloseSession } from '../close/useCloseSession';
 import styles from './PosLayout.module.css';
 
@@ -29,7 +28,13 @@ function cx(...names: Array<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
 }
 
-export function PosLayout({ children }: { children?: ReactNode }) {
+export interface PosLayoutProps {
+  children?: ReactNode;
+  /** Shown in the status bar before the sync button (the restaurant's refused operations). */
+  statusNotice?: ReactNode;
+}
+
+export function PosLayout({ children, statusNotice }: PosLayoutProps) {
   const {
     isOnline,
     pendingOrders,
@@ -145,8 +150,7 @@ export function PosLayout({ children }: { children?: ReactNode }) {
           </span>
         )}
 
-        {/* Refused restaurant operations wait for a manager, who unblocks the close here. */}
-        {restaurantMode && <ParkedOpsNotice />}
+        {statusNotice}
 
         <button
           type="button"
