@@ -33,4 +33,6 @@ export const TOAST_IDS = {
   changeEmployee: 'change-employee',
   /** Opening or resuming the register session. */
   sessionOpen: 'session-open',
+  /** How a split, move or merge of a table's order ended. */
+  tableDialog: 'table-dialog',
 } as const;

@@ -1,4 +1,78 @@
-// The split, move and merge dialogs of the current order.
+// The split, move and merge dialogs of the current order, mounted beside either restaurant
+// screen so that each keeps its state while closed, and what their confirmations do.
+import { toast } from 'sonner';
+import { usePosScreen } from '../../app';
+import { TOAST_IDS, type SplitEntry } from '../../shared';
+import { useSendOrder } from '../order';
+import { useRestaurant } from '../useRestaurant';
+import { MergeTablesDialog } from './MergeTablesDialog';
+import { MoveTableDialog } from './MoveTableDialog';
+import { SplitBillDialog } from './SplitBillDialog';
+import {
+  confirmMerge,
+  confirmMove,
+  confirmSplit,
+  type TableDialogFlowDeps,
+} from './tableDialogFlows';
+
+const TOAST = { id: TOAST_IDS.tableDialog };
+
 export function TableDialogsHost() {
-  return null;
+  const { accessToken, companyId, session, currentPosUser } = usePosScreen();
+  const {
+    engine,
+    selectedTable,
+    setSelectedTable,
+    pendingLines,
+    isSplitModalOpen,
+    setIsSplitModalOpen,
+    isMoveModalOpen,
+    setIsMoveModalOpen,
+    isMergeModalOpen,
+    setIsMergeModalOpen,
+  } = useRestaurant();
+  const { send } = useSendOrder();
+
+  const deps: TableDialogFlowDeps = {
+    engine,
+    selectedTableId: selectedTable?.id ?? null,
+    userId: currentPosUser?.id,
+    hasPendingLines: pendingLines.length > 0,
+    savePending: send,
+    leaveTable: () => setSelectedTable(null),
+    notify: {
+      success: (text) => toast.success(text, TOAST),
+      error: (text) => toast.error(text, TOAST),
+    },
+  };
+  const where = {
+    registerId: session?.posConfig?.id ?? '',
+    accessToken: accessToken || '',
+    companyId: companyId || '',
+  };
+
+  return (
+    <>
+      <SplitBillDialog
+        isOpen={isSplitModalOpen}
+        onClose={() => setIsSplitModalOpen(false)}
+        baseOrder={engine.order}
+        onConfirmSplit={(entries: SplitEntry[]) => confirmSplit(entries, deps)}
+      />
+      <MoveTableDialog
+        isOpen={isMoveModalOpen}
+        onClose={() => setIsMoveModalOpen(false)}
+        baseOrder={engine.order}
+        onConfirmMove={(tableId) => confirmMove(tableId, deps)}
+        {...where}
+      />
+      <MergeTablesDialog
+        isOpen={isMergeModalOpen}
+        onClose={() => setIsMergeModalOpen(false)}
+        baseOrder={engine.order}
+        onConfirmMerge={(orderId) => confirmMerge(orderId, deps)}
+        {...where}
+      />
+    </>
+  );
 }
