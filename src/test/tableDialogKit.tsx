@@ -45,7 +45,7 @@ export const orderAt = (tableId: string | null): RestaurantOrder => ({
 export interface PickerDialogProps {
   isOpen: boolean;
   onClose(): void;
-  baseOrder: RestaurantOrder | null;
+  baseOrder: RestaurantOrder | null | undefined;
   registerId: string;
   accessToken: string;
   companyId: string;
