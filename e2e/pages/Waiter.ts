@@ -46,4 +46,40 @@ export class Waiter {
     await this.table(name).click();
     await expect(this.orderPanel).toBeVisible();
   }
+
+  /** Picks a product for the open order (a pending line until it is sent). */
+  async addProduct(name: string): Promise<void> {
+    await this.pos.search(name);
+    await this.pos.tapProduct(name);
+  }
+
+  /** Sends the pending lines to the kitchen and waits until none is left. */
+  async sendToKitchen(): Promise<void> {
+    const send = this.orderPanel.getByRole('button', { name: /^Enviar/ });
+    await send.click();
+    await expect(send).toBeDisabled();
+  }
+
+  /** Back from the order screen to the floor section. */
+  async backToFloor(): Promise<void> {
+    await this.page.getByRole('button', { name: '← Volver al Mapa' }).click();
+    await expect(this.floor).toBeVisible();
+  }
+
+  /** Charges the open order in exact cash; the screen returns to the floor. */
+  async chargeExactCash(): Promise<void> {
+    await this.orderPanel.getByRole('button', { name: /^Cobrar/ }).click();
+    const dialog = this.pos.paymentDialog;
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Exacto' }).click();
+    await this.pos.confirmButton.click();
+    await expect(dialog).toBeHidden();
+    await expect(this.floor).toBeVisible();
+  }
+
+  /** The state a table shows on the floor section. */
+  async expectTableState(name: string, status: string): Promise<void> {
+    await expect(this.table(name)).toHaveAttribute('data-status', status);
+  }
 }
