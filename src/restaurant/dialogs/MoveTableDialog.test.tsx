@@ -1,7 +1,7 @@
 // The move dialog: only active free tables are offered, the first floor shows first, a table
 // chosen on one floor stays the target on another, a refusal stays on screen, and closing
 // with the cross keeps everything.
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { RestaurantOrder } from '../../shared';
@@ -11,7 +11,9 @@ import {
   floor,
   orderAt,
   PickerHost,
+  REGISTER_ID,
 } from '../../test/tableDialogKit';
+import { floorsQueryKey } from '../../core';
 import type { FloorWithTables } from '../floors/floorsData';
 import { MoveTableDialog, NO_TABLE_NAME, type MoveTableDialogProps } from './MoveTableDialog';
 
@@ -102,6 +104,31 @@ describe('move table dialog', () => {
     );
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('Mesa ocupada');
     expect(confirmButton()).toBeEnabled();
+  });
+
+  it('sends no kept target whose table was taken meanwhile', async () => {
+    const client = clientWithFloors(FLOORS);
+    const user = userEvent.setup();
+    render(
+      <PickerHost<MoveTableDialogProps>
+        client={client}
+        dialog={MoveTableDialog}
+        order={orderAt('Mesa 1')}
+        extra={{ onConfirmMove: () => Promise.resolve() }}
+      />,
+    );
+    const dialog = screen.getByTestId('move-dialog');
+    await user.click(within(dialog).getByRole('button', { name: /Mesa 8/ }));
+    await user.click(within(dialog).getByRole('tab', { name: 'Terraza' }));
+    const confirm = within(dialog).getByRole('button', { name: /Confirmar Cambio/ });
+    expect(confirm).toBeEnabled();
+    act(() =>
+      client.setQueryData(floorsQueryKey(REGISTER_ID), [
+        floor('f1', 'Salón', [table('Mesa 8', 'OCCUPIED', { activeOrderId: 'o-other' })]),
+        FLOORS[1],
+      ]),
+    );
+    await waitFor(() => expect(confirm).toBeDisabled());
   });
 
   it('shows the default text for a refusal without a message', async () => {

@@ -162,6 +162,24 @@ describe('split bill dialog', () => {
     expect(target()).toHaveTextContent('1 a la nueva');
   });
 
+  it("applies kept counts only to the shown order's lines, and never above what a line has", async () => {
+    const user = userEvent.setup();
+    const confirm = vi.fn(() => Promise.resolve());
+    const other: RestaurantOrder = { ...ORDER, id: 'o2', lines: [line('m1', 'Té frío', 1, 900)] };
+    const { rerender } = render(<Host order={ORDER} onConfirm={confirm} />);
+    const dialog = () => screen.getByTestId('split-dialog');
+    await user.click(within(dialog()).getByRole('button', { name: 'Todo Café americano' }));
+    rerender(<Host order={other} onConfirm={confirm} />);
+    expect(dialog()).toHaveTextContent(SPLIT_TEXTS.placeholder);
+    expect(within(dialog()).getByRole('button', { name: /Confirmar División/ })).toBeDisabled();
+    // Another terminal took a unit of the line meanwhile.
+    const shrunk = { ...ORDER, lines: [line('l1', 'Café americano', 2, 1200)] };
+    rerender(<Host order={shrunk} onConfirm={confirm} />);
+    expect(dialog()).toHaveTextContent('2 a la nueva');
+    await user.click(within(dialog()).getByRole('button', { name: /Confirmar División/ }));
+    expect(confirm).toHaveBeenCalledWith([{ orderLineId: 'l1', quantityToMove: 2 }]);
+  });
+
   it('shows the note at once and a disabled confirm for an order without lines', () => {
     const { source, confirmButton } = setup(undefined, { ...ORDER, lines: [] });
     expect(source()).toHaveTextContent(SPLIT_TEXTS.nothingLeft);

@@ -13,6 +13,7 @@ import type { RestaurantModeValue } from '../../app';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import {
+  backOffice,
   coffeeLine,
   RESTAURANT_ID,
   restaurantAccess,
@@ -60,7 +61,7 @@ function Screen({
   pendingLines,
   children,
 }: {
-  table: DiningTable;
+  table: DiningTable | null;
   pendingLines: PendingLine[];
   children: ReactNode;
 }) {
@@ -70,7 +71,8 @@ function Screen({
   return (
     <PosTestHarness
       restaurantOrder={restaurantOrder}
-      initialTable={{ ...table, floorId: table.floorId ?? '' }}
+      initialTable={table && { ...table, floorId: table.floorId ?? '' }}
+      initialBarTab={!table}
       initialPending={pendingLines}
       onValue={(_screen, restaurant) => (mode = restaurant)}
     >
@@ -93,10 +95,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-async function serve(tableName: string, pendingLines: PendingLine[] = []) {
-  const table = cachedTable(tableName);
-  if (!table) throw new Error(`no table ${tableName}`);
-  await openSelectedTable(engine, table, { id: SESSION_ID, cashierId: DEMO_IDS.cashier });
+async function serve(tableName: string | null, pendingLines: PendingLine[] = []) {
+  const table = tableName ? cachedTable(tableName) : null;
+  if (table === undefined) throw new Error(`no table ${tableName}`);
+  if (table)
+    await openSelectedTable(engine, table, { id: SESSION_ID, cashierId: DEMO_IDS.cashier });
   render(
     <QueryClientProvider client={client}>
       <Screen table={table} pendingLines={pendingLines}>
@@ -147,4 +150,29 @@ it("splits two of three units into a new account that shows among the table's or
   expect(added).toMatchObject({ tableId: boTable('Mesa 4').id });
   expect(added?.lines.map((l) => l.quantity)).toEqual([2]);
   expect(screen.queryByTestId('split-dialog')).toBeNull();
+});
+
+it("merges a bar tab into a table's order and returns to the floor, out of bar-tab mode", async () => {
+  const target = backOffice.tableOrder(live, boTable('Mesa 7').id);
+  client.setQueryData(floorsQueryKey(RESTAURANT_ID), await fetchFloors(RESTAURANT_ID, auth));
+  const tab = await engine.openBarTab({
+    sessionId: SESSION_ID,
+    cashierId: DEMO_IDS.cashier,
+    tabName: 'Ana',
+  });
+  const user = await serve(null, [pending]);
+  act(() => mode?.setIsMergeModalOpen(true));
+  const dialog = await screen.findByTestId('merge-dialog');
+  expect(dialog).toHaveTextContent('Unir la cuenta de esta mesa a la cuenta de...');
+  await user.click(within(dialog).getByRole('button', { name: /Mesa 7/ }));
+  await user.click(within(dialog).getByRole('button', { name: /Confirmar Unión/ }));
+
+  await waitFor(() => expect(mode?.isBarTabMode).toBe(false));
+  expect(mode?.selectedTable).toBeNull();
+  expect(live.bo.state.restaurantOrders.get(tab.id)?.status).toBe('VOIDED');
+  expect(live.bo.state.restaurantOrders.get(target.id)?.lines.map((l) => l.productName)).toEqual([
+    'Café americano',
+  ]);
+  expect(cachedTable('Mesa 7')).toMatchObject({ status: 'OCCUPIED', activeOrderId: target.id });
+  expect(engine.getState().order).toBeNull();
 });

@@ -23,6 +23,7 @@ export function TableDialogsHost() {
     engine,
     selectedTable,
     setSelectedTable,
+    setIsBarTabMode,
     pendingLines,
     isSplitModalOpen,
     setIsSplitModalOpen,
@@ -39,7 +40,12 @@ export function TableDialogsHost() {
     userId: currentPosUser?.id,
     hasPendingLines: pendingLines.length > 0,
     savePending: send,
-    leaveTable: () => setSelectedTable(null),
+    // A bar tab moved or merged into a table's order leaves bar-tab mode too, so the floor
+    // shows and not an order screen without an order.
+    leaveTable: () => {
+      setSelectedTable(null);
+      setIsBarTabMode(false);
+    },
     notify: {
       success: (text) => toast.success(text, TOAST),
       error: (text) => toast.error(text, TOAST),

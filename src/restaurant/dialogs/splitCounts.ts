@@ -36,6 +36,20 @@ export function offeredLines(order: RestaurantOrder | null | undefined): SplitLi
 
 export const movedOf = (counts: MoveCounts, lineId: string): number => counts[lineId] ?? 0;
 
+/**
+ * The counts that apply to the lines offered now: counts kept from another order, or above
+ * what is left of a line that changed meanwhile, would ask the back office for units the order
+ * does not have.
+ */
+export function countsFor(counts: MoveCounts, lines: readonly SplitLine[]): MoveCounts {
+  const applied: Record<string, number> = {};
+  for (const line of lines) {
+    const moved = Math.min(movedOf(counts, line.id), line.quantity);
+    if (moved > 0) applied[line.id] = moved;
+  }
+  return applied;
+}
+
 export const remainingOf = (line: SplitLine, counts: MoveCounts): number =>
   dec(line.quantity).minus(movedOf(counts, line.id)).toNumber();
 

@@ -32,7 +32,7 @@ export interface TableDialogFlowDeps {
   hasPendingLines: boolean;
   /** Saves the pending lines as the order panel sends them: the saved order, else nothing. */
   savePending(): Promise<RestaurantOrder | null>;
-  /** Back to the floor section. */
+  /** Back to the floor section, from a table or a bar tab. */
   leaveTable(): void;
   notify: { success(text: string): void; error(text: string): void };
 }

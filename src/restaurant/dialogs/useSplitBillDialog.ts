@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { RestaurantOrder, SplitEntry } from '../../shared';
 import { failureText } from './dialogFailure';
 import {
+  countsFor,
   moveAll,
   moveOne,
   offeredLines,
@@ -26,24 +27,25 @@ export function useSplitBillDialog({
   onClose,
   onConfirmSplit,
 }: UseSplitBillDialogInput) {
-  const [counts, setCounts] = useState<MoveCounts>({});
+  const [kept, setCounts] = useState<MoveCounts>({});
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
 
   const lines = offeredLines(baseOrder);
+  const counts = countsFor(kept, lines);
   const total = totalToMove(counts);
 
   const byId = (lineId: string) => lines.find((l) => l.id === lineId);
   const pressMoveOne = (lineId: string) => {
     const line = byId(lineId);
-    if (line) setCounts((c) => moveOne(c, line));
+    if (line) setCounts((c) => moveOne(countsFor(c, lines), line));
   };
   const pressMoveAll = (lineId: string) => {
     const line = byId(lineId);
-    if (line) setCounts((c) => moveAll(c, line));
+    if (line) setCounts((c) => moveAll(countsFor(c, lines), line));
   };
-  const pressTakeOne = (lineId: string) => setCounts((c) => takeOne(c, lineId));
+  const pressTakeOne = (lineId: string) => setCounts((c) => takeOne(countsFor(c, lines), lineId));
 
   const confirm = useCallback(async () => {
     if (running.current || totalToMove(counts) <= 0) return;

@@ -41,6 +41,13 @@ export function useTablePicker(input: UseTablePickerInput) {
   const { floors, loading } = floorsData;
   const floor = shownFloor(floors, floorId);
   const tables = offer(floor, baseOrder);
+  // A target kept from before counts only while its table is still offered on some floor: a
+  // table taken meanwhile, or an order merged or closed, is no target to send.
+  const liveTarget =
+    target !== null &&
+    floors.some((f) => offer(f, baseOrder).some((t) => t.id === tableId && targetOf(t) === target))
+      ? target
+      : null;
 
   const choose = (table: DiningTable) => {
     setTableId(table.id);
@@ -48,12 +55,12 @@ export function useTablePicker(input: UseTablePickerInput) {
   };
 
   const confirm = useCallback(async () => {
-    if (running.current || !target) return;
+    if (running.current || !liveTarget) return;
     running.current = true;
     setSubmitting(true);
     setError(null);
     try {
-      await onConfirm(target);
+      await onConfirm(liveTarget);
       setTarget(null);
       setTableId(null);
       onClose();
@@ -63,7 +70,7 @@ export function useTablePicker(input: UseTablePickerInput) {
       running.current = false;
       setSubmitting(false);
     }
-  }, [target, onConfirm, onClose, defaultError]);
+  }, [liveTarget, onConfirm, onClose, defaultError]);
 
   return {
     floors,
@@ -72,7 +79,8 @@ export function useTablePicker(input: UseTablePickerInput) {
     chooseFloor: setFloorId,
     tables,
     chosenTableId: tableId,
-    target,
+    /** The chosen target while it can still be sent. */
+    target: liveTarget,
     choose,
     submitting,
     error,
