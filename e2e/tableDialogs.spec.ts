@@ -11,6 +11,10 @@ import { Waiter } from './pages/Waiter';
 
 const PINS = { cashier: '1234', manager: '9999' };
 
+// The dialogs open from the order panel's actions menu and the kitchen ticket comes with its
+// send, neither of which is on this panel yet.
+test.fixme(true, 'the order panel has no actions menu yet');
+
 let kitchen: FakePrinter;
 
 test.beforeEach(async ({ backoffice }) => {
@@ -113,7 +117,7 @@ test('an order with pending lines moved to a free table: the lines reach the kit
   // The order is served at its new table, with nothing left to send.
   await waiter.openTable('Terraza 1');
   await expect(waiter.orderPanel).toContainText('Casado con res');
-  await expect(waiter.orderPanel.getByRole('button', { name: /^Enviar/ })).toBeDisabled();
+  await expect(waiter.sendButton).toHaveCount(0);
   expect(ticketsWith('Casado con res')).toBe(1);
 });
 

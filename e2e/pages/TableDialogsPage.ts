@@ -21,15 +21,15 @@ export class TableDialogsPage {
     return this.page.getByRole('dialog', { name: 'Unir Mesas' });
   }
 
-  /** Opens the order panel's actions and taps one of its rows. */
-  private async fromActions(row: RegExp): Promise<void> {
-    await this.orderPanel.getByRole('button', { name: /Acciones/ }).click();
-    await this.page.getByRole('button', { name: row }).click();
+  /** Opens the order panel's actions menu and taps one of its rows. */
+  private async fromActions(row: string): Promise<void> {
+    await this.orderPanel.getByRole('button', { name: 'Más acciones' }).click();
+    await this.page.getByRole('menuitem', { name: row }).click();
   }
 
   /** Splits the given units of each product into a new account. */
   async split(units: Record<string, number | 'Todo'>): Promise<void> {
-    await this.fromActions(/^Dividir cuenta/i);
+    await this.fromActions('Dividir cuenta');
     const dialog = this.splitDialog;
     await expect(dialog).toBeVisible();
     for (const [product, count] of Object.entries(units)) {
@@ -54,7 +54,7 @@ export class TableDialogsPage {
 
   /** Moves the order to a free table of the floor. */
   async moveTo(floor: string, table: string): Promise<void> {
-    await this.fromActions(/^Cambiar mesa/i);
+    await this.fromActions('Cambiar mesa');
     await this.pick(this.moveDialog, floor, table);
     await this.moveDialog.getByRole('button', { name: /Confirmar Cambio/ }).click();
     await expect(this.moveDialog).toBeHidden();
@@ -62,7 +62,7 @@ export class TableDialogsPage {
 
   /** Merges the order into the open order of another table. */
   async mergeInto(floor: string, table: string): Promise<void> {
-    await this.fromActions(/^Unir/i);
+    await this.fromActions('Unir mesas');
     await this.pick(this.mergeDialog, floor, table);
     await this.mergeDialog.getByRole('button', { name: /Confirmar Unión/ }).click();
     await expect(this.mergeDialog).toBeHidden();

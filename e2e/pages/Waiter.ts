@@ -53,11 +53,15 @@ export class Waiter {
     await this.pos.tapProduct(name);
   }
 
-  /** Sends the pending lines to the kitchen and waits until none is left. */
+  /** The send button while there is something to send. */
+  get sendButton(): Locator {
+    return this.orderPanel.getByRole('button', { name: /^Enviar/, disabled: false });
+  }
+
+  /** Sends the pending lines to the kitchen and waits until nothing is left to send. */
   async sendToKitchen(): Promise<void> {
-    const send = this.orderPanel.getByRole('button', { name: /^Enviar/ });
-    await send.click();
-    await expect(send).toBeDisabled();
+    await this.sendButton.click();
+    await expect(this.sendButton).toHaveCount(0);
   }
 
   /** Back from the order screen to the floor section. */
