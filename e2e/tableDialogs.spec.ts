@@ -29,10 +29,11 @@ test.afterEach(async () => {
   await kitchen.close();
 });
 
-/** The kitchen tickets so far that name the product. */
+/** The kitchen tickets so far that name the product (tickets print names in capitals). */
 const ticketsWith = (product: string) =>
-  kitchen.jobs.filter((job) => decodeEscPos(job.bytes).lines.some((l) => l.includes(product)))
-    .length;
+  kitchen.jobs.filter((job) =>
+    decodeEscPos(job.bytes).lines.some((l) => l.toUpperCase().includes(product.toUpperCase())),
+  ).length;
 
 const tableNamed = (bo: Backoffice, name: string) => {
   const table = bo.state.tables.find((t) => t.name === name);
@@ -103,8 +104,8 @@ test('an order with pending lines moved to a free table: the lines reach the kit
 
   await dialogs.moveTo('Terraza', 'Terraza 1');
   await expect(waiter.floor).toBeVisible();
-  await waiter.expectTableState('Mesa 2', 'FREE');
-  await waiter.expectTableState('Terraza 1', 'OCCUPIED');
+  await waiter.expectTableState('Mesa 2', 'FREE', 'Salón principal');
+  await waiter.expectTableState('Terraza 1', 'OCCUPIED', 'Terraza');
   expect(tableNamed(backoffice, 'Mesa 2')).toMatchObject({ status: 'FREE', activeOrderId: null });
   expect(tableNamed(backoffice, 'Terraza 1')).toMatchObject({
     status: 'OCCUPIED',
@@ -115,7 +116,7 @@ test('an order with pending lines moved to a free table: the lines reach the kit
   await expect.poll(() => ticketsWith('Casado con res')).toBe(1);
 
   // The order is served at its new table, with nothing left to send.
-  await waiter.openTable('Terraza 1');
+  await waiter.openTable('Terraza 1', 'Terraza');
   await expect(waiter.orderPanel).toContainText('Casado con res');
   await expect(waiter.sendButton).toHaveCount(0);
   expect(ticketsWith('Casado con res')).toBe(1);

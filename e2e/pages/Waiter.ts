@@ -5,6 +5,8 @@ import { AccessPage } from './AccessPage';
 import { PosPage } from './PosPage';
 
 export const RESTAURANT_REGISTER = /Caja 2 - Restaurante/;
+/** The action the PIN dialog names when the register asks a PIN to open a table. */
+export const OPEN_TABLE_ACTION = 'Abrir Mesa';
 
 export class Waiter {
   readonly access: AccessPage;
@@ -41,10 +43,22 @@ export class Waiter {
     return this.floor.getByRole('button', { name: new RegExp(`^${name}\\b`) });
   }
 
-  /** Taps a table and waits for its order screen. */
-  async openTable(name: string): Promise<void> {
+  /** Taps a table and waits for its order screen, giving the PIN when the register asks it. */
+  async openTable(name: string, floor?: string): Promise<void> {
+    if (floor) await this.showFloor(floor, name);
     await this.table(name).click();
+    const pinDialog = this.pos.pinDialog(OPEN_TABLE_ACTION);
+    await expect(this.orderPanel.or(pinDialog)).toBeVisible();
+    if (await pinDialog.isVisible()) await this.pos.authorise(OPEN_TABLE_ACTION, this.pins.cashier);
     await expect(this.orderPanel).toBeVisible();
+  }
+
+  /** Brings the floor of the table into view where the floor section shows one at a time. */
+  async showFloor(floor: string, table: string): Promise<void> {
+    const tab = this.floor.getByRole('tab', { name: floor, exact: true });
+    await expect(this.table(table).or(tab).first()).toBeVisible();
+    if (!(await this.table(table).isVisible())) await tab.click();
+    await expect(this.table(table)).toBeVisible();
   }
 
   /** Picks a product for the open order (a pending line until it is sent). */
@@ -82,8 +96,14 @@ export class Waiter {
     await expect(this.floor).toBeVisible();
   }
 
-  /** The state a table shows on the floor section. */
-  async expectTableState(name: string, status: string): Promise<void> {
-    await expect(this.table(name)).toHaveAttribute('data-status', status);
+  /** The state a table shows on the floor section (on its card, or on the table itself). */
+  async expectTableState(name: string, status: string, floor?: string): Promise<void> {
+    if (floor) await this.showFloor(floor, name);
+    const named = this.page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+    const card = this.floor
+      .getByTestId('table-card')
+      .filter({ has: named })
+      .or(this.table(name).and(this.page.locator('[data-status]')));
+    await expect(card).toHaveAttribute('data-status', status);
   }
 }

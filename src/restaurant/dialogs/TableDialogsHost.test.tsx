@@ -9,6 +9,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { floorsQueryKey, type PendingLine } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
+import { HardwareProvider } from '../../printing';
 import type { RestaurantModeValue } from '../../app';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
@@ -100,11 +101,14 @@ async function serve(tableName: string | null, pendingLines: PendingLine[] = [])
   if (table === undefined) throw new Error(`no table ${tableName}`);
   if (table)
     await openSelectedTable(engine, table, { id: SESSION_ID, cashierId: DEMO_IDS.cashier });
+  // The printers as the application root mounts them: the send prints the kitchen ticket.
   render(
     <QueryClientProvider client={client}>
-      <Screen table={table} pendingLines={pendingLines}>
-        <TableDialogsHost />
-      </Screen>
+      <HardwareProvider>
+        <Screen table={table} pendingLines={pendingLines}>
+          <TableDialogsHost />
+        </Screen>
+      </HardwareProvider>
     </QueryClientProvider>,
   );
   return userEvent.setup();
