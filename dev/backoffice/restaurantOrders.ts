@@ -179,12 +179,19 @@ export function takeReceiptNumber(order: RestaurantOrder, raw: unknown): void {
   if (!order.receiptNumber && number) order.receiptNumber = number;
 }
 
+/** What the register that opens an order gives it. */
+export interface OpeningDefaults {
+  /** The register's `defaultServiceChargeEnabled`. */
+  applyServiceCharge?: boolean;
+}
+
 function newOrder(
   state: BackofficeState,
   companyId: string,
   body: Record<string, unknown>,
   tableId: string | null,
   orderName: string | null,
+  defaults: OpeningDefaults = {},
 ): RestaurantOrder {
   const sessionId = text(body.sessionId);
   if (!sessionId) throw new OrderRequestError(400, 'sessionId es obligatorio');
@@ -205,7 +212,7 @@ function newOrder(
     subtotal: 0,
     taxTotal: 0,
     discountTotal: 0,
-    applyServiceCharge: false,
+    applyServiceCharge: defaults.applyServiceCharge === true,
     serviceChargeAmount: 0,
     total: 0,
     lines: [],
@@ -221,12 +228,13 @@ export function openTableOrder(
   state: BackofficeState,
   companyId: string,
   raw: unknown,
+  defaults?: OpeningDefaults,
 ): { order: RestaurantOrder; table: TableRecord } {
   const body = asRecord(raw);
   const tableId = text(body.tableId);
   if (!tableId) throw new OrderRequestError(400, 'tableId es obligatorio');
   const table = tableOf(state, tableId);
-  const order = newOrder(state, companyId, body, tableId, text(body.orderName));
+  const order = newOrder(state, companyId, body, tableId, text(body.orderName), defaults);
   setTable(table, 'OCCUPIED', order.id);
   return { order, table };
 }
@@ -235,11 +243,12 @@ export function openBarTab(
   state: BackofficeState,
   companyId: string,
   raw: unknown,
+  defaults?: OpeningDefaults,
 ): RestaurantOrder {
   const body = asRecord(raw);
   const tabName = text(body.tabName);
   if (!tabName) throw new OrderRequestError(400, 'tabName es obligatorio');
-  return newOrder(state, companyId, body, null, tabName);
+  return newOrder(state, companyId, body, null, tabName, defaults);
 }
 
 /** Any order of the caller's company; 404 for another company's. */

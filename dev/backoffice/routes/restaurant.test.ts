@@ -121,6 +121,24 @@ describe('orders', () => {
     ).toBe(400);
   });
 
+  it('opens tables and bar tabs with the service charge of the caller register', async () => {
+    const tab = { sessionId: 'ses-1', cashierId: DEMO_IDS.cashier, tabName: 'Ana' };
+    const order = await open('tbl-salon-1');
+    const added = await ok('POST', on(order.id, R.addLinesSuffix), {
+      lines: [line(DISH, 1000, 1)],
+    });
+    expect([order.applyServiceCharge, added.serviceChargeAmount, added.total]).toEqual([
+      true,
+      100,
+      1230,
+    ]);
+    expect((await ok('POST', R.openBarTab, tab)).applyServiceCharge).toBe(true);
+    // A register without the default opens them without it.
+    headers = grantTestAccess(bo.state, { registerId: DEMO_IDS.retailRegister }).headers;
+    expect((await open('tbl-salon-2')).applyServiceCharge).toBe(false);
+    expect((await ok('POST', R.openBarTab, tab)).applyServiceCharge).toBe(false);
+  });
+
   it('keeps the first receipt number a terminal sends and makes none itself', async () => {
     const order = await open('tbl-salon-1');
     expect(order.receiptNumber).toBe('');

@@ -87,9 +87,23 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
       },
     });
 
+  /** A new order starts with the service charge of the caller's register, as terminals do. */
+  const openingDefaults = (req: FastifyRequest, companyId: string) => {
+    const registerId = authenticate(req, ctx.state.auth).posConfigId;
+    const register = ctx.state.registers.find(
+      (r) => r.id === registerId && r.companyId === companyId,
+    );
+    return { applyServiceCharge: register?.defaultServiceChargeEnabled === true };
+  };
+
   api.post(RESTAURANT_API.open, async (req) => {
     const companyId = callerCompany(req, ctx.state);
-    const { order, table } = openTableOrder(ctx.state, companyId, req.body);
+    const { order, table } = openTableOrder(
+      ctx.state,
+      companyId,
+      req.body,
+      openingDefaults(req, companyId),
+    );
     pushTables(companyId, [table]);
     push(companyId, REALTIME_EVENTS.orderNew, orderWire(order));
     return orderWire(order);
@@ -97,7 +111,7 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
 
   api.post(RESTAURANT_API.openBarTab, async (req) => {
     const companyId = callerCompany(req, ctx.state);
-    const order = openBarTab(ctx.state, companyId, req.body);
+    const order = openBarTab(ctx.state, companyId, req.body, openingDefaults(req, companyId));
     push(companyId, REALTIME_EVENTS.orderNew, orderWire(order));
     return orderWire(order);
   });
