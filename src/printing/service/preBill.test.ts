@@ -100,7 +100,7 @@ describe('pre-bill ESC/POS', () => {
     expect(printed[0]).toBe('Soda La unica ');
     expect(printed).not.toContain('Soda La unica S.A.');
     expect(printed.filter((l) => l.startsWith('-'))).toEqual(Array(6).fill('-'.repeat(32)));
-    expect(printed).toContain('1x Hamburguesa clasica con..8,000');
+    expect(printed).toContain('1x Hamburguesa clasica c.. 8,000');
     expect(printed).toContain('TOTAL:                     8,000');
     expect(printed.some((l) => /^(Servicio|IVA|Mesero)/.test(l))).toBe(false);
     expect(printed.every((l) => l.length <= 32)).toBe(true);
