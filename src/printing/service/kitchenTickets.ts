@@ -116,7 +116,9 @@ export function buildKitchenTicket(
     .alignLeft();
   const indent = variant.kind === 'network' ? '   * ' : t.usbComponentIndent;
   for (const line of lines) {
-    b.bold(true).textLine(`x${fold(line.quantity)}  ${caps(line.productName)}`).bold(false);
+    b.bold(true)
+      .textLine(`x${fold(line.quantity)}  ${caps(line.productName)}`)
+      .bold(false);
     for (const c of line.bundleComponents ?? []) {
       b.textLine(`${indent}${fold(c.quantity ?? 1)}x ${fold(c.name)}`);
     }
@@ -208,11 +210,17 @@ async function kitchenFallback(
     try {
       const bytes = buildKitchenTicket(args, lines, at, { kind: 'usb' });
       if (!(await hardware.printViaUsb(bytes))) {
-        toast.error(KITCHEN_TEXTS.usbFalse, { duration: KITCHEN_TOAST_MS, id: TOAST_IDS.kitchenUsb });
+        toast.error(KITCHEN_TEXTS.usbFalse, {
+          duration: KITCHEN_TOAST_MS,
+          id: TOAST_IDS.kitchenUsb,
+        });
       }
     } catch (err) {
       console.error('[Print] kitchen ticket: USB print failed:', err);
-      toast.error(KITCHEN_TEXTS.usbThrown, { duration: KITCHEN_TOAST_MS, id: TOAST_IDS.kitchenUsb });
+      toast.error(KITCHEN_TEXTS.usbThrown, {
+        duration: KITCHEN_TOAST_MS,
+        id: TOAST_IDS.kitchenUsb,
+      });
     }
     return;
   }

@@ -5,7 +5,12 @@ import { createRecordingHardware } from '../../test/printing';
 import { setClock } from '../../shared/clock';
 import { TOAST_IDS } from '../../shared/toastIds';
 import type { PosConfigRecord } from '../wireTypes';
-import { buildPreBillEscPos, buildPreBillHtml, printPreBill, type PrintPreBillArgs } from './preBill';
+import {
+  buildPreBillEscPos,
+  buildPreBillHtml,
+  printPreBill,
+  type PrintPreBillArgs,
+} from './preBill';
 import { PRINT_TOASTS } from './texts';
 
 const AT = new Date(2026, 2, 5, 9, 4);

@@ -124,7 +124,9 @@ export function buildPreBillEscPos(
     .textLine(usb ? t.usbNotice : t.notInvoice)
     .separator('-', w)
     .alignLeft()
-    .textLine(two(foldText(`${KITCHEN_TEXTS.sharedTableLabel}${args.tableName}`), formatTicketTime(at)));
+    .textLine(
+      two(foldText(`${KITCHEN_TEXTS.sharedTableLabel}${args.tableName}`), formatTicketTime(at)),
+    );
   if (args.waiterName) b.textLine(foldText(`${t.waiterLabel}${args.waiterName}`));
   b.separator('-', w);
   for (const line of args.combinedLines) {
@@ -138,7 +140,10 @@ export function buildPreBillEscPos(
   b.separator('-', w).textLine(two(t.subtotal, formatEscPosAmount(subtotal)));
   if (service > 0) b.textLine(two(t.serviceCharge, formatEscPosAmount(service)));
   if (tax > 0) b.textLine(two(t.tax, formatEscPosAmount(tax)));
-  b.separator('-', w).bold(true).textLine(two(t.total, formatEscPosAmount(total))).bold(false);
+  b.separator('-', w)
+    .bold(true)
+    .textLine(two(t.total, formatEscPosAmount(total)))
+    .bold(false);
   if (!usb) b.feed(1).separator('-', w).alignCenter().textLine(t.thanks);
   return b.feed(3).cut().build();
 }
