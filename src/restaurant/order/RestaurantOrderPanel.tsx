@@ -31,7 +31,7 @@ import { useSendOrder } from './useSendOrder';
 export const PANEL_TEXTS = {
   cancelAction: 'Anular cuenta',
   removeLineAction: 'Anular producto enviado',
-  discountAction: 'Aplicar descuento',
+  discountAction: 'Aplicar Descuento',
   cancelled: 'Cuenta anulada exitosamente',
   subAccount: 'Nueva cuenta abierta',
   barTabPreBill: 'La pre-cuenta se imprime solo en las mesas',
