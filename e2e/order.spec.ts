@@ -66,3 +66,76 @@ test('food and drinks sent from a table print in the kitchen and at the bar, eac
   expect(number(drinks)).toBe(number(food));
   await expect(panel.sentLine('Casado con pollo')).toContainText('Bien cocido');
 });
+
+test('a fired line taken back with the manager PIN prints its cancellation in the kitchen', async ({
+  page,
+  backoffice,
+}) => {
+  const panel = await openMesa1(page);
+  await panel.pick('Casado con pollo');
+  await panel.pick('Cerveza nacional');
+  await panel.send();
+  await expect.poll(() => kitchen.jobs.length).toBe(1);
+
+  await panel.voidSentLine('Casado con pollo');
+  await expect.poll(() => kitchen.jobs.length).toBe(2);
+  const cancel = tickets(kitchen)[1];
+  expect(cancel?.slice(0, 3)).toEqual([
+    'ANULACION',
+    '-'.repeat(48),
+    expect.stringMatching(/^MESA: Mesa 1 - #\S+-\d{5}$/),
+  ]);
+  expect(cancel).toContain('x1  CASADO CON POLLO');
+  // The bar's line stays, and the bar hears nothing of the kitchen's cancellation.
+  await expect(panel.sentLine('Cerveza nacional')).toBeVisible();
+  expect(bar.jobs).toHaveLength(1);
+  const table = backoffice.state.tables.find((t) => t.name === 'Mesa 1');
+  const order = backoffice.state.restaurantOrders.get(table?.activeOrderId ?? '');
+  expect(order?.lines.map((l) => l.productName)).toEqual(['Cerveza nacional']);
+});
+
+test('sub-account, service charge and a 10 % discount change the total; pre-bill and charge agree', async ({
+  page,
+  backoffice,
+}) => {
+  const panel = await openMesa1(page);
+  await panel.pick('Casado con pollo', 2);
+  await panel.send();
+  const table = () => backoffice.state.tables.find((t) => t.name === 'Mesa 1');
+  const order = () => backoffice.state.restaurantOrders.get(table()?.activeOrderId ?? '');
+
+  // 2 × 4900 + 13 % tax = 11,074; the 10 % service charge adds 980.
+  await expect(panel.total).toHaveText(/^₡\s?11[.\s\u00a0]?074$/);
+  await panel.toggleServiceCharge(true);
+  await expect.poll(() => order()?.applyServiceCharge).toBe(true);
+  await expect(panel.panel.getByTestId('order-service-charge')).toHaveText(/^₡\s?980$/);
+  await expect(panel.total).toHaveText(/^₡\s?12[.\s\u00a0]?054$/);
+
+  await panel.discountPercent(10);
+  await expect.poll(() => Number(order()?.discountTotal)).toBe(980);
+  await expect(panel.panel.getByTestId('order-discount')).toHaveText(/980/);
+  const shown = (await panel.total.textContent()) ?? '';
+  expect(Number(shown.replace(/\D/g, ''))).toBe(Math.round(Number(order()?.total)));
+
+  await panel.printPreBill();
+  await expect.poll(() => receipt.jobs.length).toBe(1);
+  const preBill = decodeEscPos(receipt.jobs[0]?.bytes ?? new Uint8Array()).lines;
+  expect(preBill).toEqual(expect.arrayContaining(['ESTADO DE CUENTA', '*** NO ES FACTURA ***']));
+  expect(preBill.every((l) => l.length <= 32)).toBe(true);
+  const preBillTotal = preBill.find((l) => l.startsWith('TOTAL:'));
+  expect(preBillTotal?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
+  // Printing the pre-bill asked for the bill: the table waits for its payment.
+  await expect.poll(() => table()?.status).toBe('CHECKING');
+  await expect(panel.status).toHaveText('Cuenta Solicitada');
+
+  await panel.openSubAccount();
+  await expect(panel.account('Cuenta 2')).toBeVisible();
+  await expect(panel.account('Cuenta 2')).toHaveAttribute('aria-pressed', 'true');
+  await panel.account('Cuenta 1').click();
+  await expect(panel.total).toHaveText(shown);
+
+  const payLabel = (await panel.payButton.textContent()) ?? '';
+  expect(payLabel.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
+  await panel.openPayment();
+  await expect(panel.pos.paymentDialog.getByText(shown, { exact: true }).first()).toBeVisible();
+});

@@ -96,7 +96,9 @@ export class OrderPanelPage {
 
   async toggleServiceCharge(on: boolean): Promise<void> {
     const box = this.panel.getByRole('checkbox', { name: '+ 10% Propina (Ley)' });
-    await (on ? box.check() : box.uncheck());
+    // The box shows the order's switch: it turns once the order comes back changed.
+    await box.click();
+    await expect(box).toBeChecked({ checked: on });
   }
 
   /** A percentage off the order, authorised with the manager's PIN. */
@@ -112,11 +114,11 @@ export class OrderPanelPage {
     await expect(dialog).toBeHidden();
   }
 
+  /** An account chip by its label (a chip whose bill was asked for also says so). */
   account(label: string): Locator {
-    return this.panel.getByRole('group', { name: 'Cuentas de la mesa' }).getByRole('button', {
-      name: label,
-      exact: true,
-    });
+    return this.panel
+      .getByRole('group', { name: 'Cuentas de la mesa' })
+      .getByRole('button', { name: new RegExp(`^${label}( Cuenta solicitada)?$`) });
   }
 
   async openSubAccount(): Promise<void> {

@@ -80,6 +80,8 @@ export interface RestaurantOrderCartProps {
   onUpdateOrderNotes?: (orderId: string, notes: string | null) => Promise<unknown>;
   onRemoveOrderLine?: (orderId: string, lineId: string) => unknown;
   isSendingToKitchen?: boolean;
+  /** The name of the order's table when the order record does not carry it. */
+  tableName?: string;
 }
 
 const KITCHEN_ACCENT = '#ea580c';
@@ -130,7 +132,7 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
     hasRemoveLine: !!props.onRemoveOrderLine,
   });
   const status = statusEntry(order?.status);
-  const tableName = (order as { table?: { name?: string } } | null)?.table?.name;
+  const tableName = (order as { table?: { name?: string } } | null)?.table?.name ?? props.tableName;
   const title = tableName || order?.orderName || FALLBACK_TITLE;
   const sentLines = order?.lines ?? [];
   const CustomerIcon = customer?.identificationType === LEGAL_ENTITY_ID_TYPE ? Building2 : User;

@@ -245,7 +245,11 @@ function OrderPanelContent() {
   return (
     <RestaurantOrderCart
       order={order}
-      activeOrders={table ? engine.activeOrders : order ? [order] : []}
+      // A table just opened has not read its list yet: its one order is the list.
+      activeOrders={
+        table && engine.activeOrders.length > 0 ? engine.activeOrders : order ? [order] : []
+      }
+      tableName={table ? selectedTable?.name : undefined}
       onSelectOrder={(o) => engine.setOrder(o)}
       loading={engine.loading}
       error={engine.error}
