@@ -139,3 +139,22 @@ test('sub-account, service charge and a 10 % discount change the total; pre-bill
   await panel.openPayment();
   await expect(panel.pos.paymentDialog.getByText(shown, { exact: true }).first()).toBeVisible();
 });
+
+for (const [width, height] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`the order panel at ${width} px wide`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width, height });
+    const panel = await openMesa1(page);
+    await panel.pick('Casado con pollo');
+    await panel.send();
+    await panel.pick('Combo desayuno típico');
+    await panel.notePreset('Combo desayuno típico', 'Sin cebolla');
+    const box = await panel.panel.boundingBox();
+    // The whole panel is on screen and no wider than the window.
+    expect(box?.width ?? 0).toBeLessThanOrEqual(width);
+    await expect(panel.sendButton).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath(`order-panel-${width}.png`) });
+  });
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeEscPos } from '../../../dev/printer';
-import { createRecordingHardware } from '../../test/printing';
+import { createRecordingHardware, HOSTILE_CORPUS } from '../../test/printing';
 import { buildBarTicket, printBarTicket, type BarTicketJob } from './barTicket';
 
 const AT = new Date(2026, 2, 5, 21, 3);
@@ -112,5 +112,27 @@ describe('"COMANDA BARRA" ticket', () => {
       expect.stringContaining('USB'),
       expect.objectContaining({ duration: 5000 }),
     );
+  });
+});
+
+describe('the bar ticket with hostile text', () => {
+  const build = (text: string) =>
+    buildBarTicket(
+      job({
+        headingName: text,
+        orderNumber: text,
+        lines: [
+          { quantity: 1, productName: text, notes: text, bundleComponents: [{ name: text }] },
+        ],
+      }),
+      AT,
+    );
+  const commands = (bytes: Uint8Array) =>
+    decodeEscPos(bytes)
+      .commands.filter((c) => c.name !== 'text')
+      .map((c) => JSON.stringify(c));
+  it.each(HOSTILE_CORPUS)('prints %j as text only', (text) => {
+    expect(commands(build(text))).toEqual(commands(build('plain')));
+    for (const l of decodeEscPos(build(text)).lines) expect(l).toMatch(/^[\x20-\x7e]*$/);
   });
 });
