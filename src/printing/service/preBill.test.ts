@@ -111,6 +111,28 @@ describe('pre-bill ESC/POS', () => {
     expect(printed.every((l) => l.length <= 32)).toBe(true);
   });
 
+  it.each([
+    [58, true],
+    [58, false],
+    [80, true],
+    [80, false],
+  ])('width %d mm, service charge and tax %s: rows and widths', (printerWidth, charged) => {
+    const width = printerWidth === 58 ? 32 : 48;
+    const printed = lines(
+      args(
+        { printerWidth, company },
+        charged ? {} : { serviceChargeTotal: 0, taxTotal: 0, subtotal: 9040.25 },
+      ),
+    );
+    expect(printed.filter((l) => l.startsWith('--'))).toEqual(Array(6).fill('-'.repeat(width)));
+    expect(printed.every((l) => l.length <= width)).toBe(true);
+    expect(printed.some((l) => l.startsWith('Servicio 10%:'))).toBe(charged);
+    expect(printed.some((l) => l.startsWith('IVA:'))).toBe(charged);
+    const total = printed.find((l) => l.startsWith('TOTAL:'));
+    expect(total).toHaveLength(width);
+    expect(total?.endsWith(charged ? '9,840' : '9,040')).toBe(true);
+  });
+
   it('the USB ticket has no company details, its own notice and no thanks line', () => {
     const printed = lines(args({ printerWidth: 80, company }), 'usb');
     expect(printed.slice(0, 5)).toEqual([
