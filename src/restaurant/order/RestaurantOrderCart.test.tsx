@@ -169,8 +169,8 @@ describe('order panel widgets', () => {
     ['LOST', null, null],
   ])('the badge of %s', (status, label, color) => {
     const { container } = render(<OrderLineStateBadge status={status} />);
-    if (!label) return expect(container).toBeEmptyDOMElement();
-    expect(screen.getByText(label)).toHaveStyle({ color });
+    if (!label) expect(container).toBeEmptyDOMElement();
+    else expect(screen.getByText(label)).toHaveStyle({ color: color ?? '' });
   });
 
   it('a disabled menu row ignores presses', async () => {
