@@ -76,6 +76,7 @@ test('a fired line taken back with the manager PIN prints its cancellation in th
   await panel.pick('Cerveza nacional');
   await panel.send();
   await expect.poll(() => kitchen.jobs.length).toBe(1);
+  await expect.poll(() => bar.jobs.length).toBe(1);
 
   await panel.voidSentLine('Casado con pollo');
   await expect.poll(() => kitchen.jobs.length).toBe(2);
