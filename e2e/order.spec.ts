@@ -43,12 +43,19 @@ async function openMesa1(page: Page) {
 
 test('food and drinks sent from a table print in the kitchen and at the bar, each its own', async ({
   page,
+  backoffice,
 }) => {
   const panel = await openMesa1(page);
   await panel.pick('Casado con pollo', 2);
   await panel.notePreset('Casado con pollo', 'Bien cocido');
   await panel.pick('Cerveza nacional');
-  await panel.send();
+  // A hurried double tap sends once.
+  await panel.sendButton.dblclick();
+  await expect(panel.status).toHaveText('En cocina');
+  const sent = (suffix: string) =>
+    backoffice.state.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+  expect(sent('/lines')).toHaveLength(1);
+  expect(sent('/fire')).toHaveLength(1);
 
   await expect.poll(() => kitchen.jobs.length).toBe(1);
   await expect.poll(() => bar.jobs.length).toBe(1);
