@@ -3,12 +3,15 @@
 // from the terminal's money module, so one mistake cannot hide in both.
 import { randomUUID } from 'node:crypto';
 import Decimal from 'decimal.js';
+import { roleRank } from '../../src/shared/constants';
 import {
   BILL_TABLE_STATUS,
   DISCOUNT_MODES,
   OPEN_ORDER_STATUSES,
 } from '../../src/shared/wire/restaurant';
+import { worksFor } from './companyScope';
 import type {
+  RegisterRecord,
   RestaurantOrder,
   RestaurantOrderLine,
   RestaurantOrderStatus,
@@ -24,6 +27,47 @@ export class OrderRequestError extends Error {
   ) {
     super(message);
   }
+}
+
+export const AUTHORIZATION_ERRORS = {
+  cancel: 'Anular la orden requiere la autorización de un gerente',
+  discount: 'El descuento requiere la autorización de un gerente',
+  removeLine: 'Eliminar un producto requiere la autorización de un gerente',
+} as const;
+
+/** The register whose guards apply: the caller's, else the one of the order's session. */
+export function guardingRegister(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  callerRegisterId: string | null,
+): RegisterRecord | null {
+  const sessionRegister = state.registerSessions.find((s) => s.id === order.sessionId)?.posConfigId;
+  const id = callerRegisterId ?? sessionRegister;
+  return state.registers.find((r) => r.id === id && r.companyId === order.companyId) ?? null;
+}
+
+/**
+ * The terminal asks a manager's PIN for a guarded action; the named manager is checked here,
+ * so the guard cannot be skipped by leaving the id out or naming anyone: an active manager of
+ * the order's company, else 403.
+ */
+export function requireManager(
+  state: BackofficeState,
+  companyId: string,
+  authorizedById: unknown,
+  message: string,
+): string {
+  const manager = state.cashiers.find(
+    (c) =>
+      typeof authorizedById === 'string' &&
+      c.id === authorizedById &&
+      c.isActive &&
+      worksFor(c, companyId),
+  );
+  if (!manager || roleRank(manager.role) < roleRank('MANAGER')) {
+    throw new OrderRequestError(403, message);
+  }
+  return manager.id;
 }
 
 const D = Decimal.clone({ precision: 20, rounding: Decimal.ROUND_HALF_UP });
@@ -135,12 +179,19 @@ export function takeReceiptNumber(order: RestaurantOrder, raw: unknown): void {
   if (!order.receiptNumber && number) order.receiptNumber = number;
 }
 
+/** What the register that opens an order gives it. */
+export interface OpeningDefaults {
+  /** The register's `defaultServiceChargeEnabled`. */
+  applyServiceCharge?: boolean;
+}
+
 function newOrder(
   state: BackofficeState,
   companyId: string,
   body: Record<string, unknown>,
   tableId: string | null,
   orderName: string | null,
+  defaults: OpeningDefaults = {},
 ): RestaurantOrder {
   const sessionId = text(body.sessionId);
   if (!sessionId) throw new OrderRequestError(400, 'sessionId es obligatorio');
@@ -161,7 +212,7 @@ function newOrder(
     subtotal: 0,
     taxTotal: 0,
     discountTotal: 0,
-    applyServiceCharge: false,
+    applyServiceCharge: defaults.applyServiceCharge === true,
     serviceChargeAmount: 0,
     total: 0,
     lines: [],
@@ -177,12 +228,13 @@ export function openTableOrder(
   state: BackofficeState,
   companyId: string,
   raw: unknown,
+  defaults?: OpeningDefaults,
 ): { order: RestaurantOrder; table: TableRecord } {
   const body = asRecord(raw);
   const tableId = text(body.tableId);
   if (!tableId) throw new OrderRequestError(400, 'tableId es obligatorio');
   const table = tableOf(state, tableId);
-  const order = newOrder(state, companyId, body, tableId, text(body.orderName));
+  const order = newOrder(state, companyId, body, tableId, text(body.orderName), defaults);
   setTable(table, 'OCCUPIED', order.id);
   return { order, table };
 }
@@ -191,11 +243,12 @@ export function openBarTab(
   state: BackofficeState,
   companyId: string,
   raw: unknown,
+  defaults?: OpeningDefaults,
 ): RestaurantOrder {
   const body = asRecord(raw);
   const tabName = text(body.tabName);
   if (!tabName) throw new OrderRequestError(400, 'tabName es obligatorio');
-  return newOrder(state, companyId, body, null, tabName);
+  return newOrder(state, companyId, body, null, tabName, defaults);
 }
 
 /** Any order of the caller's company; 404 for another company's. */

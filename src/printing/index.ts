@@ -51,6 +51,30 @@ export {
   type PrintLayawayReceiptArgs,
 } from './service/layawayReceipt';
 export {
+  buildKitchenCancelHtml,
+  buildKitchenCancelTicket,
+  buildKitchenTicket,
+  printKitchenCancelTicket,
+  printKitchenTicket,
+  CANCEL_WINDOW,
+  KITCHEN_COLUMNS,
+  KITCHEN_TEXTS,
+  KITCHEN_WINDOW,
+  type KitchenLine,
+  type PrintKitchenCancelArgs,
+  type PrintKitchenTicketArgs,
+} from './service/kitchenTickets';
+export {
+  buildPreBillEscPos,
+  buildPreBillHtml,
+  preBillCompany,
+  printPreBill,
+  PRE_BILL_TEXTS,
+  PRE_BILL_WINDOW,
+  type PreBillLine,
+  type PrintPreBillArgs,
+} from './service/preBill';
+export {
   printThroughReceiptChain,
   type PrintHtml,
   type ReceiptChainJob,

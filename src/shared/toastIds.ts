@@ -25,6 +25,18 @@ export const TOAST_IDS = {
   cashMoveSlip: 'cash-move-slip',
   /** Kitchen printers not (all) reached. */
   kitchenTicket: 'kitchen-ticket',
+  /** The phone's USB printer did not take a kitchen ticket. */
+  kitchenUsb: 'kitchen-usb',
+  /** The phone's USB printer did not take a cancellation ticket. */
+  kitchenCancelUsb: 'kitchen-cancel-usb',
+  /** A cancellation ticket of a removed line or a voided order failed. */
+  kitchenCancel: 'kitchen-cancel',
+  /** How the send of an order to the kitchen ended. */
+  orderSend: 'order-send',
+  /** The pre-bill had nothing to print. */
+  preBill: 'pre-bill',
+  /** The order panel's other outcomes: sub-account, cancel, bar-tab pre-bill. */
+  orderPanel: 'order-panel',
   /** Each step and refusal of the session close. */
   closeSession: 'close-session',
   /** The cash moves dialog's refusals and its success. */

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { REALTIME_EVENTS } from '../../../src/shared/wire/realtime';
 import { RESTAURANT_API as R } from '../../../src/shared/wire/restaurant';
 import { DEMO_IDS, TAX_IDS } from '../demoData';
+import { AUTHORIZATION_ERRORS } from '../restaurantOrders';
 import type { RestaurantOrder } from '../records';
 import { startBackoffice, type Backoffice } from '../server';
 import { grantTestAccess } from '../testAccess';
@@ -86,6 +87,7 @@ describe('orders', () => {
     const discounted = await ok('PATCH', on(order.id, R.discountSuffix), {
       value: 323.456,
       mode: 'FIXED',
+      authorizedById: DEMO_IDS.manager,
     });
     expect(discounted.lines.map((l) => [l.discount, l.subtotal, l.taxTotal, l.categoryId])).toEqual(
       [
@@ -105,12 +107,36 @@ describe('orders', () => {
     const all = await ok('PATCH', on(order.id, R.discountSuffix), {
       value: 150,
       mode: 'PERCENTAGE',
+      authorizedById: DEMO_IDS.manager,
     });
     expect([all.discountTotal, all.subtotal, all.total]).toEqual([3234.56, 0, 0]);
     expect(
-      (await call('PATCH', on(order.id, R.discountSuffix), { value: -1, mode: 'FIXED' }))
-        .statusCode,
+      (
+        await call('PATCH', on(order.id, R.discountSuffix), {
+          value: -1,
+          mode: 'FIXED',
+          authorizedById: DEMO_IDS.manager,
+        })
+      ).statusCode,
     ).toBe(400);
+  });
+
+  it('opens tables and bar tabs with the service charge of the caller register', async () => {
+    const tab = { sessionId: 'ses-1', cashierId: DEMO_IDS.cashier, tabName: 'Ana' };
+    const order = await open('tbl-salon-1');
+    const added = await ok('POST', on(order.id, R.addLinesSuffix), {
+      lines: [line(DISH, 1000, 1)],
+    });
+    expect([order.applyServiceCharge, added.serviceChargeAmount, added.total]).toEqual([
+      true,
+      100,
+      1230,
+    ]);
+    expect((await ok('POST', R.openBarTab, tab)).applyServiceCharge).toBe(true);
+    // A register without the default opens them without it.
+    headers = grantTestAccess(bo.state, { registerId: DEMO_IDS.retailRegister }).headers;
+    expect((await open('tbl-salon-2')).applyServiceCharge).toBe(false);
+    expect((await ok('POST', R.openBarTab, tab)).applyServiceCharge).toBe(false);
   });
 
   it('keeps the first receipt number a terminal sends and makes none itself', async () => {
@@ -177,7 +203,11 @@ describe('orders', () => {
     expect(table('tbl-salon-2')).toMatchObject({ status: 'OCCUPIED', activeOrderId: first.id });
 
     await ok('POST', on(first.id, R.addLinesSuffix), { lines: [line(DISH, 1000, 3)] });
-    await ok('PATCH', on(first.id, R.discountSuffix), { value: 300, mode: 'FIXED' });
+    await ok('PATCH', on(first.id, R.discountSuffix), {
+      value: 300,
+      mode: 'FIXED',
+      authorizedById: DEMO_IDS.manager,
+    });
     const lineId = bo.state.restaurantOrders.get(first.id)?.lines[0]?.id ?? '';
     const split = await ok<{ sourceOrder: RestaurantOrder; newOrder: RestaurantOrder }>(
       'POST',
@@ -257,6 +287,99 @@ describe('orders', () => {
       E.tableUpdate,
       E.orderCompleted,
     ]);
+  });
+});
+
+describe('manager authorisation', () => {
+  const register = () => {
+    const found = bo.state.registers.find((r) => r.id === DEMO_IDS.restaurantRegister);
+    if (!found) throw new Error('no restaurant register');
+    return found;
+  };
+  const manager = () => bo.state.cashiers.find((c) => c.id === DEMO_IDS.manager);
+  const withLine = async () => {
+    const order = await open('tbl-salon-1');
+    const added = await ok('POST', on(order.id, R.addLinesSuffix), {
+      lines: [line(DISH, 1000, 2)],
+    });
+    return { id: order.id, lineId: added.lines[0]?.id ?? '' };
+  };
+  type Order = Awaited<ReturnType<typeof withLine>>;
+  const actions = {
+    cancel: (o: Order, by: string) =>
+      call('POST', `${on(o.id, R.cancelSuffix)}${by ? `?authorizedById=${by}` : ''}`),
+    discount: (o: Order, by: string) =>
+      call('PATCH', on(o.id, R.discountSuffix), {
+        value: 10,
+        mode: 'PERCENTAGE',
+        ...(by ? { authorizedById: by } : {}),
+      }),
+    removeLine: (o: Order, by: string) =>
+      call(
+        'DELETE',
+        `${on(o.id, `${R.lineSegment}${o.lineId}`)}${by ? `?authorizedById=${by}` : ''}`,
+      ),
+  };
+  const unchanged = (o: Order) => {
+    const held = bo.state.restaurantOrders.get(o.id);
+    return [held?.status, held?.lines.length, held?.discountTotal];
+  };
+
+  it.each([
+    ['cancel', 'missing', ''],
+    ['cancel', 'a seller', DEMO_IDS.seller],
+    ['cancel', 'an unknown id', 'usr-nadie'],
+    ['cancel', 'an inactive manager', 'inactive'],
+    ['cancel', 'a manager of another company', 'foreign'],
+    ['discount', 'missing', ''],
+    ['discount', 'a cashier', DEMO_IDS.cashier],
+    ['discount', 'an inactive manager', 'inactive'],
+    ['removeLine', 'missing', ''],
+    ['removeLine', 'a seller', DEMO_IDS.seller],
+    ['removeLine', 'a manager of another company', 'foreign'],
+  ] as const)(
+    'refuses a %s with the authoriser %s, with 403 and a message, and changes nothing',
+    async (action, _who, by) => {
+      const order = await withLine();
+      const before = unchanged(order);
+      const m = manager();
+      if (m && by === 'inactive') m.isActive = false;
+      if (m && by === 'foreign') m.companyIds = ['cmp-otra'];
+      const res = await actions[action](
+        order,
+        by === 'inactive' || by === 'foreign' ? DEMO_IDS.manager : by,
+      );
+      expect([res.statusCode, res.json<{ message: string }>().message]).toEqual([
+        403,
+        AUTHORIZATION_ERRORS[action],
+      ]);
+      expect(unchanged(order)).toEqual(before);
+    },
+  );
+
+  it('takes an active manager of the company, and cancels behind one even when the register asks no PIN', async () => {
+    for (const action of ['discount', 'removeLine', 'cancel'] as const) {
+      const order = await withLine();
+      expect((await actions[action](order, DEMO_IDS.manager)).statusCode).toBe(200);
+    }
+    expect([...bo.state.restaurantOrders.values()].at(-1)?.voidedById).toBe(DEMO_IDS.manager);
+    Object.assign(register(), { requirePinForDiscounts: false, requirePinForVoids: false });
+    expect((await actions.cancel(await withLine(), '')).statusCode).toBe(403);
+  });
+
+  it('discounts and removes lines without an authoriser when the register asks no PIN for them; a clear never needs one', async () => {
+    const guarded = await withLine();
+    const cleared = await call('PATCH', on(guarded.id, R.discountSuffix), {
+      value: 0,
+      mode: 'FIXED',
+    });
+    expect(cleared.statusCode).toBe(200);
+    Object.assign(register(), { requirePinForDiscounts: false });
+    expect((await actions.discount(guarded, '')).statusCode).toBe(200);
+    expect((await actions.removeLine(guarded, '')).statusCode).toBe(403);
+    Object.assign(register(), { requirePinForVoids: false });
+    expect((await actions.removeLine(guarded, '')).statusCode).toBe(200);
+    expect(bo.state.restaurantOrders.get(guarded.id)?.lines).toHaveLength(0);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   RESTAURANT_METHODS,
   RESTAURANT_PARAMS,
 } from '../../../src/shared/wire/restaurant';
+import { authenticate } from '../auth';
 import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import { emitToCompany } from '../realtime';
@@ -16,6 +17,9 @@ import { companyTable } from '../restaurantFloors';
 import {
   addLines,
   applyDiscount,
+  AUTHORIZATION_ERRORS,
+  guardingRegister,
+  requireManager,
   cancelOrder,
   completeOrder,
   fireOrder,
@@ -60,6 +64,9 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
     for (const table of tables) if (table) push(companyId, REALTIME_EVENTS.tableUpdate, table);
   };
   const orderPath = (suffix: string) => `${RESTAURANT_API.ordersPrefix}:id${suffix}`;
+  /** The register's PIN settings for this caller and order. */
+  const guards = (req: FastifyRequest, order: RestaurantOrder) =>
+    guardingRegister(ctx.state, order, authenticate(req, ctx.state.auth).posConfigId);
 
   /** Registers an action on one open order of the caller's company. */
   const onOpenOrder = (
@@ -80,9 +87,23 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
       },
     });
 
+  /** A new order starts with the service charge of the caller's register, as terminals do. */
+  const openingDefaults = (req: FastifyRequest, companyId: string) => {
+    const registerId = authenticate(req, ctx.state.auth).posConfigId;
+    const register = ctx.state.registers.find(
+      (r) => r.id === registerId && r.companyId === companyId,
+    );
+    return { applyServiceCharge: register?.defaultServiceChargeEnabled === true };
+  };
+
   api.post(RESTAURANT_API.open, async (req) => {
     const companyId = callerCompany(req, ctx.state);
-    const { order, table } = openTableOrder(ctx.state, companyId, req.body);
+    const { order, table } = openTableOrder(
+      ctx.state,
+      companyId,
+      req.body,
+      openingDefaults(req, companyId),
+    );
     pushTables(companyId, [table]);
     push(companyId, REALTIME_EVENTS.orderNew, orderWire(order));
     return orderWire(order);
@@ -90,7 +111,7 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
 
   api.post(RESTAURANT_API.openBarTab, async (req) => {
     const companyId = callerCompany(req, ctx.state);
-    const order = openBarTab(ctx.state, companyId, req.body);
+    const order = openBarTab(ctx.state, companyId, req.body, openingDefaults(req, companyId));
     push(companyId, REALTIME_EVENTS.orderNew, orderWire(order));
     return orderWire(order);
   });
@@ -122,9 +143,14 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   });
 
   onOpenOrder(RESTAURANT_METHODS.action, RESTAURANT_API.cancelSuffix, (order, companyId, req) => {
-    pushTables(companyId, [
-      cancelOrder(ctx.state, order, queryText(req, RESTAURANT_PARAMS.authorizedBy)),
-    ]);
+    // Every cancel is behind a manager, whatever the register's settings.
+    const authorizedById = requireManager(
+      ctx.state,
+      companyId,
+      queryText(req, RESTAURANT_PARAMS.authorizedBy),
+      AUTHORIZATION_ERRORS.cancel,
+    );
+    pushTables(companyId, [cancelOrder(ctx.state, order, authorizedById)]);
     push(companyId, REALTIME_EVENTS.orderVoided, orderEvent(order));
     return orderWire(order);
   });
@@ -170,6 +196,11 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
   );
 
   onOpenOrder(RESTAURANT_METHODS.amend, RESTAURANT_API.discountSuffix, (order, companyId, req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    // Clearing a discount (value 0) lowers no price: only a discount given needs the manager.
+    if (guards(req, order)?.requirePinForDiscounts && body.value !== 0) {
+      requireManager(ctx.state, companyId, body.authorizedById, AUTHORIZATION_ERRORS.discount);
+    }
     applyDiscount(order, req.body);
     push(companyId, REALTIME_EVENTS.orderUpdate, orderEvent(order));
     return orderWire(order);
@@ -192,7 +223,16 @@ export const restaurantOrderRoutes: RouteModule = (ctx) => {
     url: orderPath(`${RESTAURANT_API.lineSegment}:lineId`),
     handler: async (req) => {
       const companyId = callerCompany(req, ctx.state);
-      const order = removeLine(openOrderOf(ctx.state, companyId, req.params.id), req.params.lineId);
+      const open = openOrderOf(ctx.state, companyId, req.params.id);
+      if (guards(req, open)?.requirePinForVoids) {
+        requireManager(
+          ctx.state,
+          companyId,
+          queryText(req, RESTAURANT_PARAMS.authorizedBy),
+          AUTHORIZATION_ERRORS.removeLine,
+        );
+      }
+      const order = removeLine(open, req.params.lineId);
       push(companyId, REALTIME_EVENTS.orderUpdate, orderEvent(order));
       return orderWire(order);
     },

@@ -65,4 +65,6 @@ export interface PendingLine {
   taxIds: string[];
   taxTotal: number;
   bundleComponents?: BundleComponent[];
+  /** Kitchen note typed for the line before it is sent. */
+  notes?: string | null;
 }

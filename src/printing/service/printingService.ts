@@ -6,7 +6,14 @@ import { useHardware } from '../transports/hardwareContext';
 import { printCreditNoteReceipt, type PrintCreditNoteArgs } from './creditNoteReceipt';
 import { kickCashDrawer } from './cashDrawer';
 import { printCashMove, type PrintCashMoveArgs } from './cashMoveSlip';
+import {
+  printKitchenCancelTicket,
+  printKitchenTicket,
+  type PrintKitchenCancelArgs,
+  type PrintKitchenTicketArgs,
+} from './kitchenTickets';
 import { printLayawayReceipt, type PrintLayawayReceiptArgs } from './layawayReceipt';
+import { printPreBill, type PrintPreBillArgs } from './preBill';
 import type { PrintHtml, RegisterTicketArgs } from './receiptPrinterChain';
 import {
   printReceipt,
@@ -16,6 +23,12 @@ import {
 } from './saleReceipt';
 
 export interface PrintingService {
+  /** One ticket per kitchen printer; resolves to the printers that took theirs. Never fails. */
+  printKitchenTicket(args: PrintKitchenTicketArgs): Promise<number>;
+  /** Takes one line back from its kitchen printer; fails only when the ticket cannot be built. */
+  printKitchenCancelTicket(args: PrintKitchenCancelArgs): Promise<void>;
+  /** A table's account before payment, on the register's receipt printer. */
+  printPreBill(args: PrintPreBillArgs): Promise<void>;
   /** Prints a sale just paid; opens the drawer for cash and confirms the sale in a toast. */
   printReceipt(args: PrintReceiptArgs): Promise<void>;
   /** Prints a stored sale again from its record; works offline. */
@@ -44,6 +57,9 @@ export function createPrintingService(
 ): PrintingService {
   const deps = options.printHtml ? { printHtml: options.printHtml } : {};
   return {
+    printKitchenTicket: (args) => printKitchenTicket(args, hardware, deps),
+    printKitchenCancelTicket: (args) => printKitchenCancelTicket(args, hardware, deps),
+    printPreBill: (args) => printPreBill(args, hardware, deps),
     printReceipt: (args) => printReceipt(args, hardware, deps),
     reprintReceipt: (args) => reprintReceipt(args, hardware, deps),
     printCreditNoteReceipt: (args) => printCreditNoteReceipt(args, hardware, deps),

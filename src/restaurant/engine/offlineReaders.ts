@@ -12,10 +12,15 @@ import { placeholderOrder, provisionalTableOrder, withQueuedLines } from './orde
 import { locallyClosedOrderIds, payloadLines, readOrderIdMap } from './queue';
 import { withKeptReceiptNumber } from './receiptNumbers';
 
-/** The order rebuilt from its queued opening and the lines queued for it since. */
+type PendingOp = { type: string; tempOrderId: string; payload: Record<string, unknown> };
+
+/**
+ * The order rebuilt from its queued opening: the lines queued for it since, and the status of
+ * its queued fire and bill request.
+ */
 export function rebuildFromQueue(
   opening: { tempOrderId: string; payload: Record<string, unknown>; createdAt: IsoTime },
-  pending: ReadonlyArray<{ type: string; tempOrderId: string; payload: Record<string, unknown> }>,
+  pending: readonly PendingOp[],
   build: (payload: Record<string, unknown>, id: string, createdAt: IsoTime) => RestaurantOrder,
 ): RestaurantOrder {
   const lines = pending
@@ -23,10 +28,11 @@ export function rebuildFromQueue(
       (op) => op.type === RESTAURANT_OP_TYPES.ADD_LINES && op.tempOrderId === opening.tempOrderId,
     )
     .flatMap((op) => payloadLines(op));
-  return withQueuedLines(build(opening.payload, opening.tempOrderId, opening.createdAt), lines);
+  return withQueuedState(
+    withQueuedLines(build(opening.payload, opening.tempOrderId, opening.createdAt), lines),
+    pending,
+  );
 }
-
-type PendingOp = { type: string; tempOrderId: string; payload: Record<string, unknown> };
 
 /**
  * What the queue says of an order beyond its lines: the status of its queued fire and bill
@@ -71,6 +77,14 @@ export function withMissingQueuedLines(
   return missing.length ? withQueuedLines(copy, missing) : copy;
 }
 
+/** A server order's copy as the queue has changed it since: its missing lines, its status. */
+export function copyWithQueue(
+  copy: RestaurantOrder,
+  pending: readonly PendingOp[],
+): RestaurantOrder {
+  return withQueuedState(withMissingQueuedLines(copy, pending), pending);
+}
+
 /**
  * A table's open orders offline, first rule that applies: the current order when it is the
  * table's; the provisional orders of every unsent opening for the table (its sub-accounts);
@@ -95,11 +109,9 @@ export async function offlineTableOrders(
   if (openings.length > 0) {
     const orders: RestaurantOrder[] = [];
     for (const opening of openings) {
-      const order = withQueuedState(
-        rebuildFromQueue(opening, pending, provisionalTableOrder),
-        pending,
+      orders.push(
+        await withKeptReceiptNumber(rebuildFromQueue(opening, pending, provisionalTableOrder)),
       );
-      orders.push(await withKeptReceiptNumber(order));
     }
     return orders;
   }
@@ -110,9 +122,7 @@ export async function offlineTableOrders(
   if (activeId && !closed.has(activeId)) {
     const copy = await getCachedActiveOrder<RestaurantOrder>(activeId);
     if (!copy) return [await withKeptReceiptNumber(placeholderOrder(tableId, activeId, nowIso()))];
-    return [
-      await withKeptReceiptNumber(withQueuedState(withMissingQueuedLines(copy, pending), pending)),
-    ];
+    return [await withKeptReceiptNumber(copyWithQueue(copy, pending))];
   }
   return [];
 }

@@ -3,6 +3,7 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
+import { AUTHORIZATION_ERRORS } from '../../../dev/backoffice/restaurantOrders';
 import { cacheActiveOrder, db, floorsQueryKey, getPendingRestaurantOps } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import type { RestaurantOrder } from '../../shared';
@@ -42,10 +43,12 @@ function makeEngine() {
   });
 }
 
-async function seedTable(table: ReturnType<typeof freeTable>) {
-  await db.floorTables.put({ ...table, updatedAt: '2026-01-01T00:00:00.000Z' } as never);
+async function seedTable(...tables: Array<ReturnType<typeof freeTable>>) {
+  for (const table of tables) {
+    await db.floorTables.put({ ...table, updatedAt: '2026-01-01T00:00:00.000Z' } as never);
+  }
   queryClient.setQueryData(floorsQueryKey(RESTAURANT_ID), [
-    { id: table.floorId, name: 'Salón', tables: [{ ...table }] },
+    { id: tables[0]?.floorId, name: 'Salón', tables: tables.map((t) => ({ ...t })) },
   ]);
 }
 const cachedTable = (id: string) =>
@@ -169,9 +172,12 @@ describe('online actions', () => {
     const order = backOffice.tableOrder(live, table.id);
     await engine.fetchActiveOrders(table.id);
     const held = engine.getState().order;
-    expect(await engine.applyDiscount(10, 'PERCENTAGE')).toMatchObject({ id: order.id });
+    const manager = DEMO_IDS.manager;
+    expect(await engine.applyDiscount(10, 'PERCENTAGE', undefined, manager)).toMatchObject({
+      id: order.id,
+    });
     backOffice.complete(live, order.id);
-    expect(await engine.applyDiscount(10, 'PERCENTAGE')).toBeNull();
+    expect(await engine.applyDiscount(10, 'PERCENTAGE', undefined, manager)).toBeNull();
     expect(engine.getState().error).toBeTruthy();
     expect(engine.getState().order).not.toBe(held);
     expect(engine.getState().order?.discountTotal).toBe(boOrder(order.id)?.discountTotal);
@@ -207,6 +213,165 @@ describe('online actions', () => {
     const paths = restaurantRequests(live).map((r) => r.path.split('/').pop());
     expect(paths.slice(-2)).toEqual(['lines', 'fire']);
     expect(boOrder(order.id)?.status).toBe('FIRED');
+  });
+});
+
+describe('manager authorisation', () => {
+  const tableWithLine = async () => {
+    const table = freeTable(live);
+    const order = backOffice.tableOrder(live, table.id);
+    await seedTable(table);
+    await engine.fetchActiveOrders(table.id);
+    const updated = await engine.addLines([coffeeLine()]);
+    return { table, order, lineId: updated?.lines[0]?.id ?? '' };
+  };
+  const lastQuery = (suffix: string) =>
+    restaurantRequests(live)
+      .filter((r) => r.path.split('?')[0]?.endsWith(suffix))
+      .at(-1)
+      ?.path.split('?')[1] ?? '';
+
+  it('a cancel, a discount and a line removal refused for want of a manager change nothing and store the message', async () => {
+    const { order, lineId } = await tableWithLine();
+    await expect(engine.cancelOrder(undefined, DEMO_IDS.seller)).rejects.toThrow(
+      AUTHORIZATION_ERRORS.cancel,
+    );
+    expect(engine.getState().order?.id).toBe(order.id);
+    expect(await engine.applyDiscount(10, 'PERCENTAGE', DEMO_IDS.seller)).toBeNull();
+    expect(engine.getState().error).toBe(AUTHORIZATION_ERRORS.discount);
+    expect(engine.getState().order?.discountTotal).toBe(0);
+    expect(await engine.removeOrderLine(order.id, lineId, DEMO_IDS.seller)).toBe(false);
+    expect(engine.getState().error).toBe(AUTHORIZATION_ERRORS.removeLine);
+    expect(boOrder(order.id)).toMatchObject({ status: 'DRAFT', discountTotal: 0 });
+    expect(boOrder(order.id)?.lines).toHaveLength(1);
+  });
+
+  it('sends the manager with each of them, so the back office does them', async () => {
+    const { table, order, lineId } = await tableWithLine();
+    const manager = DEMO_IDS.manager;
+    expect(await engine.applyDiscount(10, 'PERCENTAGE', DEMO_IDS.seller, manager)).toMatchObject({
+      discountTotal: 240,
+    });
+    const discount = restaurantRequests(live)
+      .filter((r) => r.path.endsWith('/discount'))
+      .at(-1);
+    expect(discount?.body).toMatchObject({ authorizedById: manager, posUserId: DEMO_IDS.seller });
+    expect(await engine.removeOrderLine(order.id, lineId, manager, DEMO_IDS.seller)).toBe(true);
+    expect(lastQuery(lineId)).toBe(`authorizedById=${manager}&posUserId=${DEMO_IDS.seller}`);
+    expect(await engine.cancelOrder(manager, DEMO_IDS.seller)).toBe(true);
+    expect(lastQuery('/cancel')).toBe(`authorizedById=${manager}&posUserId=${DEMO_IDS.seller}`);
+    expect(boOrder(order.id)).toMatchObject({ status: 'VOIDED', voidedById: manager });
+    expect(cachedTable(table.id)).toMatchObject({ status: 'FREE', activeOrderId: null });
+  });
+});
+
+describe('move, merge and split', () => {
+  const localTable = async (id: string) => {
+    const row = await db.floorTables.get(id);
+    return { status: row?.status, activeOrderId: row?.activeOrderId ?? null };
+  };
+
+  it('moving a sub-account leaves the old table to the other one; moving the last frees it', async () => {
+    const [from, to] = [freeTable(live, 0), freeTable(live, 1)];
+    await seedTable(from, to);
+    const first = backOffice.tableOrder(live, from.id);
+    const second = backOffice.tableOrder(live, from.id);
+    await engine.fetchActiveOrders(from.id);
+
+    const moved = await engine.moveTable(to.id, DEMO_IDS.seller);
+
+    expect(moved).toMatchObject({ id: first.id, tableId: to.id });
+    expect(engine.getState().order).toMatchObject({ id: first.id, tableId: to.id });
+    expect(boOrder(first.id)?.tableId).toBe(to.id);
+    for (const read of [cachedTable, localTable]) {
+      expect(await read(from.id)).toMatchObject({ status: 'OCCUPIED', activeOrderId: second.id });
+      expect(await read(to.id)).toMatchObject({ status: 'OCCUPIED', activeOrderId: first.id });
+    }
+    const [move] = restaurantRequests(live).filter((r) => r.path.includes('/move-table'));
+    expect(move?.path).toContain(`posUserId=${DEMO_IDS.seller}`);
+
+    await engine.fetchActiveOrders(from.id);
+    expect(engine.getState().order?.id).toBe(second.id);
+    await engine.moveTable(to.id);
+    for (const read of [cachedTable, localTable]) {
+      expect(await read(from.id)).toMatchObject({ status: 'FREE', activeOrderId: null });
+      expect(await read(to.id)).toMatchObject({ status: 'OCCUPIED', activeOrderId: second.id });
+    }
+  });
+
+  it('moving a bar tab to a table only occupies the table', async () => {
+    const to = freeTable(live);
+    await seedTable(to);
+    const tab = backOffice.barTab(live, 'Ana');
+    engine.selectBarTab({ ...tab, lines: [] } as unknown as RestaurantOrder);
+    expect(await engine.moveTable(to.id)).toMatchObject({ id: tab.id, tableId: to.id });
+    expect(cachedTable(to.id)).toMatchObject({ status: 'OCCUPIED', activeOrderId: tab.id });
+  });
+
+  it('merging a sub-account into another table keeps its own table for the other sub-account, the last frees it', async () => {
+    const [from, to] = [freeTable(live, 0), freeTable(live, 1)];
+    await seedTable(from, to);
+    const first = backOffice.tableOrder(live, from.id);
+    const second = backOffice.tableOrder(live, from.id);
+    const target = backOffice.tableOrder(live, to.id);
+    await engine.fetchActiveOrders(from.id);
+    await engine.addLines([coffeeLine()]);
+
+    expect(await engine.mergeOrder(target.id, DEMO_IDS.seller)).toBe(true);
+
+    expect(engine.getState().order).toBeNull();
+    expect(boOrder(first.id)).toMatchObject({ status: 'VOIDED', mergedIntoId: target.id });
+    expect(boOrder(target.id)?.lines).toHaveLength(1);
+    for (const read of [cachedTable, localTable]) {
+      expect(await read(from.id)).toMatchObject({ status: 'OCCUPIED', activeOrderId: second.id });
+    }
+    await engine.fetchActiveOrders(from.id);
+    await engine.mergeOrder(target.id);
+    for (const read of [cachedTable, localTable]) {
+      expect(await read(from.id)).toMatchObject({ status: 'FREE', activeOrderId: null });
+    }
+    expect(boOrder(target.id)?.status).toBe('DRAFT');
+  });
+
+  it('a split gives the back office reply and leaves the engine as it was', async () => {
+    const table = freeTable(live);
+    await seedTable(table);
+    const order = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    const withLines = await engine.addLines([coffeeLine({ quantity: 3, subtotal: 3600 })]);
+    const line = withLines?.lines[0];
+    const { order: heldOrder, activeOrders } = engine.getState();
+
+    const reply = (await engine.splitOrder(
+      [{ orderLineId: line?.id ?? '', quantityToMove: 1 }],
+      DEMO_IDS.seller,
+    )) as { sourceOrder: RestaurantOrder; newOrder: RestaurantOrder };
+
+    expect(reply.sourceOrder).toMatchObject({ id: order.id, subtotal: 2400 });
+    expect(reply.newOrder).toMatchObject({ tableId: table.id, subtotal: 1200 });
+    expect(boOrder(reply.newOrder.id)?.waiterId).toBe(DEMO_IDS.seller);
+    expect(engine.getState()).toMatchObject({ loading: false, error: null });
+    expect(engine.getState().order).toBe(heldOrder);
+    expect(engine.getState().activeOrders).toBe(activeOrders);
+  });
+
+  it.each([
+    ['move', () => engine.moveTable('tbl-missing'), 'Mesa no encontrada'],
+    ['merge', () => engine.mergeOrder('ord-missing'), 'Orden no encontrada'],
+    [
+      'split',
+      () => engine.splitOrder([{ orderLineId: 'oln-missing', quantityToMove: 1 }]),
+      'Línea no encontrada',
+    ],
+  ])('a refused %s raises the back office message and stores it', async (_name, run, text) => {
+    const table = freeTable(live);
+    const order = backOffice.tableOrder(live, table.id);
+    await seedTable(table);
+    await engine.fetchActiveOrders(table.id);
+    await expect(run()).rejects.toThrow(text);
+    expect(engine.getState()).toMatchObject({ error: text, loading: false });
+    expect(engine.getState().order?.id).toBe(order.id);
+    expect(cachedTable(table.id)).toMatchObject({ status: 'OCCUPIED' });
   });
 });
 

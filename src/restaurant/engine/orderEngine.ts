@@ -200,8 +200,54 @@ export function createOrderEngine(deps: EngineDeps) {
     if (!ok(res)) throw new Refused((await refusal(res, prefix)).message);
     return readJsonSafe<T>(res, null as T);
   }
+  /** One action of an order, its reply read; a refusal fails with the reply's message. */
+  async function act<T>(
+    orderId: string,
+    suffix: string,
+    method: string,
+    prefix: string,
+    body?: unknown,
+    key?: string,
+  ): Promise<T> {
+    return reply<T>(await send(orderActionPath(orderId, suffix), method, body, key), prefix);
+  }
   const get = (path: string) =>
     apiFetch(path, { method: 'GET', headers: authHeaders(ctx().companyId, ctx().accessToken) });
+  /** A table's resource: `found` false on a 404; a refusal fails with the prefix and status. */
+  async function readTable<T>(
+    tableId: string,
+    suffix: string,
+    prefix: string,
+    empty: T,
+  ): Promise<{ found: boolean; body: T }> {
+    const res = await get(`${RESTAURANT_API.tablePrefix}${pathId(tableId)}${suffix}`);
+    if (res.status === 404) return { found: false, body: empty };
+    if (!ok(res)) throw new Error(`${prefix}${res.status}`);
+    return { found: true, body: await readJsonSafe<T>(res, empty) };
+  }
+
+  /** An operation that shows progress: `loading` while it runs, its failure stored, raised. */
+  async function tracked<T>(run: () => Promise<T>): Promise<T> {
+    begin();
+    try {
+      return await run();
+    } catch (err) {
+      fail(err);
+      throw err;
+    } finally {
+      end();
+    }
+  }
+  /** The operations whose failure (already stored) gives their empty result. */
+  const orNull = <T>(work: Promise<T>): Promise<T | null> => work.catch(() => null);
+  /** The operations that need the back office: refused offline with a toast. */
+  function onlineOnly<T>(refusedText: string, run: () => Promise<T>): Promise<T | null> {
+    if (!online()) {
+      notices.error(refusedText);
+      return Promise.resolve(null);
+    }
+    return tracked(run);
+  }
 
   /** The ids an order goes by: its own and the other side of the temporary-id map. */
   async function idsOf(orderId: string): Promise<Set<string>> {
@@ -240,10 +286,11 @@ export function createOrderEngine(deps: EngineDeps) {
   /**
    * A queueable operation: online it sends under one idempotency key, and when the network
    * fails while the flag still says online, it takes its offline path under that same key.
+   * The online path gets the order's server id once any replay has created it.
    */
   async function queueable<T>(
     orderId: string | null,
-    onlinePath: (key: string, orderId: string | null) => Promise<T>,
+    onlinePath: (key: string, orderId: string) => Promise<T>,
     offlinePath: (key?: string) => Promise<T>,
   ): Promise<T> {
     if (!online()) return offlinePath();
@@ -254,7 +301,7 @@ export function createOrderEngine(deps: EngineDeps) {
       id = await serverIdOf(id);
     }
     try {
-      return await onlinePath(key, id);
+      return await onlinePath(key, id ?? '');
     } catch (err) {
       if (err instanceof Refused || !online()) throw err;
       return offlinePath(key);
@@ -263,27 +310,20 @@ export function createOrderEngine(deps: EngineDeps) {
 
   // ------------------------------------------------------------ reading
 
-  async function fetchActiveOrder(tableId: string): Promise<RestaurantOrder | null> {
-    if (!signedIn()) return null;
-    begin();
-    try {
-      const res = await get(
-        `${RESTAURANT_API.tablePrefix}${pathId(tableId)}${RESTAURANT_API.tableActiveOrderSuffix}`,
-      );
-      if (res.status === 404) {
-        setOrder(null);
-        return null;
-      }
-      if (!ok(res)) throw new Error(`${FAILED.fetchOrder}${res.status}`);
-      const order = await readJsonSafe<RestaurantOrder | null>(res, null);
-      setOrder(order);
-      return order;
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
+  function fetchActiveOrder(tableId: string): Promise<RestaurantOrder | null> {
+    if (!signedIn()) return Promise.resolve(null);
+    return orNull(
+      tracked(async () => {
+        const { body } = await readTable<RestaurantOrder | null>(
+          tableId,
+          RESTAURANT_API.tableActiveOrderSuffix,
+          FAILED.fetchOrder,
+          null,
+        );
+        setOrder(body);
+        return body;
+      }),
+    );
   }
 
   async function fetchOrderById(orderId: string): Promise<RestaurantOrder | null> {
@@ -316,72 +356,68 @@ export function createOrderEngine(deps: EngineDeps) {
       }
       return list;
     }
-    begin();
-    try {
-      const res = await get(
-        `${RESTAURANT_API.tablePrefix}${pathId(tableId)}${RESTAURANT_API.tableOrdersSuffix}`,
-      );
-      if (res.status === 404) {
-        set({ activeOrders: [] });
-        return [];
-      }
-      if (!ok(res)) throw new Error(`${FAILED.fetchOrders}${res.status}`);
-      const list = await readJsonSafe<RestaurantOrder[]>(res, []);
-      const orders = Array.isArray(list) ? list : [];
-      for (const o of orders) copy(o);
-      const chosen = orders.find((o) => o.id === current?.id) ?? orders[0] ?? null;
-      set({ activeOrders: orders, order: chosen });
-      return orders;
-    } catch (err) {
-      fail(err);
-      return [];
-    } finally {
-      end();
-    }
+    const list = await orNull(
+      tracked(async () => {
+        const { found, body } = await readTable<RestaurantOrder[]>(
+          tableId,
+          RESTAURANT_API.tableOrdersSuffix,
+          FAILED.fetchOrders,
+          [],
+        );
+        const orders = Array.isArray(body) ? body : [];
+        if (!found) {
+          set({ activeOrders: [] });
+          return orders;
+        }
+        for (const o of orders) copy(o);
+        const chosen = orders.find((o) => o.id === current?.id) ?? orders[0] ?? null;
+        set({ activeOrders: orders, order: chosen });
+        return orders;
+      }),
+    );
+    return list ?? [];
   }
 
   // ------------------------------------------------------------ opening
 
-  async function openOrder(request: OpenOrderRequest): Promise<RestaurantOrder | null> {
-    if (!signedIn()) return null;
-    begin();
-    try {
-      return await queueable(
-        null,
-        async (key) => {
-          const res = await send(RESTAURANT_API.open, RESTAURANT_METHODS.action, request, key);
-          const order = await reply<RestaurantOrder>(res, FAILED.open);
-          setOrder(order);
-          copy(order);
-          await follow().occupy(request.tableId, order.id);
-          return order;
-        },
-        async (key) => {
-          const tempId = newTempId();
-          await queueOperation(openOp(request, tempId, key));
-          const order = {
-            ...provisionalTableOrder(request, tempId, nowIso()),
-            applyServiceCharge: ctx().defaultServiceCharge === true,
-          };
-          setOrder(order);
-          await follow().occupy(request.tableId, tempId);
-          notices.offline(OFFLINE_TEXTS.opened);
-          return order;
-        },
-      );
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
+  /** A provisional order as this register starts it. */
+  const withDefaultCharge = (order: RestaurantOrder): RestaurantOrder => ({
+    ...order,
+    applyServiceCharge: ctx().defaultServiceCharge === true,
+  });
+
+  function openOrder(request: OpenOrderRequest): Promise<RestaurantOrder | null> {
+    if (!signedIn()) return Promise.resolve(null);
+    return orNull(
+      tracked(() =>
+        queueable(
+          null,
+          async (key) => {
+            const res = await send(RESTAURANT_API.open, RESTAURANT_METHODS.action, request, key);
+            const order = await reply<RestaurantOrder>(res, FAILED.open);
+            setOrder(order);
+            copy(order);
+            await follow().occupy(request.tableId, order.id);
+            return order;
+          },
+          async (key) => {
+            const tempId = newTempId();
+            await queueOperation(openOp(request, tempId, key));
+            const order = withDefaultCharge(provisionalTableOrder(request, tempId, nowIso()));
+            setOrder(order);
+            await follow().occupy(request.tableId, tempId);
+            notices.offline(OFFLINE_TEXTS.opened);
+            return order;
+          },
+        ),
+      ),
+    );
   }
 
-  async function openBarTab(request: BarTabRequest): Promise<RestaurantOrder> {
-    if (!signedIn()) throw new Error(FAILED.barTab);
-    begin();
-    try {
-      return await queueable(
+  function openBarTab(request: BarTabRequest): Promise<RestaurantOrder> {
+    if (!signedIn()) return Promise.reject(new Error(FAILED.barTab));
+    return tracked(() =>
+      queueable(
         null,
         async (key) => {
           const res = await send(
@@ -398,143 +434,127 @@ export function createOrderEngine(deps: EngineDeps) {
         async (key) => {
           const tempId = newTempId();
           await queueOperation(openBarTabOp(request, tempId, key));
-          const order = {
-            ...provisionalBarTab(request, tempId, nowIso(), ctx().sessionId),
-            applyServiceCharge: ctx().defaultServiceCharge === true,
-          };
+          const order = withDefaultCharge(
+            provisionalBarTab(request, tempId, nowIso(), ctx().sessionId),
+          );
           appendBarTab(order);
           setOrder(order);
           notices.offline(OFFLINE_TEXTS.barTabOpened);
           return order;
         },
-      );
-    } catch (err) {
-      fail(err);
-      throw err;
-    } finally {
-      end();
-    }
+      ),
+    );
   }
 
   // ------------------------------------------------------------ current order actions
 
-  /** The body of an add-lines or fire request: with the receipt number kept on this terminal. */
-  async function withReceipt(order: RestaurantOrder, body: Record<string, unknown>) {
-    if (order.receiptNumber) return body;
-    const kept = await keptReceiptNumber(order.id);
-    return kept ? { ...body, receiptNumber: kept } : body;
+  /**
+   * Add lines and fire: sent with the receipt number kept on this terminal, the reply shown.
+   */
+  async function sendWithReceipt(
+    order: RestaurantOrder,
+    id: string,
+    suffix: string,
+    body: Record<string, unknown>,
+    key: string,
+    prefix: string,
+  ): Promise<RestaurantOrder> {
+    const withKept = order.receiptNumber ? null : await keptReceiptNumber(order.id);
+    const sent = withKept ? { ...body, receiptNumber: withKept } : body;
+    return showChanged(
+      await act<RestaurantOrder>(id, suffix, RESTAURANT_METHODS.action, prefix, sent, key),
+    );
   }
 
   /** An offline change of an order: on screen, and in its local copy when it has a server id. */
   const offlineChange = (order: RestaurantOrder) => showChanged(order);
+  /** The order as held now when it is still the one the operation started on. */
+  const heldOr = (order: RestaurantOrder) => (state.order?.id === order.id ? state.order : order);
 
-  async function addLines(lines: RestaurantOrderLine[]): Promise<RestaurantOrder | null> {
+  /**
+   * A queueable action of the current order (as held when called), with progress; its
+   * failure is stored and gives none.
+   */
+  function currentOrderAction<T>(
+    onlinePath: (order: RestaurantOrder, key: string, id: string) => Promise<T>,
+    offlinePath: (order: RestaurantOrder, key?: string) => Promise<T>,
+  ): Promise<T | null> {
     const order = state.order;
-    if (!signedIn() || !order) return null;
-    begin();
-    try {
-      return await queueable(
-        order.id,
-        async (key, id) => {
-          const body = await withReceipt(order, { lines });
-          const res = await send(
-            orderActionPath(id ?? order.id, RESTAURANT_API.addLinesSuffix),
-            RESTAURANT_METHODS.action,
-            body,
-            key,
-          );
-          return showChanged(await reply<RestaurantOrder>(res, FAILED.addLines));
-        },
-        async (key) => {
-          const added = offlineLines(lines);
-          await queueOperation(addLinesOp(order.id, added, key));
-          const base = state.order?.id === order.id ? state.order : order;
-          const updated = withLines(base, [...base.lines, ...added]);
-          notices.offline(OFFLINE_TEXTS.linesAdded);
-          return offlineChange(updated);
-        },
-      );
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
+    if (!signedIn() || !order) return Promise.resolve(null);
+    return orNull(
+      tracked(() =>
+        queueable(
+          order.id,
+          (key, id) => onlinePath(order, key, id),
+          (key) => offlinePath(order, key),
+        ),
+      ),
+    );
   }
 
-  async function fireOrder(kitchenNotes?: string): Promise<RestaurantOrder | null> {
-    const order = state.order;
-    if (!signedIn() || !order) return null;
-    begin();
-    try {
-      return await queueable(
-        order.id,
-        async (key, id) => {
-          const body = await withReceipt(order, kitchenNotes === undefined ? {} : { kitchenNotes });
-          const res = await send(
-            orderActionPath(id ?? order.id, RESTAURANT_API.fireSuffix),
-            RESTAURANT_METHODS.action,
-            body,
-            key,
-          );
-          return showChanged(await reply<RestaurantOrder>(res, FAILED.fire));
-        },
-        async (key) => {
-          await queueOperation(fireOp(order.id, kitchenNotes, key));
-          notices.offline(OFFLINE_TEXTS.fired);
-          const held = state.order;
-          if (!held) return null;
-          return offlineChange({
-            ...held,
-            status: ORDER_STATUSES.FIRED,
-            lines: held.lines.map((l) => ({ ...l, isFired: true })),
-          });
-        },
-      );
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
-  }
+  const addLines = (lines: RestaurantOrderLine[]) =>
+    currentOrderAction(
+      (order, key, id) =>
+        sendWithReceipt(order, id, RESTAURANT_API.addLinesSuffix, { lines }, key, FAILED.addLines),
+      async (order, key) => {
+        const added = offlineLines(lines);
+        await queueOperation(addLinesOp(order.id, added, key));
+        const base = heldOr(order);
+        const updated = withLines(base, [...base.lines, ...added]);
+        notices.offline(OFFLINE_TEXTS.linesAdded);
+        return offlineChange(updated);
+      },
+    );
 
-  async function requestBill(): Promise<RestaurantOrder | null> {
-    const order = state.order;
-    if (!signedIn() || !order) return null;
-    begin();
-    try {
-      return await queueable(
-        order.id,
-        async (key, id) => {
-          const res = await send(
-            orderActionPath(id ?? order.id, RESTAURANT_API.requestBillSuffix),
-            RESTAURANT_METHODS.action,
-            undefined,
-            key,
-          );
-          const updated = await reply<RestaurantOrder>(res, FAILED.bill);
-          setOrder(updated);
-          copy(updated);
-          if (updated.tableId) await follow().mark(updated.tableId, BILL_TABLE_STATUS);
-          else replaceBarTab(updated);
-          return updated;
-        },
-        async (key) => {
-          await queueOperation(requestBillOp(order.id, key));
-          const updated = offlineChange({ ...order, status: ORDER_STATUSES.PENDING_PAY });
-          if (order.tableId) await follow().mark(order.tableId, TABLE_STATUSES.CHECKING);
-          notices.offline(OFFLINE_TEXTS.billRequested);
-          return updated;
-        },
-      );
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
-  }
+  const fireOrder = (kitchenNotes?: string) =>
+    currentOrderAction(
+      (order, key, id) =>
+        sendWithReceipt(
+          order,
+          id,
+          RESTAURANT_API.fireSuffix,
+          kitchenNotes === undefined ? {} : { kitchenNotes },
+          key,
+          FAILED.fire,
+        ),
+      async (order, key) => {
+        await queueOperation(fireOp(order.id, kitchenNotes, key));
+        notices.offline(OFFLINE_TEXTS.fired);
+        const held = state.order;
+        if (!held) return null;
+        return offlineChange({
+          ...held,
+          status: ORDER_STATUSES.FIRED,
+          lines: held.lines.map((l) => ({ ...l, isFired: true })),
+        });
+      },
+    );
+
+  const requestBill = () =>
+    currentOrderAction(
+      async (_order, key, id) => {
+        const updated = await act<RestaurantOrder>(
+          id,
+          RESTAURANT_API.requestBillSuffix,
+          RESTAURANT_METHODS.action,
+          FAILED.bill,
+          undefined,
+          key,
+        );
+        setOrder(updated);
+        copy(updated);
+        if (updated.tableId) await follow().mark(updated.tableId, BILL_TABLE_STATUS);
+        else replaceBarTab(updated);
+        return updated;
+      },
+      async (order, key) => {
+        await queueOperation(requestBillOp(order.id, key));
+        const updated = offlineChange({ ...order, status: ORDER_STATUSES.PENDING_PAY });
+        if (order.tableId) await follow().mark(order.tableId, TABLE_STATUSES.CHECKING);
+        notices.offline(OFFLINE_TEXTS.billRequested);
+        return updated;
+      },
+    );
 
   /** An order this terminal shows offline without holding it: nothing may be charged on it. */
   async function isUnavailableOffline(order: RestaurantOrder | null): Promise<boolean> {
@@ -542,14 +562,16 @@ export function createOrderEngine(deps: EngineDeps) {
     return (await getCachedActiveOrder(order.id)) === null;
   }
 
+  /** An order that ended (completed, cancelled, merged): its table released or reassigned. */
+  async function closeLocally(order: RestaurantOrder, activeOrders: RestaurantOrder[]) {
+    if (order.tableId) await follow().releaseOrReassign(order.tableId, order.id, activeOrders);
+    void deleteCachedActiveOrder(order.id).catch(() => undefined);
+  }
+
   async function completeOrder(): Promise<true | null> {
     const order = state.order;
     const activeOrders = state.activeOrders;
     if (!signedIn() || !order) return null;
-    const freeTable = async () => {
-      if (order.tableId) await follow().releaseOrReassign(order.tableId, order.id, activeOrders);
-      void deleteCachedActiveOrder(order.id).catch(() => undefined);
-    };
     const offlinePath = async (key?: string): Promise<true | null> => {
       if (await isUnavailableOffline(order)) {
         fail(new Error(OFFLINE_TEXTS.unavailable));
@@ -557,60 +579,59 @@ export function createOrderEngine(deps: EngineDeps) {
       }
       // Also for a temporary order: the replay maps it, so the back office ends it completed.
       await queueOperation(completeOp(order.id, key));
-      await freeTable();
+      await closeLocally(order, activeOrders);
       return true;
     };
     try {
       if (!online()) return await offlinePath();
-      begin();
-      try {
-        return await queueable(
+      return await tracked(() =>
+        queueable(
           order.id,
           async (key, id) => {
-            const target = id ?? order.id;
-            if (isTempId(target)) return offlinePath(key);
-            const res = await send(
-              orderActionPath(target, RESTAURANT_API.completeSuffix),
+            if (isTempId(id)) return offlinePath(key);
+            await act<unknown>(
+              id,
+              RESTAURANT_API.completeSuffix,
               RESTAURANT_METHODS.action,
+              FAILED.complete,
               undefined,
               key,
             );
-            await reply<unknown>(res, FAILED.complete);
-            await freeTable();
+            await closeLocally(order, activeOrders);
             return true;
           },
           offlinePath,
-        );
-      } finally {
-        end();
-      }
+        ),
+      );
     } catch (err) {
       fail(err);
       return null;
     }
   }
 
+  /** The authoriser and the acting user of a cancel or a line removal, as a query. */
+  const authQuery = (authorizedById?: string, posUserId?: string) =>
+    pairsQuery([
+      [RESTAURANT_PARAMS.authorizedBy, authorizedById],
+      [RESTAURANT_PARAMS.user, posUserId],
+    ]);
+
   async function cancelOrder(authorizedById?: string, posUserId?: string): Promise<true | null> {
     const order = state.order;
     const activeOrders = state.activeOrders;
     if (!signedIn() || !order) return null;
     const after = async () => {
-      if (order.tableId) await follow().releaseOrReassign(order.tableId, order.id, activeOrders);
-      void deleteCachedActiveOrder(order.id).catch(() => undefined);
+      await closeLocally(order, activeOrders);
       set({ order: null, activeOrders: state.activeOrders.filter((o) => o.id !== order.id) });
       return true as const;
     };
-    const sendCancel = async (id: string) => {
-      const query = pairsQuery([
-        [RESTAURANT_PARAMS.authorizedBy, authorizedById],
-        [RESTAURANT_PARAMS.user, posUserId],
-      ]);
-      const res = await send(
-        orderActionPath(id, `${RESTAURANT_API.cancelSuffix}${query}`),
+    const sendCancel = (id: string) =>
+      act<unknown>(
+        id,
+        `${RESTAURANT_API.cancelSuffix}${authQuery(authorizedById, posUserId)}`,
         RESTAURANT_METHODS.action,
+        FAILED.cancel,
       );
-      await reply<unknown>(res, FAILED.cancel);
-    };
     if (isTempId(order.id)) {
       const { serverId } = await discardTempOrder(order.id);
       // Already created by a replay: the back office still holds it open.
@@ -628,262 +649,219 @@ export function createOrderEngine(deps: EngineDeps) {
       }
       return after();
     }
-    if (!online()) {
-      notices.error(OFFLINE_TEXTS.cancel);
-      return null;
-    }
-    begin();
-    try {
+    return onlineOnly(OFFLINE_TEXTS.cancel, async () => {
       await sendCancel(order.id);
-      return await after();
-    } catch (err) {
-      fail(err);
-      throw err;
-    } finally {
-      end();
-    }
+      return after();
+    });
   }
 
-  async function splitOrder(linesToMove: SplitEntry[], posUserId?: string): Promise<unknown> {
+  function splitOrder(linesToMove: SplitEntry[], posUserId?: string): Promise<unknown> {
     const order = state.order;
-    if (!signedIn() || !order) return null;
-    if (!online()) {
-      notices.error(OFFLINE_TEXTS.split);
-      return null;
-    }
-    begin();
-    try {
-      const res = await send(
-        orderActionPath(order.id, `${RESTAURANT_API.splitSuffix}${userQuery(posUserId)}`),
+    if (!signedIn() || !order) return Promise.resolve(null);
+    return onlineOnly(OFFLINE_TEXTS.split, () =>
+      act<unknown>(
+        order.id,
+        `${RESTAURANT_API.splitSuffix}${userQuery(posUserId)}`,
         'POST',
+        FAILED.split,
         { linesToMove },
-      );
-      return await reply<unknown>(res, FAILED.split);
-    } catch (err) {
-      fail(err);
-      throw err;
-    } finally {
-      end();
-    }
+      ),
+    );
   }
 
-  async function moveTable(
-    targetTableId: string,
-    posUserId?: string,
-  ): Promise<RestaurantOrder | null> {
+  function moveTable(targetTableId: string, posUserId?: string): Promise<RestaurantOrder | null> {
     const order = state.order;
     const activeOrders = state.activeOrders;
-    if (!signedIn() || !order) return null;
-    if (!online()) {
-      notices.error(OFFLINE_TEXTS.move);
-      return null;
-    }
-    begin();
-    try {
-      const res = await send(
-        orderActionPath(order.id, `${RESTAURANT_API.moveTableSuffix}${userQuery(posUserId)}`),
+    if (!signedIn() || !order) return Promise.resolve(null);
+    return onlineOnly(OFFLINE_TEXTS.move, async () => {
+      const moved = await act<RestaurantOrder>(
+        order.id,
+        `${RESTAURANT_API.moveTableSuffix}${userQuery(posUserId)}`,
         RESTAURANT_METHODS.action,
+        FAILED.move,
         { targetTableId },
       );
-      const moved = await reply<RestaurantOrder>(res, FAILED.move);
       setOrder(moved);
       copy(moved);
       if (order.tableId) await follow().releaseOrReassign(order.tableId, order.id, activeOrders);
       await follow().occupy(targetTableId, moved.id ?? order.id);
       return moved;
-    } catch (err) {
-      fail(err);
-      throw err;
-    } finally {
-      end();
-    }
+    });
   }
 
-  async function mergeOrder(targetOrderId: string, posUserId?: string): Promise<true | null> {
+  function mergeOrder(targetOrderId: string, posUserId?: string): Promise<true | null> {
     const order = state.order;
     const activeOrders = state.activeOrders;
-    if (!signedIn() || !order) return null;
-    if (!online()) {
-      notices.error(OFFLINE_TEXTS.merge);
-      return null;
-    }
-    begin();
-    try {
-      const res = await send(
-        orderActionPath(order.id, `${RESTAURANT_API.mergeSuffix}${userQuery(posUserId)}`),
+    if (!signedIn() || !order) return Promise.resolve(null);
+    return onlineOnly(OFFLINE_TEXTS.merge, async () => {
+      await act<unknown>(
+        order.id,
+        `${RESTAURANT_API.mergeSuffix}${userQuery(posUserId)}`,
         RESTAURANT_METHODS.action,
+        FAILED.merge,
         { targetOrderId },
       );
-      await reply<unknown>(res, FAILED.merge);
       set({ order: null });
-      void deleteCachedActiveOrder(order.id).catch(() => undefined);
-      if (order.tableId) await follow().releaseOrReassign(order.tableId, order.id, activeOrders);
-      return true;
-    } catch (err) {
-      fail(err);
-      throw err;
-    } finally {
-      end();
-    }
+      await closeLocally(order, activeOrders);
+      return true as const;
+    });
   }
 
-  /** Queues an amendment of an order for the replay, under the key already sent if any. */
-  const queueAmendment = (
-    type: 'SERVICE_CHARGE' | 'DISCOUNT' | 'ORDER_NAME' | 'ORDER_NOTES',
-    orderId: string,
-    payload: Record<string, unknown>,
-    key?: string,
-  ) => queueOperation(queuedOp(type, orderId, payload, key));
+  type AmendmentType = 'SERVICE_CHARGE' | 'DISCOUNT' | 'ORDER_NAME' | 'ORDER_NOTES';
+  /**
+   * A change the back office takes as an amendment of the order (service charge, discount,
+   * name, notes): sent online; offline, or when the network fails on the way, queued for the
+   * replay under the key already sent, and changed here.
+   */
+  function amend<T>(a: {
+    type: AmendmentType;
+    orderId: string;
+    suffix: string;
+    method: string;
+    payload: Record<string, unknown>;
+    /** The back office's answer. */
+    online: (res: Response) => Promise<T>;
+    /** The change on this terminal, once the record is queued. */
+    local: () => T;
+  }): Promise<T> {
+    return queueable(
+      a.orderId,
+      async (key, id) =>
+        a.online(await send(orderActionPath(id, a.suffix), a.method, a.payload, key)),
+      async (key) => {
+        await queueOperation(queuedOp(a.type, a.orderId, a.payload, key));
+        return a.local();
+      },
+    );
+  }
 
-  async function toggleServiceCharge(apply: boolean): Promise<RestaurantOrder | null> {
+  function toggleServiceCharge(apply: boolean): Promise<RestaurantOrder | null> {
     const order = state.order;
-    if (!signedIn() || !order) return null;
-    const local = async (key?: string) => {
-      await queueAmendment(RESTAURANT_OP_TYPES.SERVICE_CHARGE, order.id, { apply }, key);
-      const held = state.order?.id === order.id ? state.order : order;
-      return offlineChange(withServiceCharge(held, apply));
-    };
-    if (!online()) return local();
-    begin();
-    try {
-      return await queueable(
-        order.id,
-        async (key, id) => {
-          const res = await send(
-            orderActionPath(id ?? order.id, RESTAURANT_API.serviceChargeSuffix),
-            RESTAURANT_METHODS.patch,
-            { apply },
-            key,
-          );
-          return showChanged(await reply<RestaurantOrder>(res, FAILED.serviceCharge));
-        },
-        local,
-      );
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
+    if (!signedIn() || !order) return Promise.resolve(null);
+    const change = () =>
+      amend({
+        type: RESTAURANT_OP_TYPES.SERVICE_CHARGE,
+        orderId: order.id,
+        suffix: RESTAURANT_API.serviceChargeSuffix,
+        method: RESTAURANT_METHODS.patch,
+        payload: { apply },
+        online: async (res) => showChanged(await reply<RestaurantOrder>(res, FAILED.serviceCharge)),
+        local: () => offlineChange(withServiceCharge(heldOr(order), apply)),
+      });
+    // Offline it touches neither the progress nor the error.
+    if (!online()) return change();
+    return orNull(tracked(change));
   }
 
-  async function applyDiscount(
+  function applyDiscount(
     value: number,
     mode: string,
     posUserId?: string,
     authorizedById?: string,
   ): Promise<RestaurantOrder | null> {
     const order = state.order;
-    if (!signedIn() || !order) return null;
-    if (!isDiscountValue(value)) return null;
-    const body = { value, mode, posUserId, authorizedById };
-    begin();
-    const local = async (key?: string) => {
-      await queueAmendment(RESTAURANT_OP_TYPES.DISCOUNT, order.id, body, key);
-      const held = state.order?.id === order.id ? state.order : order;
-      return offlineChange(withDiscount(held, value, mode));
-    };
-    try {
-      // A refusal changes nothing and is reported; only a lost network falls back locally.
-      return await queueable(
-        order.id,
-        async (key, id) => {
-          const res = await send(
-            orderActionPath(id ?? order.id, RESTAURANT_API.discountSuffix),
-            RESTAURANT_METHODS.amend,
-            body,
-            key,
-          );
-          const updated = await reply<RestaurantOrder>(res, FAILED.discount);
-          setOrder(updated);
-          if (!updated.tableId) replaceBarTab(updated);
-          return updated;
-        },
-        local,
-      );
-    } catch (err) {
-      fail(err);
-      return null;
-    } finally {
-      end();
-    }
+    if (!signedIn() || !order) return Promise.resolve(null);
+    if (!isDiscountValue(value)) return Promise.resolve(null);
+    // A refusal changes nothing and is reported; only a lost network falls back locally.
+    return orNull(
+      tracked(() =>
+        amend({
+          type: RESTAURANT_OP_TYPES.DISCOUNT,
+          orderId: order.id,
+          suffix: RESTAURANT_API.discountSuffix,
+          method: RESTAURANT_METHODS.amend,
+          payload: { value, mode, posUserId, authorizedById },
+          online: async (res) => {
+            const updated = await reply<RestaurantOrder>(res, FAILED.discount);
+            setOrder(updated);
+            if (!updated.tableId) replaceBarTab(updated);
+            return updated;
+          },
+          local: () => offlineChange(withDiscount(heldOr(order), value, mode)),
+        }),
+      ),
+    );
   }
 
   const clearDiscount = (authorizedById?: string) =>
     applyDiscount(0, DISCOUNT_MODES.amount, undefined, authorizedById);
 
-  async function updateOrderName(orderId: string, name: string): Promise<RestaurantOrder | null> {
-    if (!signedIn()) return null;
-    const writeName = (orderName: string | null | undefined) => {
-      set({
-        order: state.order?.id === orderId ? { ...state.order, orderName } : state.order,
-        activeOrders: state.activeOrders.map((o) => (o.id === orderId ? { ...o, orderName } : o)),
-      });
-      if (state.order?.id === orderId) copy(state.order);
-    };
-    const local = async (key?: string) => {
-      await queueAmendment(RESTAURANT_OP_TYPES.ORDER_NAME, orderId, { name }, key);
-      writeName(name);
-      return state.order?.id === orderId ? state.order : null;
-    };
-    try {
-      return await queueable(
+  /**
+   * Name and notes: changed through `amend`, quietly (a failure gives none and stores
+   * nothing); `write` puts the value on screen and in the local copy.
+   */
+  function amendQuietly<K extends 'orderName' | 'notes'>(
+    orderId: string,
+    field: K,
+    value: string,
+    change: {
+      type: AmendmentType;
+      suffix: string;
+      method: string;
+      payload: Record<string, unknown>;
+    },
+    write: (value: RestaurantOrder[K]) => void,
+    afterReply: () => void = () => undefined,
+  ): Promise<RestaurantOrder | null> {
+    if (!signedIn()) return Promise.resolve(null);
+    return orNull(
+      amend<RestaurantOrder | null>({
+        ...change,
         orderId,
-        async (key, id) => {
-          const res = await send(
-            orderActionPath(id ?? orderId, RESTAURANT_API.nameSuffix),
-            RESTAURANT_METHODS.patch,
-            { name },
-            key,
-          );
+        online: async (res) => {
           if (!ok(res)) return null;
           const updated = await readJsonSafe<RestaurantOrder | null>(res, null);
-          if (updated) writeName(updated.orderName);
+          if (updated) write(updated[field]);
+          afterReply();
           return updated;
         },
-        local,
-      );
-    } catch {
-      return null;
-    }
+        local: () => {
+          write(value);
+          return state.order?.id === orderId ? state.order : null;
+        },
+      }),
+    );
   }
 
-  async function updateOrderNotes(orderId: string, notes: string): Promise<RestaurantOrder | null> {
-    if (!signedIn()) return null;
-    const writeNotes = (value: string | null | undefined) => {
-      if (state.order?.id === orderId) {
+  const updateOrderName = (orderId: string, name: string) =>
+    amendQuietly(
+      orderId,
+      'orderName',
+      name,
+      {
+        type: RESTAURANT_OP_TYPES.ORDER_NAME,
+        suffix: RESTAURANT_API.nameSuffix,
+        method: RESTAURANT_METHODS.patch,
+        payload: { name },
+      },
+      (orderName) => {
+        set({
+          order: state.order?.id === orderId ? { ...state.order, orderName } : state.order,
+          activeOrders: state.activeOrders.map((o) => (o.id === orderId ? { ...o, orderName } : o)),
+        });
+        if (state.order?.id === orderId) copy(state.order);
+      },
+    );
+
+  const updateOrderNotes = (orderId: string, notes: string) =>
+    amendQuietly(
+      orderId,
+      'notes',
+      notes,
+      {
+        type: RESTAURANT_OP_TYPES.ORDER_NOTES,
+        suffix: RESTAURANT_API.notesSuffix,
+        method: RESTAURANT_METHODS.amend,
+        payload: { notes },
+      },
+      (value) => {
+        if (state.order?.id !== orderId) return;
         const updated = { ...state.order, notes: value };
         setOrder(updated);
         copy(updated);
-      }
-    };
-    const local = async (key?: string) => {
-      await queueAmendment(RESTAURANT_OP_TYPES.ORDER_NOTES, orderId, { notes }, key);
-      writeNotes(notes);
-      return state.order?.id === orderId ? state.order : null;
-    };
-    try {
-      return await queueable(
-        orderId,
-        async (key, id) => {
-          const res = await send(
-            orderActionPath(id ?? orderId, RESTAURANT_API.notesSuffix),
-            RESTAURANT_METHODS.amend,
-            { notes },
-            key,
-          );
-          if (!ok(res)) return null;
-          const updated = await readJsonSafe<RestaurantOrder | null>(res, null);
-          if (updated) writeNotes(updated.notes);
-          refreshBarTabs();
-          return updated;
-        },
-        local,
-      );
-    } catch {
-      return null;
-    }
-  }
+      },
+      refreshBarTabs,
+    );
 
   /** Whether the line with a temporary id is still only on this terminal. */
   async function lineOnlyLocal(orderId: string, lineId: string): Promise<boolean> {
@@ -930,17 +908,14 @@ export function createOrderEngine(deps: EngineDeps) {
       return false;
     }
     try {
-      const query = pairsQuery([
-        [RESTAURANT_PARAMS.authorizedBy, authorizedById],
-        [RESTAURANT_PARAMS.user, posUserId],
-      ]);
-      const res = await send(
-        `${RESTAURANT_API.ordersPrefix}${pathId(orderId)}${RESTAURANT_API.lineSegment}${pathId(lineId)}${query}`,
+      await act<unknown>(
+        orderId,
+        `${RESTAURANT_API.lineSegment}${pathId(lineId)}${authQuery(authorizedById, posUserId)}`,
         RESTAURANT_METHODS.removeLine,
+        FAILED.removeLine,
         // An empty JSON object: the JSON content type of the convention needs a body.
         {},
       );
-      await reply<unknown>(res, FAILED.removeLine);
       await fetchOrderById(orderId);
       return true;
     } catch (err) {

@@ -1,34 +1,298 @@
-// The order panel of the open table or bar tab: its lines, the send and the charge.
+// The order side of the restaurant screen: the cart of the open table or bar tab, with each of
+// its requests carried out on the order engine, the printing service and the screen's dialogs.
+import { useEffect, useRef } from 'react';
+import { toast } from 'sonner';
 import { usePosScreen } from '../../app';
-import { formatCRC } from '../../shared';
+import { usePrinting } from '../../printing';
+import { PosErrorBoundary, type DiscountMode } from '../../sales';
+import {
+  DISCOUNT_MODES,
+  GUARD_ROLES,
+  type Role,
+  TOAST_IDS,
+  type RestaurantOrder,
+  type RestaurantOrderLine,
+} from '../../shared';
+import { keptReceiptNumber } from '../engine/receiptNumbers';
 import { useRestaurant } from '../useRestaurant';
+import {
+  HEADING_FALLBACKS,
+  kitchenLine,
+  linesTheKitchenHas,
+  preBillContent,
+  updatePendingNotes,
+  updatePendingQuantity,
+} from './orderPanelRules';
+import { withReceiptNumber } from './orderReceiptNumber';
+import { RestaurantOrderCart } from './RestaurantOrderCart';
+import { KITCHEN_ERROR_MS } from './sendOrder';
 import { useSendOrder } from './useSendOrder';
 
+export const PANEL_TEXTS = {
+  cancelAction: 'Anular cuenta',
+  removeLineAction: 'Anular producto enviado',
+  discountAction: 'Aplicar Descuento',
+  cancelled: 'Cuenta anulada exitosamente',
+  subAccount: 'Nueva cuenta abierta',
+  barTabPreBill: 'La pre-cuenta se imprime solo en las mesas',
+  removalTicketFailed: '⚠️ No se imprimió la anulación en cocina',
+  cancelTicketsFailed: (prefix: string, n: number) =>
+    `${prefix}${n} anulación(es) no se imprimieron en cocina`,
+  cancelTablePrefix: '⚠️ Mesa: ',
+  cancelBarTabPrefix: '⚠️ ',
+} as const;
+
+const discountMode = (type: DiscountMode) =>
+  type === 'FIXED' ? DISCOUNT_MODES.amount : DISCOUNT_MODES.percentage;
+
 export function RestaurantOrderPanel() {
-  const { setShowPayment } = usePosScreen();
-  const { engine, selectedTable, pendingLines } = useRestaurant();
-  const { send, isSending } = useSendOrder();
-  const order = engine.order;
   return (
-    <aside aria-label="Orden" data-testid="order-panel" data-status={order?.status ?? ''}>
-      <h2>{selectedTable?.name ?? order?.orderName ?? ''}</h2>
-      <ul>
-        {(order?.lines ?? []).map((line, i) => (
-          <li key={line.id ?? i}>
-            {String(line.quantity)}x {line.productName}
-          </li>
-        ))}
-      </ul>
-      <button
-        type="button"
-        disabled={isSending || pendingLines.length === 0}
-        onClick={() => void send()}
-      >
-        Enviar
-      </button>
-      <button type="button" disabled={!order} onClick={() => setShowPayment(true)}>
-        Cobrar {formatCRC(Number(order?.total ?? 0))}
-      </button>
-    </aside>
+    <PosErrorBoundary section="Panel de orden">
+      <OrderPanelContent />
+    </PosErrorBoundary>
+  );
+}
+
+function OrderPanelContent() {
+  const screen = usePosScreen();
+  const restaurant = useRestaurant();
+  const printing = usePrinting();
+  const { send, isSending } = useSendOrder();
+  const { engine, selectedTable, pendingLines, setPendingLines, isBarTabMode } = restaurant;
+  const { session, currentPosUser, setAuthModal, accessToken, companyId } = screen;
+  const order = engine.order;
+  const config = session?.posConfig;
+  const printers = config?.printers ?? [];
+  const fallbackMode = config?.androidFallbackMode || 'DIALOG';
+  const variant = selectedTable ? 'table' : isBarTabMode && order ? 'barTab' : null;
+  // Who authorised the discount dialog now open: the discount goes with that id.
+  const discountAuthoriser = useRef<string | undefined>(undefined);
+
+  // A number this terminal gave the order travels with it even when the back office's copy
+  // comes back without it, so the charge reuses it.
+  const orderId = order?.id;
+  const hasNumber = !!order?.receiptNumber;
+  useEffect(() => {
+    if (!orderId || hasNumber) return;
+    let live = true;
+    void keptReceiptNumber(orderId).then((n) => {
+      if (live && n) engine.setOrder(withReceiptNumber(orderId, n));
+    });
+    return () => {
+      live = false;
+    };
+  }, [orderId, hasNumber, engine]);
+
+  if (!variant) return null;
+  const table = variant === 'table';
+
+  const headingName = (o: RestaurantOrder | null) =>
+    table
+      ? selectedTable?.name || HEADING_FALLBACKS.table
+      : o?.orderName || HEADING_FALLBACKS.barTabCancel;
+
+  const askPin = (actionName: string, requiredRole: Role, onAuth: (userId: string) => void) =>
+    setAuthModal({
+      isOpen: true,
+      actionName,
+      requiredRole,
+      onAuthSuccess: (user) => {
+        setAuthModal({ isOpen: false });
+        onAuth(user.id);
+      },
+    });
+
+  const printCancellation = (line: RestaurantOrderLine, o: RestaurantOrder) =>
+    printing.printKitchenCancelTicket({
+      tableName: headingName(o),
+      orderNumber: o.receiptNumber ?? '',
+      printers,
+      line: kitchenLine(line),
+      accessToken,
+      companyId,
+      androidFallbackMode: fallbackMode,
+    });
+
+  const removeLine = async (orderId: string, lineId: string, authorisedBy?: string) => {
+    // What the kitchen has is read as the removal was asked for.
+    const held = engine.order;
+    const line = held?.lines.find((l) => l.id === lineId) ?? null;
+    const kitchenHasIt = !!line && linesTheKitchenHas(held).includes(line);
+    const removed = await engine.removeOrderLine(orderId, lineId, authorisedBy, currentPosUser?.id);
+    if (removed && kitchenHasIt && line && held && session) {
+      void printCancellation(line, held).catch((err: unknown) => {
+        console.error('[Order] cancellation ticket failed:', err);
+        toast.error(PANEL_TEXTS.removalTicketFailed, {
+          id: TOAST_IDS.kitchenCancel,
+          duration: KITCHEN_ERROR_MS,
+        });
+      });
+    }
+    return removed;
+  };
+
+  const onRemoveOrderLine = (orderId: string, lineId: string) => {
+    if (config?.requirePinForVoids) {
+      askPin(
+        PANEL_TEXTS.removeLineAction,
+        GUARD_ROLES.removeRestaurantLine,
+        (id) => void removeLine(orderId, lineId, id),
+      );
+      return false;
+    }
+    return removeLine(orderId, lineId);
+  };
+
+  const onCancelOrder = () =>
+    askPin(PANEL_TEXTS.cancelAction, 'MANAGER', (authorisedBy) => {
+      void (async () => {
+        const held = engine.order;
+        const announce = linesTheKitchenHas(held);
+        let done: true | null = null;
+        try {
+          done = table
+            ? await engine.cancelOrder(authorisedBy, currentPosUser?.id)
+            : await engine.cancelOrder(authorisedBy);
+        } catch {
+          // Refused: the engine's error shows in the cart.
+        }
+        if (!done) return;
+        toast.success(PANEL_TEXTS.cancelled, { id: TOAST_IDS.orderPanel });
+        if (table) {
+          restaurant.setSelectedTable(null);
+          screen.setCurrentPosUser(null);
+        } else {
+          restaurant.setIsBarTabMode(false);
+          setPendingLines([]);
+        }
+        if (!session || !held || announce.length === 0) return;
+        const results = await Promise.allSettled(announce.map((l) => printCancellation(l, held)));
+        const failed = results.filter((r) => r.status === 'rejected');
+        for (const f of failed) console.warn('[Order] cancellation ticket failed:', f.reason);
+        if (failed.length > 0) {
+          toast.error(
+            PANEL_TEXTS.cancelTicketsFailed(
+              table ? PANEL_TEXTS.cancelTablePrefix : PANEL_TEXTS.cancelBarTabPrefix,
+              failed.length,
+            ),
+            { id: TOAST_IDS.kitchenCancel, duration: KITCHEN_ERROR_MS },
+          );
+        }
+      })();
+    });
+
+  const onPrintPreBill = async () => {
+    if (!table) {
+      toast(PANEL_TEXTS.barTabPreBill, { id: TOAST_IDS.orderPanel });
+      return;
+    }
+    if (!session) return;
+    const held = engine.order;
+    try {
+      await printing.printPreBill({
+        session,
+        tableName: selectedTable?.name ?? '',
+        waiterName: currentPosUser?.name || session.cashierName,
+        ...preBillContent(held, pendingLines),
+        accessToken,
+        companyId,
+      });
+    } catch (err) {
+      console.error('[Order] pre-bill failed:', err);
+    } finally {
+      // The table now waits for its payment.
+      if (held && held.status !== 'PENDING_PAY') await engine.requestBill();
+    }
+  };
+
+  const onCreateSubAccount = async () => {
+    if (!session || !selectedTable) return;
+    const opened = await engine.openOrder({
+      sessionId: session.id,
+      cashierId: session.cashierId,
+      tableId: selectedTable.id,
+      pax: selectedTable.capacity,
+      ...(currentPosUser?.id ? { posUserId: currentPosUser.id } : {}),
+    });
+    if (!opened) return;
+    await engine.fetchActiveOrders(selectedTable.id);
+    toast.success(PANEL_TEXTS.subAccount, { id: TOAST_IDS.orderPanel });
+  };
+
+  const onRequestDiscount = (open: () => void) => {
+    discountAuthoriser.current = undefined;
+    if (config?.pincodeAuth && config.requirePinForDiscounts) {
+      askPin(PANEL_TEXTS.discountAction, GUARD_ROLES.applyDiscount, (id) => {
+        discountAuthoriser.current = id;
+        open();
+      });
+      return;
+    }
+    open();
+  };
+
+  const onBack = () => {
+    if (table) {
+      restaurant.setSelectedTable(null);
+      screen.setCurrentPosUser(null);
+      engine.clearOrder();
+    } else {
+      restaurant.setIsBarTabMode(false);
+    }
+    setPendingLines([]);
+  };
+
+  return (
+    <RestaurantOrderCart
+      order={order}
+      // A table just opened has not read its list yet: its one order is the list.
+      activeOrders={
+        table && engine.activeOrders.length > 0 ? engine.activeOrders : order ? [order] : []
+      }
+      tableName={table ? selectedTable?.name : undefined}
+      onSelectOrder={(o) => engine.setOrder(o)}
+      loading={engine.loading}
+      error={engine.error}
+      isSendingToKitchen={table ? isSending : restaurant.isSendingBarTab || isSending}
+      pendingLines={pendingLines}
+      onUpdatePendingQty={(i, q) => setPendingLines((lines) => updatePendingQuantity(lines, i, q))}
+      onUpdatePendingNotes={(i, n) => setPendingLines((lines) => updatePendingNotes(lines, i, n))}
+      onSendToKitchen={() => void send()}
+      onPay={() => screen.setShowPayment(true)}
+      onBack={onBack}
+      customer={screen.customer}
+      onSelectCustomer={() => screen.setCustomerModalOpen(true)}
+      onClearCustomer={() => screen.setCustomer(null)}
+      onSplitBill={() => restaurant.setIsSplitModalOpen(true)}
+      onMoveTable={() => restaurant.setIsMoveModalOpen(true)}
+      onMergeOrder={() => restaurant.setIsMergeModalOpen(true)}
+      onCancelOrder={onCancelOrder}
+      onCreateSubAccount={table ? () => void onCreateSubAccount() : undefined}
+      onPrintPreBill={() => void onPrintPreBill()}
+      onToggleServiceCharge={(apply) => void engine.toggleServiceCharge(apply)}
+      onRequestDiscount={onRequestDiscount}
+      onApplyDiscount={(value, type) =>
+        void engine.applyDiscount(
+          value,
+          discountMode(type),
+          currentPosUser?.id,
+          discountAuthoriser.current,
+        )
+      }
+      onClearDiscount={() =>
+        void engine.applyDiscount(
+          0,
+          DISCOUNT_MODES.amount,
+          currentPosUser?.id,
+          discountAuthoriser.current,
+        )
+      }
+      orderDiscountTotal={Number(order?.discountTotal ?? 0) || 0}
+      onReturnOrder={(id) => screen.handleOpenReturn(id)}
+      isOnline={screen.isOnline}
+      onUpdateOrderName={(id, name) => engine.updateOrderName(id, name ?? '')}
+      onUpdateOrderNotes={(id, notes) => engine.updateOrderNotes(id, notes ?? '')}
+      onRemoveOrderLine={onRemoveOrderLine}
+    />
   );
 }

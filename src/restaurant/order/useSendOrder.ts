@@ -1,35 +1,69 @@
-// Sending the pending lines of the open order: they are added to the order and fired to the
-// kitchen. The order panel sends through this, and a move or merge saves pending lines with it.
-import { useCallback, useRef, useState } from 'react';
-import type { RestaurantOrder, RestaurantOrderLine } from '../../core';
+// Sending the pending lines of the open order to the kitchen: the order panel sends through
+// this, and a move or merge saves pending lines with it first. One send runs at a time.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { usePosScreen } from '../../app';
+import { db } from '../../core';
+import { useHardware, usePrinting } from '../../printing';
+import { now, type RestaurantOrder } from '../../shared';
 import { useRestaurant } from '../useRestaurant';
+import { printBarTicket } from './barTicket';
+import { receiptNumberForOrder } from './orderReceiptNumber';
+import { sendOrder, singleFlight, type SendDeps } from './sendOrder';
 
 export interface SendOrder {
-  /** Adds the pending lines and fires them: the fired order, else nothing. */
+  /**
+   * Adds the pending lines to the current order and fires it: the fired order; the current
+   * order when nothing was pending; nothing when the lines or the fire were refused.
+   */
   send(): Promise<RestaurantOrder | null>;
   isSending: boolean;
 }
 
+export const sendNotices: SendDeps['notices'] = {
+  success: (text, id) => toast.success(text, { id }),
+  error: (text, id, duration) => toast.error(text, duration ? { id, duration } : { id }),
+};
+
 export function useSendOrder(): SendOrder {
-  const { engine, pendingLines, setPendingLines } = useRestaurant();
+  const restaurant = useRestaurant();
+  const screen = usePosScreen();
+  const printing = usePrinting();
+  const hardware = useHardware();
   const [isSending, setIsSending] = useState(false);
-  const busy = useRef(false);
-  const send = useCallback(async () => {
-    if (busy.current) return null;
-    busy.current = true;
-    setIsSending(true);
-    try {
-      if (pendingLines.length > 0) {
-        const lines: RestaurantOrderLine[] = pendingLines.map((l) => ({ ...l }));
-        const saved = await engine.addLines(lines);
-        if (!saved) return null;
-        setPendingLines([]);
+
+  const deps = (): SendDeps => ({
+    engine: restaurant.engine,
+    pendingLines: restaurant.pendingLines,
+    setPendingLines: restaurant.setPendingLines,
+    variant: restaurant.selectedTable ? 'table' : 'barTab',
+    tableName: restaurant.selectedTable?.name ?? '',
+    posUserId: screen.currentPosUser?.id,
+    session: screen.session,
+    accessToken: screen.accessToken,
+    companyId: screen.companyId,
+    setBarTabSending: restaurant.setIsSendingBarTab,
+    stations: () => db.stations.toArray(),
+    receiptNumber: receiptNumberForOrder,
+    printKitchenTicket: printing.printKitchenTicket,
+    printBarTicket: (job) => printBarTicket(job, hardware, new Date(now())),
+    notices: sendNotices,
+  });
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
+  const [flight] = useState(() =>
+    singleFlight(async () => {
+      setIsSending(true);
+      try {
+        return await sendOrder(latest.current());
+      } finally {
+        setIsSending(false);
       }
-      return await engine.fireOrder();
-    } finally {
-      busy.current = false;
-      setIsSending(false);
-    }
-  }, [engine, pendingLines, setPendingLines]);
+    }),
+  );
+  const send = useCallback(() => flight(), [flight]);
   return { send, isSending };
 }

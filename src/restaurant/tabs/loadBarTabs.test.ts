@@ -16,9 +16,11 @@ import {
 import {
   addLinesOp,
   completeOp,
+  fireOp,
   offlineLines,
   openBarTabOp,
   queueOperation,
+  requestBillOp,
 } from '../engine/queue';
 import { forgetClosedOrder, loadBarTabs } from './loadBarTabs';
 
@@ -148,6 +150,56 @@ describe('offline', () => {
       lines: [...(lines[0] ?? []), ...(lines[1] ?? [])],
       createdAt: offlineTab.createdAt,
     });
+  });
+
+  it('a tab rebuilt from the queue takes the status of its queued fire and bill, and shows the lines sent before a fire as fired', async () => {
+    const fired = openBarTabOp({ sessionId: SESSION_ID, cashierId: 'c1', tabName: 'Fuego' });
+    const billed = openBarTabOp({ sessionId: SESSION_ID, cashierId: 'c1', tabName: 'Cuenta' });
+    const [sent, later, billedLines] = [
+      offlineLines([coffeeLine()]),
+      offlineLines([coffeeLine({ quantity: 1 })]),
+      offlineLines([coffeeLine()]),
+    ];
+    for (const op of [
+      fired,
+      addLinesOp(fired.tempOrderId, sent),
+      fireOp(fired.tempOrderId),
+      addLinesOp(fired.tempOrderId, later),
+      billed,
+      addLinesOp(billed.tempOrderId, billedLines),
+      fireOp(billed.tempOrderId),
+      requestBillOp(billed.tempOrderId),
+      // A fire after the bill request leaves the bill requested.
+      fireOp(billed.tempOrderId),
+    ]) {
+      await queueOperation(op);
+    }
+
+    const [fuego, cuenta] = await load();
+
+    expect(fuego?.status).toBe('FIRED');
+    expect(fuego?.lines.map((l) => [l.id, !!l.isFired])).toEqual([
+      ...sent.map((l) => [l.id, true]),
+      ...later.map((l) => [l.id, false]),
+    ]);
+    expect(cuenta?.status).toBe('PENDING_PAY');
+    expect(cuenta?.lines.every((l) => l.isFired)).toBe(true);
+  });
+
+  it('a copied tab shows the queued lines it does not hold, once, and the status of its queued fire', async () => {
+    const [held, missing] = [offlineLines([coffeeLine()]), offlineLines([coffeeLine()])];
+    await cacheActiveOrder(
+      tab('ord-copy', { status: 'DRAFT', subtotal: 2400, taxTotal: 312, total: 2712, lines: held }),
+    );
+    await queueOperation(addLinesOp('ord-copy', held));
+    await queueOperation(addLinesOp('ord-copy', missing));
+    await queueOperation(fireOp('ord-copy'));
+
+    const [copy] = await load();
+
+    expect(copy?.lines.map((l) => l.id)).toEqual([...held, ...missing].map((l) => l.id));
+    expect(copy).toMatchObject({ status: 'FIRED', subtotal: 4800, taxTotal: 624, total: 5424 });
+    expect(copy?.lines.every((l) => l.isFired)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // The open bar tabs of a register session. Online the back office's list, with a local copy
 // of each tab; offline the local copies and the tabs opened offline that exist only in the
-// queue. Orders closed on this terminal are left out either way.
+// queue, each as its queued operations have changed it. Orders closed on this terminal are left
+// out either way.
 import {
   cacheActiveOrder,
   db,
@@ -18,7 +19,7 @@ import {
   type RestaurantOrder,
 } from '../../shared';
 import { provisionalBarTab } from '../engine/orderRecords';
-import { rebuildFromQueue } from '../engine/offlineReaders';
+import { copyWithQueue, rebuildFromQueue } from '../engine/offlineReaders';
 import { locallyClosedOrderIds } from '../engine/queue';
 import { withKeptReceiptNumber } from '../engine/receiptNumbers';
 
@@ -75,7 +76,7 @@ async function loadOffline(sessionId: string): Promise<RestaurantOrder[]> {
     if (!order) continue;
     const foreign = !!order.sessionId && order.sessionId !== sessionId;
     if (foreign || isClosedOrderStatus(order.status) || closed.has(order.id)) continue;
-    tabs.push(order);
+    tabs.push(copyWithQueue(order, pending));
     seen.add(order.id);
   }
   for (const op of pending) {

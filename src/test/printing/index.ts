@@ -14,3 +14,4 @@ export {
 } from './recordingFakes';
 export { fullReceipt } from './receiptFixture';
 export { completedSale, registerSession, storedSale } from './saleFixtures';
+export { HOSTILE_CORPUS } from './hostileCorpus';

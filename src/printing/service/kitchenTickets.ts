@@ -1,0 +1,331 @@
+// Kitchen tickets: one per kitchen printer with only the lines of its categories, and the
+// cancellation of one line the kitchen already has. Neither stops the order: printers that
+// fail are reported in toasts and the lines go to the phone's USB printer or an HTML ticket.
+import { toast } from 'sonner';
+import { isAndroid } from '../../core';
+import { now } from '../../shared/clock';
+import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
+import { TOAST_IDS } from '../../shared/toastIds';
+import { escapeHtml } from '../documents/escapeHtml';
+import { formatTicketTime, formatTicketTimeWithSeconds } from '../documents/format';
+import { htmlDocument } from '../documents/htmlDocument';
+import { buildKitchenTicketHtml, upperEsCr } from '../documents/kitchenTicketHtml';
+import { printHtmlDocument } from '../documents/printHtmlDocument';
+import { EscPosBuilder } from '../escpos/EscPosBuilder';
+import { foldText } from '../escpos/textHelpers';
+import type { HardwareContextValue } from '../transports/hardware';
+import type { Amount, BundleComponent, Maybe, PrinterRecord } from '../wireTypes';
+import { paperSizeKey } from './paperSize';
+import {
+  dispatchToPrinters,
+  KITCHEN_TOAST_MS,
+  printerForLine,
+  reportDispatch,
+  routeLinesByCategory,
+  sendToPrinter,
+  type Credentials,
+} from './printerRouting';
+import type { PrintHtml, TicketDeps } from './receiptPrinterChain';
+
+/** A line sent to (or taken back from) the kitchen. */
+export interface KitchenLine {
+  categoryId?: Maybe<string | number>;
+  quantity: Amount;
+  productName: string;
+  notes?: Maybe<string>;
+  bundleComponents?: Maybe<ReadonlyArray<BundleComponent>>;
+}
+
+export interface PrintKitchenTicketArgs extends Credentials {
+  tableName: string;
+  orderNumber: string;
+  waiterName?: Maybe<string>;
+  printers: ReadonlyArray<PrinterRecord>;
+  linesToSend: ReadonlyArray<KitchenLine>;
+  androidFallbackMode?: Maybe<string>;
+}
+
+export interface PrintKitchenCancelArgs extends Credentials {
+  tableName: string;
+  orderNumber?: Maybe<string>;
+  printers: ReadonlyArray<PrinterRecord>;
+  line: KitchenLine;
+  androidFallbackMode?: Maybe<string>;
+}
+
+export const KITCHEN_WINDOW = { width: 400, height: 600 } as const;
+export const CANCEL_WINDOW = { width: 400, height: 400 } as const;
+/** Kitchen and cancellation tickets are 48 columns whatever the paper. */
+export const KITCHEN_COLUMNS = 48;
+
+export const KITCHEN_TEXTS = {
+  title: 'COMANDA',
+  tableLabel: 'Mesa: ',
+  timeSeparator: ' - ',
+  orderLabel: 'Orden: ',
+  columnHeading: 'CANT  PRODUCTO',
+  /** Table label of the USB kitchen ticket, the cancellation ticket and the pre-bill. */
+  sharedTableLabel: 'MESA: ',
+  usbComponentIndent: '   - ',
+  cancelTitle: 'ANULACION',
+  cancelOrderSeparator: ' - #',
+  cancelNotesPrefix: 'NOTA: ',
+  usbFalse: '⚠️ Comanda no impresa — verificar impresora USB',
+  usbThrown: '⚠️ Error de la impresora USB — comanda no impresa',
+  cancelUsbFalse: '⚠️ Cancelación no impresa — verificar USB',
+  cancelUsbThrown: '⚠️ Error de la impresora USB — cancelación no impresa',
+} as const;
+
+/** Printable text for a thermal ticket: accents folded, control bytes and the rest dropped. */
+const fold = (value: unknown) => foldText(value);
+const caps = (value: unknown) => fold(value).toUpperCase();
+
+function silentUsb(mode: Maybe<string>): boolean {
+  return isAndroid() && mode === 'USB_SILENT';
+}
+
+type Variant = { kind: 'network'; printerName: string } | { kind: 'usb' };
+
+/** One kitchen ticket: a printer's (with its name) or the USB one holding every line. */
+export function buildKitchenTicket(
+  args: Pick<PrintKitchenTicketArgs, 'tableName' | 'orderNumber'>,
+  lines: ReadonlyArray<KitchenLine>,
+  at: Date,
+  variant: Variant,
+): Uint8Array {
+  const t = KITCHEN_TEXTS;
+  const b = new EscPosBuilder()
+    .init()
+    .alignCenter()
+    .textSizeLarge()
+    .textLine(t.title)
+    .textSizeNormal();
+  if (variant.kind === 'network') b.textLine(`[${caps(variant.printerName)}]`);
+  b.separator('-', KITCHEN_COLUMNS)
+    .alignLeft()
+    .textLine(
+      `${variant.kind === 'network' ? t.tableLabel : t.sharedTableLabel}${fold(args.tableName)}${t.timeSeparator}${formatTicketTime(at)}`,
+    )
+    .textLine(`${t.orderLabel}${fold(args.orderNumber)}`)
+    .separator('-', KITCHEN_COLUMNS)
+    .alignCenter()
+    .bold(true)
+    .textLine(t.columnHeading)
+    .bold(false)
+    .separator('-', KITCHEN_COLUMNS)
+    .alignLeft();
+  const indent = variant.kind === 'network' ? '   * ' : t.usbComponentIndent;
+  for (const line of lines) {
+    b.bold(true)
+      .textLine(`x${fold(line.quantity)}  ${caps(line.productName)}`)
+      .bold(false);
+    for (const c of line.bundleComponents ?? []) {
+      b.textLine(`${indent}${fold(c.quantity ?? 1)}x ${fold(c.name)}`);
+    }
+    const notes = fold(line.notes);
+    if (notes) b.textLine(`   >> ${notes}`);
+    b.feed(1);
+  }
+  return b.separator('-', KITCHEN_COLUMNS).cut().build();
+}
+
+/** The ticket that takes back one line. */
+export function buildKitchenCancelTicket(
+  args: Pick<PrintKitchenCancelArgs, 'tableName' | 'orderNumber' | 'line'>,
+  at: Date,
+): Uint8Array {
+  const t = KITCHEN_TEXTS;
+  const b = new EscPosBuilder()
+    .init()
+    .alignCenter()
+    .textSizeLarge()
+    .textLine(t.cancelTitle)
+    .textSizeNormal()
+    .separator('-', KITCHEN_COLUMNS)
+    .alignLeft()
+    .textLine(
+      `${t.sharedTableLabel}${fold(args.tableName)}${t.cancelOrderSeparator}${fold(args.orderNumber)}`,
+    )
+    .textLine(formatTicketTime(at))
+    .separator('-', KITCHEN_COLUMNS)
+    .bold(true)
+    .textLine(`x${fold(args.line.quantity)}  ${caps(args.line.productName)}`)
+    .bold(false);
+  const notes = fold(args.line.notes);
+  if (notes) b.textLine(`${t.cancelNotesPrefix}${notes}`);
+  return b.separator('-', KITCHEN_COLUMNS).cut().build();
+}
+
+/** The cancellation as an HTML document; every value escaped. */
+export function buildKitchenCancelHtml(
+  args: Pick<PrintKitchenCancelArgs, 'tableName' | 'orderNumber' | 'line'>,
+  at: Date,
+  paper: PaperSizeKey = paperSizeKey(),
+): string {
+  const e = escapeHtml;
+  const time = formatTicketTimeWithSeconds(at);
+  const parts = [
+    `<div class="title">${e(KITCHEN_TEXTS.cancelTitle)}</div>`,
+    `<div class="head">${e(args.tableName)}</div>`,
+    `<div>${e(time)}</div>`,
+  ];
+  if (args.orderNumber) parts.push(`<div>Orden: ${e(args.orderNumber)}</div>`);
+  parts.push('<div class="divider"></div>');
+  parts.push(
+    `<div class="item">${e(args.line.quantity)}&nbsp;&nbsp;${e(upperEsCr(args.line.productName))}</div>`,
+  );
+  if (args.line.notes) parts.push(`<div class="notes">Nota: ${e(args.line.notes)}</div>`);
+  parts.push('<div class="divider"></div>');
+  parts.push(`<div class="footer">${e(at.toLocaleDateString('es-CR'))} ${e(time)}</div>`);
+  return htmlDocument({
+    title: `Anulación ${args.tableName}`,
+    paper,
+    fontSize: PAPER_SIZES[paper].fsK,
+    css: `
+.title { text-align: center; font-size: 1.3em; font-weight: bold; }
+.head { font-size: 1.2em; font-weight: bold; }
+.divider { border-top: 1px dashed #000; margin: 8px 0; }
+.item { font-weight: bold; text-decoration: line-through; }
+.notes { font-style: italic; padding-left: 8px; }
+.footer { text-align: center; font-size: 0.85em; }`,
+    body: parts.join('\n'),
+  });
+}
+
+type KitchenHardware = Pick<
+  HardwareContextValue,
+  'printViaTcp' | 'printViaProxy' | 'printBluetooth' | 'printViaUsb'
+>;
+
+/** The lines no printer took, on the USB printer of a silent phone, else as an HTML ticket. */
+async function kitchenFallback(
+  args: PrintKitchenTicketArgs,
+  lines: ReadonlyArray<KitchenLine>,
+  at: Date,
+  hardware: KitchenHardware,
+  printHtml: PrintHtml,
+): Promise<void> {
+  const mode = args.androidFallbackMode || 'DIALOG';
+  if (silentUsb(mode)) {
+    try {
+      const bytes = buildKitchenTicket(args, lines, at, { kind: 'usb' });
+      if (!(await hardware.printViaUsb(bytes))) {
+        toast.error(KITCHEN_TEXTS.usbFalse, {
+          duration: KITCHEN_TOAST_MS,
+          id: TOAST_IDS.kitchenUsb,
+        });
+      }
+    } catch (err) {
+      console.error('[Print] kitchen ticket: USB print failed:', err);
+      toast.error(KITCHEN_TEXTS.usbThrown, {
+        duration: KITCHEN_TOAST_MS,
+        id: TOAST_IDS.kitchenUsb,
+      });
+    }
+    return;
+  }
+  try {
+    const html = buildKitchenTicketHtml(
+      {
+        tableName: args.tableName,
+        orderNumber: args.orderNumber,
+        waiterName: args.waiterName,
+        date: at,
+        items: lines.map((l) => ({
+          productName: l.productName,
+          quantity: l.quantity,
+          notes: l.notes,
+          bundleComponents: l.bundleComponents,
+        })),
+      },
+      paperSizeKey(),
+    );
+    await printHtml(html, KITCHEN_WINDOW.width, KITCHEN_WINDOW.height, mode);
+  } catch (err) {
+    console.warn('[Print] kitchen ticket: the HTML ticket could not be printed:', err);
+  }
+}
+
+/**
+ * Sends each kitchen printer its lines and resolves to the number of printers that took
+ * their ticket. Lines that no printer takes count as a missed group and go to the fallback
+ * with everything else when no printer was reached, or on their own otherwise, so no dish is
+ * silently printed nowhere. Never fails.
+ */
+export async function printKitchenTicket(
+  args: PrintKitchenTicketArgs,
+  hardware: KitchenHardware,
+  deps: TicketDeps = {},
+): Promise<number> {
+  const at = new Date(now());
+  const printHtml = deps.printHtml ?? printHtmlDocument;
+  const printers = args.printers ?? [];
+  const routing = routeLinesByCategory(printers, args.linesToSend);
+  const result = await dispatchToPrinters(
+    routing,
+    (group) =>
+      buildKitchenTicket(args, group.lines, at, {
+        kind: 'network',
+        printerName: group.printer.name ?? String(group.printer.id),
+      }),
+    hardware,
+    args,
+  );
+  reportDispatch(result, printers.length > 0);
+  if (result.reached === 0) {
+    await kitchenFallback(args, args.linesToSend, at, hardware, printHtml);
+  } else if (routing.unrouted.length > 0) {
+    await kitchenFallback(args, routing.unrouted, at, hardware, printHtml);
+  }
+  return result.reached;
+}
+
+/**
+ * Prints the cancellation of one line on its category's printer (else the default printer),
+ * once; then the USB printer of a silent phone, else an HTML document. Fails to its caller
+ * only when its ticket cannot be built.
+ */
+export async function printKitchenCancelTicket(
+  args: PrintKitchenCancelArgs,
+  hardware: KitchenHardware,
+  deps: TicketDeps = {},
+): Promise<void> {
+  const at = new Date(now());
+  const bytes = buildKitchenCancelTicket(args, at);
+  const printer = printerForLine(args.printers ?? [], args.line);
+  if (printer) {
+    try {
+      if ((await sendToPrinter(printer, bytes, hardware, args)) === true) return;
+    } catch {
+      // Silent: the fallback below prints it.
+    }
+  }
+  const mode = args.androidFallbackMode || 'DIALOG';
+  if (silentUsb(mode)) {
+    try {
+      if (!(await hardware.printViaUsb(bytes))) {
+        toast.error(KITCHEN_TEXTS.cancelUsbFalse, {
+          duration: KITCHEN_TOAST_MS,
+          id: TOAST_IDS.kitchenCancelUsb,
+        });
+      }
+    } catch (err) {
+      console.error('[Print] cancellation ticket: USB print failed:', err);
+      toast.error(KITCHEN_TEXTS.cancelUsbThrown, {
+        duration: KITCHEN_TOAST_MS,
+        id: TOAST_IDS.kitchenCancelUsb,
+      });
+    }
+    return;
+  }
+  try {
+    await (deps.printHtml ?? printHtmlDocument)(
+      buildKitchenCancelHtml(args, at),
+      CANCEL_WINDOW.width,
+      CANCEL_WINDOW.height,
+      mode,
+    );
+  } catch {
+    // Ignored: the line is already gone from the order.
+  }
+}
