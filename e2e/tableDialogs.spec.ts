@@ -11,10 +11,6 @@ import { Waiter } from './pages/Waiter';
 
 const PINS = { cashier: '1234', manager: '9999' };
 
-// The dialogs open from the order panel's actions menu and the kitchen ticket comes with its
-// send, neither of which is on this panel yet.
-test.fixme(true, 'the order panel has no actions menu yet');
-
 let kitchen: FakePrinter;
 
 test.beforeEach(async ({ backoffice }) => {
