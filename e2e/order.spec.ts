@@ -112,7 +112,11 @@ test('sub-account, service charge and a 10 % discount change the total; pre-bill
   const table = () => backoffice.state.tables.find((t) => t.name === 'Mesa 1');
   const order = () => backoffice.state.restaurantOrders.get(table()?.activeOrderId ?? '');
 
-  // 2 × 4900 + 13 % tax = 11,074; the 10 % service charge adds 980.
+  // The register opens orders with the service charge on: 2 × 4900 + 13 % tax = 11,074,
+  // and the 10 % service charge adds 980.
+  await expect(panel.total).toHaveText(/^₡\s?12[.\s\u00a0]?054$/);
+  await panel.toggleServiceCharge(false);
+  await expect.poll(() => order()?.applyServiceCharge).toBe(false);
   await expect(panel.total).toHaveText(/^₡\s?11[.\s\u00a0]?074$/);
   await panel.toggleServiceCharge(true);
   await expect.poll(() => order()?.applyServiceCharge).toBe(true);
