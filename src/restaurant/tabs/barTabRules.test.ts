@@ -50,6 +50,7 @@ describe('bar tab tiles', () => {
 
   it('the total in colones without forced decimals', () => {
     expect(formatTabTotal(12500)).toMatch(/^₡\s?12\s?500$/);
+    expect(formatTabTotal('8000.5')).toMatch(/^₡\s?8\s?000,5$/);
     expect(formatTabTotal(Number.NaN)).toMatch(/^₡\s?0$/);
   });
 });

@@ -70,6 +70,7 @@ const tabTotalFormat = new Intl.NumberFormat('es-CR', {
 });
 
 /** The running total as shown on a tile (display only; no arithmetic happens here). */
-export function formatTabTotal(total: number | null | undefined): string {
-  return tabTotalFormat.format(typeof total === 'number' && Number.isFinite(total) ? total : 0);
+export function formatTabTotal(total: number | string | null | undefined): string {
+  const value = typeof total === 'string' ? Number(total) : total;
+  return tabTotalFormat.format(typeof value === 'number' && Number.isFinite(value) ? value : 0);
 }

@@ -1,0 +1,224 @@
+// The restaurant's floor section against the local back office, as waiters and a manager use
+// it: the plan and the grid of tiles, another terminal's table turning occupied live, the
+// editor behind the manager's PIN, and the bar tabs. Screenshots land in test-results/screens/.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { AccessPage } from './pages/AccessPage';
+import { EDIT_FLOOR_ACTION, FloorPage } from './pages/FloorPage';
+import { RESTAURANT_REGISTER, Waiter } from './pages/Waiter';
+
+const PINS = { cashier: '1234', manager: '9999' };
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+
+function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+async function startService(page: Page): Promise<FloorPage> {
+  await new Waiter(page, PINS).startService('10000');
+  return new FloorPage(page);
+}
+
+/** A second terminal of the same register, joining the session already open. */
+async function joinService(browser: Browser, baseURL: string): Promise<FloorPage> {
+  const context = await browser.newContext({ baseURL, viewport: DESKTOP });
+  const page = await context.newPage();
+  const access = new AccessPage(page);
+  await access.open();
+  await access.registerTerminal('5678', RESTAURANT_REGISTER);
+  await access.typePin(PINS.cashier);
+  await page.getByRole('button', { name: 'Continuar sesión' }).click();
+  const floor = new FloorPage(page);
+  await expect(floor.section).toBeVisible();
+  return floor;
+}
+
+test('on a desktop the plan shows the demo floors with their counters, and a tapped free table opens its order', async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+  await expect(floor.grid).toHaveAttribute('data-style', 'plan');
+
+  // The register's floors and the shared one; the switched-off floor is not offered.
+  await expect(floor.section.getByRole('tab')).toHaveText(['Salón principal', 'Terraza', 'Barra']);
+  await expect(floor.counter('Libres')).toContainText('7');
+  await expect(floor.counter('Ocupadas')).toContainText('0');
+  await expect(floor.counters).toContainText('8 mesas');
+  await expect(floor.table('Mesa 3')).toContainText('Reservada');
+  // Each table stands where the back office placed it, at its size.
+  const m1 = await floor.tableBox('Mesa 1');
+  const m2 = await floor.tableBox('Mesa 2');
+  expect(Math.round(m2.x - m1.x)).toBe(160);
+  expect([Math.round(m1.width), Math.round(m1.height)]).toEqual([120, 80]);
+  await shot(page, 'floors-plan-1280');
+
+  await floor.chooseFloor('Terraza');
+  await expect(floor.counters).toContainText('4 mesas');
+  await expect(floor.table('Terraza 1')).toBeVisible();
+  await expect(floor.table('Mesa 1')).toBeHidden();
+
+  await floor.chooseFloor('Salón principal');
+  await floor.openTable('Mesa 1', PINS.cashier);
+  await expect
+    .poll(() => backoffice.state.tables.find((t) => t.name === 'Mesa 1')?.status)
+    .toBe('OCCUPIED');
+
+  // Back on the floor the table shows occupied, timed from now.
+  await page.getByRole('button', { name: /Volver al Mapa/ }).click();
+  await expect(floor.table('Mesa 1')).toContainText('Ocupada');
+  await expect(floor.table('Mesa 1').getByTestId('elapsed')).toHaveText('⏱ Ahora');
+  await expect(floor.counter('Ocupadas')).toContainText('1');
+});
+
+test('on a phone the floors are a grid of tiles in three columns', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  const floor = await startService(page);
+  await expect(floor.grid).toHaveAttribute('data-style', 'kanban');
+  await expect(floor.counter('Libres')).toContainText('7');
+  await expect(floor.counters).toContainText('8 mesas');
+
+  const boxes = await Promise.all(
+    ['Mesa 1', 'Mesa 2', 'Mesa 3', 'Mesa 4'].map((n) => floor.tableBox(n)),
+  );
+  const [b1, b2, b3, b4] = boxes.map((b) => ({
+    x: Math.round(b.x),
+    y: Math.round(b.y),
+    w: Math.round(b.width),
+    h: Math.round(b.height),
+  }));
+  // Square tiles, three to a row, whatever the table's shape (Mesa 3 is round).
+  expect(b1?.w).toBe(b1?.h);
+  expect(b3?.w).toBe(b3?.h);
+  expect(new Set([b1?.y, b2?.y, b3?.y]).size).toBe(1);
+  expect(b4?.x).toBe(b1?.x);
+  expect(b4?.y).toBeGreaterThan(b1?.y ?? 0);
+  // No editor on the tiles.
+  await expect(floor.editToggle).toBeHidden();
+  await shot(page, 'floors-grid-390');
+
+  // The plan can be chosen on a phone too; the next start is tiles again.
+  await floor.showAs('plan');
+  await expect(floor.editToggle).toBeVisible();
+  await page.reload();
+  await expect(floor.grid).toHaveAttribute('data-style', 'kanban');
+});
+
+test("another terminal's opened table turns occupied on this terminal without a reload", async ({
+  page,
+  browser,
+  backoffice,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  const first = await startService(page);
+  await expect(first.table('Mesa 2')).toContainText('Disponible');
+
+  const second = await joinService(browser, backoffice.url);
+  try {
+    await second.openTable('Mesa 2', PINS.cashier);
+    await expect(first.table('Mesa 2')).toContainText('Ocupada');
+    await expect(first.counter('Ocupadas')).toContainText('1');
+  } finally {
+    await second.page.context().close();
+  }
+});
+
+test('the manager adds, renames, moves and resizes a table, and the plan keeps it after a reload', async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+
+  await floor.enterEditor(PINS.manager);
+  await floor.addTable('Mesa 9', 6);
+  // A copy: the back office changes its record in place.
+  const found = backoffice.state.tables.find((t) => t.name === 'Mesa 9');
+  const created = found && { ...found };
+  expect(created).toMatchObject({ floorId: 'flr-salon', capacity: 6, shape: 'RECTANGLE' });
+
+  await floor.renameTable('Mesa 9', 'Mesa VIP');
+  await expect
+    .poll(() => backoffice.state.tables.find((t) => t.id === created?.id)?.name)
+    .toBe('Mesa VIP');
+
+  const before = await floor.tablePlace('Mesa VIP');
+  await floor.moveTable('Mesa VIP', 90, 50);
+  await expect
+    .poll(() => {
+      const t = backoffice.state.tables.find((x) => x.id === created?.id);
+      return t && [t.x, t.y];
+    })
+    .toEqual([(created?.x ?? 0) + 90, (created?.y ?? 0) + 50]);
+
+  await floor.resizeTable('Mesa VIP', 40, 500);
+  await expect
+    .poll(() => {
+      const t = backoffice.state.tables.find((x) => x.id === created?.id);
+      return t && [t.width, t.height];
+    })
+    // The height stops at 200.
+    .toEqual([(created?.width ?? 0) + 40, 200]);
+  await shot(page, 'floors-editor-1280');
+  await floor.leaveEditor();
+
+  // Where it was left, at the size it was given, before and after a reload.
+  const placed = await floor.tablePlace('Mesa VIP');
+  expect(placed).toEqual({
+    x: before.x + 90,
+    y: before.y + 50,
+    width: (created?.width ?? 0) + 40,
+    height: 200,
+  });
+  await page.reload();
+  await expect(floor.table('Mesa VIP')).toBeVisible();
+  expect(await floor.tablePlace('Mesa VIP')).toEqual(placed);
+});
+
+test("a cashier's PIN does not open the editor", async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+  await floor.askForEditor(PINS.cashier);
+  const dialog = floor.pos.pinDialog(EDIT_FLOOR_ACTION);
+  await expect(dialog.getByRole('alert')).toContainText('Permiso insuficiente');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(floor.plan.getByRole('heading', { name: 'Mapa del Salón' })).toBeVisible();
+  await expect(floor.plan.getByRole('button', { name: 'Agregar' })).toHaveCount(0);
+});
+
+for (const [label, viewport] of [
+  ['1280', DESKTOP],
+  ['390', PHONE],
+] as const) {
+  test(`a bar tab opened with a suggested name shows in the strip (${label} px)`, async ({
+    page,
+    backoffice,
+  }) => {
+    await page.setViewportSize(viewport);
+    const floor = await startService(page);
+    await expect(floor.barTabs).toContainText('No hay cuentas de barra abiertas');
+
+    await floor.openBarTab('Domicilio', { preset: true });
+    // The new tab is the current order at once.
+    await expect(page.getByText('Cuenta de barra: Domicilio')).toBeVisible();
+    const tab = [...backoffice.state.restaurantOrders.values()].find(
+      (o) => o.orderName === 'Domicilio',
+    );
+    expect(tab).toMatchObject({ tableId: null });
+
+    await page.getByRole('button', { name: /Volver a cuentas/ }).click();
+    await expect(floor.barTab('Domicilio')).toBeVisible();
+    await expect(floor.barTabs.getByTestId('bar-tab-count')).toHaveText('1');
+    await floor.openBarTab('Juan Pérez');
+    await page.getByRole('button', { name: /Volver a cuentas/ }).click();
+    await expect(floor.barTabs.getByTestId('bar-tab-chip')).toHaveCount(2);
+    await shot(page, `floors-bar-tabs-${label}`);
+
+    // Picking a tab makes it the current order.
+    await floor.barTab('Domicilio').click();
+    await expect(page.getByText('Cuenta de barra: Domicilio')).toBeVisible();
+  });
+}
