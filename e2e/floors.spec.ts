@@ -2,6 +2,7 @@
 // it: the plan and the grid of tiles, another terminal's table turning occupied live, the
 // editor behind the manager's PIN, and the bar tabs. Screenshots land in test-results/screens/.
 import type { Browser, Page } from '@playwright/test';
+import { DEMO_IDS } from '../dev/backoffice/demoData';
 import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
 import { EDIT_FLOOR_ACTION, FloorPage } from './pages/FloorPage';
@@ -11,7 +12,9 @@ const PINS = { cashier: '1234', manager: '9999' };
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
-function shot(page: Page, name: string): Promise<Buffer> {
+/** A screenshot once the toasts have gone, so they hide nothing of the screen. */
+async function shot(page: Page, name: string): Promise<Buffer> {
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
   return page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -125,6 +128,22 @@ test("another terminal's opened table turns occupied on this terminal without a 
   }
 });
 
+test('table states missed while the realtime connection was down show once it is back', async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+  await expect(floor.table('Mesa 5')).toContainText('Disponible');
+  expect(backoffice.dropSockets()).toBeGreaterThan(0);
+  // Changed while no terminal listens: no event reaches this one.
+  const table = backoffice.state.tables.find((t) => t.name === 'Mesa 5');
+  if (!table) throw new Error('no Mesa 5 in the demo data');
+  table.status = 'CHECKING';
+  await expect(floor.table('Mesa 5')).toContainText('Cobrar');
+  await expect(floor.counter('Por cobrar')).toContainText('1');
+});
+
 test('the manager adds, renames, moves and resizes a table, and the plan keeps it after a reload', async ({
   page,
   backoffice,
@@ -177,6 +196,34 @@ test('the manager adds, renames, moves and resizes a table, and the plan keeps i
   expect(await floor.tablePlace('Mesa VIP')).toEqual(placed);
 });
 
+test('a table the back office does not create leaves the form as typed and says so', async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+  await floor.enterEditor(PINS.manager);
+  backoffice.faults.failNext(
+    `/pos/registers/${DEMO_IDS.restaurantRegister}/floors/flr-salon/tables`,
+    { status: 400, message: 'capacity debe ser un número entero de 1 a 99' },
+  );
+  await floor.plan.getByRole('button', { name: 'Agregar' }).click();
+  const form = floor.plan.getByRole('form', { name: 'Nueva mesa' });
+  await form.getByLabel('Nombre de la mesa').fill('Mesa 10');
+  await form.getByLabel('Personas').fill('8');
+  await form.getByLabel('Nombre de la mesa').press('Enter');
+  await expect(page.locator('[data-sonner-toast]')).toContainText('No se pudo crear la mesa');
+  await expect(form.getByLabel('Nombre de la mesa')).toHaveValue('Mesa 10');
+  await expect(form.getByLabel('Personas')).toHaveValue('8');
+  expect(backoffice.state.tables.some((t) => t.name === 'Mesa 10')).toBe(false);
+
+  // The same form, sent again, creates it.
+  await form.getByRole('button', { name: 'Crear mesa' }).click();
+  await expect(form).toBeHidden();
+  await expect(floor.table('Mesa 10')).toBeVisible();
+  expect(backoffice.state.tables.filter((t) => t.name === 'Mesa 10')).toHaveLength(1);
+});
+
 test("a cashier's PIN does not open the editor", async ({ page }) => {
   await page.setViewportSize(DESKTOP);
   const floor = await startService(page);
@@ -201,7 +248,12 @@ for (const [label, viewport] of [
     const floor = await startService(page);
     await expect(floor.barTabs).toContainText('No hay cuentas de barra abiertas');
 
-    await floor.openBarTab('Domicilio', { preset: true });
+    await floor.barTabs.getByRole('button', { name: 'Abrir Tab' }).click();
+    await floor.barTabDialog.getByRole('button', { name: 'Domicilio', exact: true }).click();
+    await expect(floor.barTabDialog.getByLabel('Nombre de la cuenta')).toHaveValue('Domicilio');
+    await shot(page, `floors-bar-tab-dialog-${label}`);
+    await floor.barTabDialog.getByRole('button', { name: 'Abrir Tab' }).click();
+    await expect(floor.barTabDialog).toBeHidden();
     // The new tab is the current order at once.
     await expect(page.getByText('Cuenta de barra: Domicilio')).toBeVisible();
     const tab = [...backoffice.state.restaurantOrders.values()].find(
@@ -212,9 +264,20 @@ for (const [label, viewport] of [
     await page.getByRole('button', { name: /Volver a cuentas/ }).click();
     await expect(floor.barTab('Domicilio')).toBeVisible();
     await expect(floor.barTabs.getByTestId('bar-tab-count')).toHaveText('1');
-    await floor.openBarTab('Juan Pérez');
+    // Enter again while the opening is under way opens no second tab.
+    backoffice.faults.delayNext('/pos/restaurant/orders/open-bar-tab', 4000);
+    await floor.barTabs.getByRole('button', { name: 'Abrir Tab' }).click();
+    const field = floor.barTabDialog.getByLabel('Nombre de la cuenta');
+    await field.fill('  Juan   Pérez ');
+    await field.press('Enter');
+    await expect(floor.barTabDialog.getByRole('button', { name: 'Abriendo...' })).toBeDisabled();
+    await field.press('Enter');
+    await expect(page.getByText('Cuenta de barra: Juan Pérez')).toBeVisible();
     await page.getByRole('button', { name: /Volver a cuentas/ }).click();
     await expect(floor.barTabs.getByTestId('bar-tab-chip')).toHaveCount(2);
+    expect(
+      [...backoffice.state.restaurantOrders.values()].filter((o) => o.orderName === 'Juan Pérez'),
+    ).toHaveLength(1);
     await shot(page, `floors-bar-tabs-${label}`);
 
     // Picking a tab makes it the current order.
