@@ -9,6 +9,7 @@ import type { RestaurantOrder } from '../../shared';
 import { BarTabsPanel } from '../tabs/BarTabsPanel';
 import { useRestaurant } from '../useRestaurant';
 import { FloorPlan } from './FloorPlan';
+import { needsOrderPin } from './floorRules';
 import styles from './RestaurantFloorSection.module.css';
 
 export const OPEN_TABLE_ACTION = 'Abrir Mesa';
@@ -21,7 +22,7 @@ export function RestaurantFloorSection() {
   const config = session?.posConfig;
 
   const onTableSelect = (table: FloorTable) => {
-    if (config?.pincodeAuth && config.requirePinForOrders && !currentPosUser) {
+    if (needsOrderPin(config, currentPosUser)) {
       setAuthModal({
         isOpen: true,
         actionName: OPEN_TABLE_ACTION,

@@ -8,6 +8,7 @@ import {
   elapsedBadge,
   initialViewStyle,
   JUST_NOW_LABEL,
+  needsOrderPin,
   releasePatch,
   stampRunningTables,
   statusLook,
@@ -161,5 +162,19 @@ describe('counters and start times', () => {
       ['c', NOW],
     ]);
     expect(stampRunningTables(next, tables, NOW + MIN)).toBe(next);
+  });
+});
+
+describe('table gate', () => {
+  const waiter = { id: 'u1', name: 'Ana', role: 'SELLER' };
+  it.each([
+    [{ pincodeAuth: true, requirePinForOrders: true }, null, true],
+    [{ pincodeAuth: true, requirePinForOrders: true }, waiter, false],
+    [{ pincodeAuth: true, requirePinForOrders: false }, null, false],
+    [{ pincodeAuth: false, requirePinForOrders: true }, null, false],
+    [{}, null, false],
+    [undefined, null, false],
+  ])('register %j, user %j → PIN %s', (config, user, pin) => {
+    expect(needsOrderPin(config, user)).toBe(pin);
   });
 });

@@ -243,3 +243,16 @@ export function initialViewStyle(windowWidth: number, stored: string | null): Fl
   if (windowWidth < NARROW_WIDTH) return 'kanban';
   return stored === 'kanban' ? 'kanban' : 'plan';
 }
+
+// ---------------------------------------------------------------- table gate
+
+/**
+ * A tapped table asks who is serving it only when the register identifies POS users by PIN,
+ * asks it for orders, and nobody is identified yet.
+ */
+export function needsOrderPin(
+  config: { pincodeAuth?: boolean | null; requirePinForOrders?: boolean | null } | null | undefined,
+  currentPosUser: unknown,
+): boolean {
+  return !!config?.pincodeAuth && !!config.requirePinForOrders && !currentPosUser;
+}
