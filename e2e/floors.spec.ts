@@ -196,6 +196,29 @@ test('the manager adds, renames, moves and resizes a table, and the plan keeps i
   expect(await floor.tablePlace('Mesa VIP')).toEqual(placed);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the manager moves a table with a finger', async ({ page, backoffice }) => {
+    await page.setViewportSize(DESKTOP);
+    const floor = await startService(page);
+    await floor.enterEditor(PINS.manager);
+    const before = await floor.tablePlace('Mesa 2');
+    await floor.moveTableByTouch('Mesa 2', 60, 120);
+    await expect
+      .poll(() => {
+        const t = backoffice.state.tables.find((x) => x.name === 'Mesa 2');
+        return t && [t.x, t.y];
+      })
+      .toEqual([200 + 60, 40 + 120]);
+    expect(await floor.tablePlace('Mesa 2')).toEqual({
+      ...before,
+      x: before.x + 60,
+      y: before.y + 120,
+    });
+  });
+});
+
 test('a table the back office does not create leaves the form as typed and says so', async ({
   page,
   backoffice,

@@ -171,6 +171,27 @@ export class FloorPage {
     await mouse.up();
   }
 
+  /** Drags with a finger: real touch input, which the browser turns into pointer events. */
+  async moveTableByTouch(name: string, dx: number, dy: number): Promise<void> {
+    const box = await this.tableBox(name);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: Array<{ x: number; y: number }>,
+    ) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let i = 1; i <= 8; i += 1) {
+      await touch('touchMove', [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }]);
+    }
+    // The finger rests at the end before it lifts.
+    await touch('touchMove', [{ x: x + dx, y: y + dy }]);
+    await touch('touchEnd', []);
+    await cdp.detach();
+  }
+
   async moveTable(name: string, dx: number, dy: number): Promise<void> {
     const box = await this.tableBox(name);
     await this.dragFrom(box.x + box.width / 2, box.y + box.height / 2, dx, dy);

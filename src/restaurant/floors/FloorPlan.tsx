@@ -283,7 +283,7 @@ export function FloorPlan({
       const change = dragOverride(drag, e.clientX, e.clientY);
       setOverrides((map) => new Map(map).set(drag.tableId, { ...map.get(drag.tableId), ...change }));
     };
-    const onUp = () => {
+    const onUp = (e: PointerEvent) => {
       const { dragState: drag, overrides: map, visibleTables: tables, currentFloor: floor } =
         latest.current;
       if (!drag || released) return;
@@ -293,7 +293,10 @@ export function FloorPlan({
         setDragState(null);
         return;
       }
-      const patch = releasePatch(drag.mode, map.get(drag.tableId), boxOf(table));
+      // Taken from the release itself: the last movement may not have been drawn yet.
+      const final = { ...map.get(drag.tableId), ...dragOverride(drag, e.clientX, e.clientY) };
+      setOverrides((m) => new Map(m).set(drag.tableId, final));
+      const patch = releasePatch(drag.mode, final, boxOf(table));
       // The write lands in the cached floors first, so the override can go once it is sent.
       void updateTable(registerId, floor.id, table.id, patch).then(() => {
         setOverrides((m) => {
@@ -304,13 +307,25 @@ export function FloorPlan({
         setDragState(null);
       });
     };
+    // The system took the pointer (a gesture, a call): the table goes back where it was.
+    const onCancel = () => {
+      const drag = latest.current.dragState;
+      if (!drag || released) return;
+      released = true;
+      setOverrides((m) => {
+        const next = new Map(m);
+        next.delete(drag.tableId);
+        return next;
+      });
+      setDragState(null);
+    };
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onUp);
+    window.addEventListener('pointercancel', onCancel);
     return () => {
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onUp);
+      window.removeEventListener('pointercancel', onCancel);
     };
   }, [dragging, registerId, updateTable]);
 
