@@ -1,7 +1,7 @@
 // The restaurant's floor section against the local back office, as waiters and a manager use
 // it: the plan and the grid of tiles, another terminal's table turning occupied live, the
 // editor behind the manager's PIN, and the bar tabs. Screenshots land in test-results/screens/.
-import type { Browser, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_IDS } from '../dev/backoffice/demoData';
 import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
@@ -24,8 +24,7 @@ async function startService(page: Page): Promise<FloorPage> {
 }
 
 /** A second terminal of the same register, joining the session already open. */
-async function joinService(browser: Browser, baseURL: string): Promise<FloorPage> {
-  const context = await browser.newContext({ baseURL, viewport: DESKTOP });
+async function joinService(context: BrowserContext): Promise<FloorPage> {
   const page = await context.newPage();
   const access = new AccessPage(page);
   await access.open();
@@ -118,13 +117,25 @@ test("another terminal's opened table turns occupied on this terminal without a 
   const first = await startService(page);
   await expect(first.table('Mesa 2')).toContainText('Disponible');
 
-  const second = await joinService(browser, backoffice.url);
+  // The same settings as the test's own page: a new context does not take the config's.
+  const context = await browser.newContext({
+    baseURL: backoffice.url,
+    viewport: DESKTOP,
+    locale: 'es-CR',
+    timezoneId: 'America/Costa_Rica',
+    serviceWorkers: 'block',
+  });
+  // What the second terminal logs goes with the results, for a failure to explain.
+  const lines: string[] = [];
+  context.on('console', (m) => lines.push(`${m.type()} ${m.text()}`));
   try {
+    const second = await joinService(context);
     await second.openTable('Mesa 2', PINS.cashier);
     await expect(first.table('Mesa 2')).toContainText('Ocupada');
     await expect(first.counter('Ocupadas')).toContainText('1');
   } finally {
-    await second.page.context().close();
+    await test.info().attach('second terminal console', { body: lines.join('\n') });
+    await context.close();
   }
 });
 
@@ -191,9 +202,9 @@ test('the manager adds, renames, moves and resizes a table, and the plan keeps i
     width: (created?.width ?? 0) + 40,
     height: 200,
   });
+  // After a reload the copy kept on the terminal may show first; the back office's follows.
   await page.reload();
-  await expect(floor.table('Mesa VIP')).toBeVisible();
-  expect(await floor.tablePlace('Mesa VIP')).toEqual(placed);
+  await expect.poll(() => floor.tablePlace('Mesa VIP')).toEqual(placed);
 });
 
 test.describe('on a touch screen', () => {
