@@ -270,6 +270,20 @@ test("a cashier's PIN does not open the editor", async ({ page }) => {
   await expect(floor.plan.getByRole('button', { name: 'Agregar' })).toHaveCount(0);
 });
 
+test('products picked for a table never ride into a bar tab opened next', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+  await floor.openTable('Mesa 4', PINS.cashier);
+  await floor.pos.cards.first().click();
+  const send = floor.orderPanel.getByRole('button', { name: /^Enviar/ });
+  await expect(send).toBeEnabled();
+  await page.getByRole('button', { name: /Volver al Mapa/ }).click();
+
+  await floor.openBarTab('Terraza', { preset: true });
+  await expect(page.getByText('Cuenta de barra: Terraza')).toBeVisible();
+  await expect(send).toBeDisabled();
+});
+
 for (const [label, viewport] of [
   ['1280', DESKTOP],
   ['390', PHONE],
