@@ -207,6 +207,37 @@ test('the manager adds, renames, moves and resizes a table, and the plan keeps i
   await expect.poll(() => floor.tablePlace('Mesa VIP')).toEqual(placed);
 });
 
+test('the manager colours the floor and deletes a table once it is confirmed', async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  const floor = await startService(page);
+  await floor.enterEditor(PINS.manager);
+
+  await floor.plan.getByRole('button', { name: 'Color del piso' }).click();
+  await floor.plan.getByRole('button', { name: 'Rosa' }).click();
+  await expect(floor.plan.getByRole('button', { name: 'Rosa' })).toBeHidden();
+  expect(backoffice.state.floors.find((f) => f.id === 'flr-salon')?.backgroundColor).toBe(
+    '#fadbd8',
+  );
+
+  const question = page.getByRole('alertdialog', { name: 'Eliminar mesa' });
+  await floor.tableSlot('Mesa 8').getByRole('button', { name: 'Eliminar' }).click();
+  await expect(question).toContainText('¿Eliminar la mesa "Mesa 8"?');
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(floor.table('Mesa 8')).toBeVisible();
+
+  await floor.tableSlot('Mesa 8').getByRole('button', { name: 'Eliminar' }).click();
+  await question.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(floor.table('Mesa 8')).toBeHidden();
+  await expect
+    .poll(() => backoffice.state.tables.find((t) => t.name === 'Mesa 8')?.isActive)
+    .toBe(false);
+  await floor.leaveEditor();
+  await expect(floor.counters).toContainText('7 mesas');
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
