@@ -6,8 +6,8 @@ import { elapsedText, wholeMinutesBetween } from '../floors/floorRules';
 /** The fifth is also the fourth order-note preset: a take-away tab and note read alike. */
 export const TAB_NAME_PRESETS = ['Barra', 'Terraza', 'Mesa de pie', 'Domicilio', 'Para llevar'];
 
-/** Tooltip of a tile whose tab has no name; the bar ticket prints the same. */
-export const UNNAMED_TAB = 'Sin nombre';
+/** Tooltip of a tile whose tab has no name; the bar ticket heads such a tab the same way. */
+export const UNNAMED_TAB = 'Barra';
 
 export const TAB_NAME_MAX = 100;
 
