@@ -306,13 +306,14 @@ test('products picked for a table never ride into a bar tab opened next', async 
   const floor = await startService(page);
   await floor.openTable('Mesa 4', PINS.cashier);
   await floor.pos.cards.first().click();
-  const send = floor.orderPanel.getByRole('button', { name: /^Enviar/ });
-  await expect(send).toBeEnabled();
+  // The order panel offers its send only while something waits to be sent.
+  const send = floor.orderPanel.getByRole('button', { name: /^Enviar/, disabled: false });
+  await expect(send).toHaveCount(1);
   await page.getByRole('button', { name: /Volver al Mapa/ }).click();
 
   await floor.openBarTab('Terraza', { preset: true });
   await expect(page.getByText('Cuenta de barra: Terraza')).toBeVisible();
-  await expect(send).toBeDisabled();
+  await expect(send).toHaveCount(0);
 });
 
 for (const [label, viewport] of [
