@@ -11,7 +11,10 @@ test('a restaurant register opens to its floors and a tapped table gets its orde
   const waiter = new Waiter(page, PINS);
   await waiter.startService('10000');
   await expect(waiter.table('Mesa 1')).toBeVisible();
-  await waiter.openTable('Mesa 1');
+  // The register asks the waiter's PIN before the first order.
+  await waiter.table('Mesa 1').click();
+  await waiter.pos.authorise('Abrir Mesa', PINS.cashier);
+  await expect(waiter.orderPanel).toBeVisible();
   // The engine opened the table's order on the back office and the floor knows it.
   await expect
     .poll(() => backoffice.state.tables.find((t) => t.name === 'Mesa 1')?.status)

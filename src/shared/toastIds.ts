@@ -43,6 +43,8 @@ export const TOAST_IDS = {
   cashMove: 'cash-move',
   /** The employee now working at the register. */
   changeEmployee: 'change-employee',
+  /** The floor editor could not create a table. */
+  createTable: 'create-table',
   /** Opening or resuming the register session. */
   sessionOpen: 'session-open',
   /** How a split, move or merge of a table's order ended. */

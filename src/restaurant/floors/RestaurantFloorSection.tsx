@@ -1,31 +1,96 @@
-// The floor section: the register's tables, each a button that opens it.
+// The resting view of the restaurant screen: the floor plan over the strip of open bar tabs.
+// A tapped table opens (behind a PIN when the register asks for one), a picked tab becomes the
+// current order, a new tab opens by name, and the editor opens only for a manager.
+import { toast } from 'sonner';
 import { usePosScreen } from '../../app';
+import type { FloorTable } from '../../core';
+import { PosErrorBoundary } from '../../sales';
+import type { RestaurantOrder } from '../../shared';
+import { BarTabsPanel } from '../tabs/BarTabsPanel';
 import { useRestaurant } from '../useRestaurant';
-import { useFloors } from './useFloors';
+import { FloorPlan } from './FloorPlan';
+import { needsOrderPin } from './floorRules';
+import styles from './RestaurantFloorSection.module.css';
+
+export const OPEN_TABLE_ACTION = 'Abrir Mesa';
+export const EDIT_FLOOR_ACTION = 'Editar Mesas';
 
 export function RestaurantFloorSection() {
-  const { session, accessToken, companyId } = usePosScreen();
-  const { setSelectedTable } = useRestaurant();
-  const { floors, loading, error } = useFloors(session.posConfig?.id, accessToken, companyId);
-  if (loading) return <div role="status">Cargando mesas...</div>;
-  if (error) return <div role="alert">{error}</div>;
+  const { accessToken, companyId, session, currentPosUser, setCurrentPosUser, setAuthModal } =
+    usePosScreen();
+  const { engine, setSelectedTable, setPendingLines, setIsBarTabMode } = useRestaurant();
+  const config = session?.posConfig;
+
+  const onTableSelect = (table: FloorTable) => {
+    if (needsOrderPin(config, currentPosUser)) {
+      setAuthModal({
+        isOpen: true,
+        actionName: OPEN_TABLE_ACTION,
+        requiredRole: 'SELLER',
+        onAuthSuccess: (user) => {
+          setAuthModal({ isOpen: false });
+          setCurrentPosUser(user);
+          setIsBarTabMode(false);
+          setSelectedTable(table);
+        },
+      });
+      return;
+    }
+    setIsBarTabMode(false);
+    setSelectedTable(table);
+  };
+
+  const authoriseEdit = (grant: () => void) =>
+    setAuthModal({
+      isOpen: true,
+      actionName: EDIT_FLOOR_ACTION,
+      requiredRole: 'MANAGER',
+      onAuthSuccess: () => {
+        setAuthModal({ isOpen: false });
+        grant();
+      },
+    });
+
+  const onSelectTab = (tab: RestaurantOrder) => {
+    setIsBarTabMode(true);
+    setSelectedTable(null);
+    setPendingLines([]);
+    engine.selectBarTab(tab);
+  };
+
+  const onOpenTab = async (name: string) => {
+    if (!session) return;
+    await engine.openBarTab({
+      sessionId: session.id,
+      cashierId: session.cashierId,
+      tabName: name,
+      posUserId: currentPosUser?.id,
+    });
+    // Lines picked before for a table never ride into the new tab.
+    setPendingLines([]);
+    setIsBarTabMode(true);
+    toast.success(`Cuenta "${name}" abierta`);
+  };
+
   return (
-    <div data-testid="floor-section">
-      {floors.map((floor) => (
-        <section key={floor.id} aria-label={floor.name}>
-          <h2>{floor.name}</h2>
-          {floor.tables.map((table) => (
-            <button
-              key={table.id}
-              type="button"
-              data-status={table.status}
-              onClick={() => setSelectedTable({ ...table, floorId: table.floorId ?? floor.id })}
-            >
-              {table.name}
-            </button>
-          ))}
-        </section>
-      ))}
+    <div className={styles.section} data-testid="floor-section">
+      <div className={styles.planArea}>
+        <PosErrorBoundary section="Mapa del Salón">
+          <FloorPlan
+            registerId={config?.id ?? ''}
+            accessToken={accessToken ?? ''}
+            companyId={companyId ?? ''}
+            onTableSelect={onTableSelect}
+            authoriseEdit={authoriseEdit}
+          />
+        </PosErrorBoundary>
+      </div>
+      <BarTabsPanel
+        tabs={engine.barTabs}
+        isLoading={engine.isLoadingBarTabs}
+        onSelectTab={onSelectTab}
+        onOpenTab={onOpenTab}
+      />
     </div>
   );
 }

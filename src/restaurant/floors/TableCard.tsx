@@ -1,0 +1,220 @@
+// One table on the floor: its status by colour, icon and label, its name, seats and how long
+// its order has run. In the editor it carries the shape, rename and delete controls and the
+// resize handle, and a press on it starts a move.
+import { Check, Circle, Square, Trash2, Type, Users, X } from 'lucide-react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { TABLE_SHAPES } from '../../shared';
+import type { DiningTable } from './floorsData';
+import {
+  cardFeatures,
+  elapsedBadge,
+  statusLook,
+  type Box,
+  type FloorPlanStyle,
+} from './floorRules';
+import styles from './FloorGrid.module.css';
+
+export type DragMode = 'move' | 'resize';
+
+export interface TableCardProps {
+  table: DiningTable;
+  style: FloorPlanStyle;
+  box: Box;
+  editMode: boolean;
+  dragging: boolean;
+  startedAt: number | undefined;
+  nowMs: number;
+  onSelect(table: DiningTable): void;
+  onPress(event: ReactPointerEvent, tableId: string, mode: DragMode): void;
+  onToggleShape(table: DiningTable): void;
+  onDelete(table: DiningTable): void;
+  onRename(table: DiningTable): void;
+  renaming: boolean;
+  renameText: string;
+  onRenameText(text: string): void;
+  onStartRename(table: DiningTable): void;
+  onCancelRename(): void;
+}
+
+function SmallIconButton({
+  color,
+  title,
+  onClick,
+  children,
+}: {
+  color: string;
+  title: string;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.smallButton}
+      style={{ background: color }}
+      title={title}
+      aria-label={title}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+const ACCENT = '#8b5cf6';
+
+export function TableCard(props: TableCardProps) {
+  const { table, style, box, editMode, dragging, startedAt, nowMs } = props;
+  const look = statusLook(table.status);
+  const features = cardFeatures(style, box.width, table.status, startedAt !== undefined);
+  const badge = features.showBadge ? elapsedBadge(startedAt, nowMs) : null;
+  const circle = table.shape === TABLE_SHAPES.circle;
+  const plan = style === 'plan';
+
+  const slotStyle: CSSProperties = plan
+    ? {
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        zIndex: dragging ? 100 : 1,
+      }
+    : {};
+  const cardStyle: CSSProperties = {
+    background: look.bg,
+    borderColor: dragging ? ACCENT : look.border,
+    boxShadow: dragging ? '0 8px 24px rgba(139,92,246,0.3)' : undefined,
+  };
+
+  return (
+    <div
+      className={[
+        styles.slot,
+        plan ? styles.planSlot : styles.tileSlot,
+        editMode && styles.editing,
+        props.renaming && styles.renamingSlot,
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={slotStyle}
+      data-testid="table-card"
+      data-table-id={table.id}
+      data-status={table.status}
+    >
+      <button
+        type="button"
+        className={[
+          styles.card,
+          plan && circle ? styles.circle : plan ? styles.rect : styles.tile,
+          features.large && styles.large,
+        ]
+          .filter(Boolean)
+          .join(' ')}
+        style={cardStyle}
+        onClick={() => {
+          if (!editMode) props.onSelect(table);
+        }}
+        onPointerDown={editMode ? (e) => props.onPress(e, table.id, 'move') : undefined}
+      >
+        <span className={styles.icon} aria-hidden="true">
+          {look.icon}
+        </span>
+        <span className={styles.name}>{table.name}</span>
+        {features.showCapacity && (
+          <span className={styles.capacity}>
+            <Users size={12} aria-hidden="true" />
+            {table.capacity}
+          </span>
+        )}
+        {look.label && (
+          <span className={styles.statusPill} style={{ color: look.text }}>
+            {look.label}
+          </span>
+        )}
+        {badge && (
+          <span className={styles.badge} style={{ color: badge.color }} data-testid="elapsed">
+            {`⏱ ${badge.label}`}
+          </span>
+        )}
+      </button>
+
+      {editMode && (
+        <>
+          <div className={styles.controls}>
+            <SmallIconButton
+              color={ACCENT}
+              title={circle ? 'Hacer rectangular' : 'Hacer redonda'}
+              onClick={() => props.onToggleShape(table)}
+            >
+              {circle ? <Square size={12} /> : <Circle size={12} />}
+            </SmallIconButton>
+            <SmallIconButton
+              color="#0ea5e9"
+              title="Renombrar"
+              onClick={() => props.onStartRename(table)}
+            >
+              <Type size={12} />
+            </SmallIconButton>
+            <SmallIconButton color="#ef4444" title="Eliminar" onClick={() => props.onDelete(table)}>
+              <Trash2 size={12} />
+            </SmallIconButton>
+          </div>
+          <span
+            className={`${styles.resizeHandle} ${circle ? styles.resizeCircle : styles.resizeRect}`}
+            aria-hidden="true"
+            data-testid="resize-handle"
+            onPointerDown={(e) => {
+              e.stopPropagation();
+              props.onPress(e, table.id, 'resize');
+            }}
+          >
+            ◢
+          </span>
+        </>
+      )}
+
+      {props.renaming && (
+        <div
+          className={styles.renameBar}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <input
+            className={styles.renameInput}
+            aria-label="Nuevo nombre de la mesa"
+            value={props.renameText}
+            autoFocus
+            maxLength={60}
+            onChange={(e) => props.onRenameText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') props.onRename(table);
+              else if (e.key === 'Escape') props.onCancelRename();
+            }}
+          />
+          <button
+            type="button"
+            className={styles.renameOk}
+            aria-label="Guardar nombre"
+            title="Guardar nombre"
+            onClick={() => props.onRename(table)}
+          >
+            <Check size={14} />
+          </button>
+          <button
+            type="button"
+            className={styles.renameCancel}
+            aria-label="Cancelar"
+            title="Cancelar"
+            onClick={props.onCancelRename}
+          >
+            <X size={14} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
