@@ -1,6 +1,6 @@
 // The one screen switch of the application: the start-up screens by login state, then the
 // open-session screen, then the sale screens with the two screen-wide contexts.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
@@ -8,11 +8,9 @@ import {
   DeviceRegistrationWizard,
   OpenSessionScreen,
   PinLoginScreen,
-  PosLayout,
   type AccountLoginReply,
 } from '../access';
-import { PosModalHost, RetailView } from '../sales';
-import type { FloorTable, PendingLine, RegisterSession } from '../core/db/types';
+import type { FloorTable, PendingLine } from '../core/db/types';
 import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
@@ -22,11 +20,13 @@ import {
   type RestaurantOrderService,
 } from './RestaurantModeContext';
 import { useAuth } from '../core/stores/authStore';
-import { useCartStore, usePOS } from '../core/stores/cartStore';
-import { openSessionRequest, resumeSession, type OpenSessionBody } from './openSession';
+import { cartStore, loadCartRules, triggerSync, useCartStore } from '../core/stores/cartStore';
+import { onDemand } from '../shared/onDemand';
+import type { OpenSessionBody } from './openSession';
 import { createHandleOpenReturn } from './openReturn';
 import type { BackofficeSession } from './registerSession';
-import { toast } from 'sonner';
+import { startupScreenShown } from './startupGate';
+import { lazyScreen } from '../ui/lazyScreen';
 import m from './MainPage.module.css';
 
 // Until the restaurant area provides its order engine, the engine's service has no members.
@@ -41,21 +41,28 @@ function Spinner({ label }: { label?: string }) {
   );
 }
 
-/** The restaurant view's slot in the layout shell; the restaurant area fills it. */
-function RestaurantViewSlot({ session }: { session: RegisterSession }) {
-  return (
-    <div className={m.layout}>
-      <strong>{session.registerName}</strong>
-      <span className={m.muted}>Restaurante · Sesión #{String(session.sessionNumber)}</span>
-    </div>
-  );
-}
+// The sale screens, with the cart's money rules, load behind the start-up screens (and ahead
+// of need while those wait); so do the session opening and the toasts.
+const SaleScreens = lazyScreen(
+  () =>
+    Promise.all([import('./SaleScreens'), loadCartRules()]).then(([mod]) => mod.SaleScreens),
+  <Spinner />,
+);
+const loadOpenSession = onDemand(() => import('./openSession'));
+const showError = (text: string) =>
+  void import('sonner').then(({ toast }) => toast.error(text));
 
 export function MainPage() {
   const auth = useAuth();
-  const pos = usePOS();
+  // Field by field: the sale screens' accessor would also total the cart on every change.
+  const session = useCartStore((s) => s.session);
+  const isLoadingSession = useCartStore((s) => s.isLoadingSession);
+  const isSyncing = useCartStore((s) => s.isSyncing);
+  const currentPosUser = useCartStore((s) => s.currentPosUser);
+  const customer = useCartStore((s) => s.customer);
   const isOnline = useCartStore((s) => s.isOnline);
   const pendingOrders = useCartStore((s) => s.pendingOrders);
+  const { setCurrentPosUser, setCustomer } = cartStore.getState();
   const queryClient = useQueryClient();
 
   // Main-page state behind the two contexts; every dialog starts closed.
@@ -71,7 +78,8 @@ export function MainPage() {
   const [isBarTabMode, setIsBarTabMode] = useState(false);
 
   const openMutation = useMutation({
-    mutationFn: (body: OpenSessionBody) => openSessionRequest(body, queryClient),
+    mutationFn: async (body: OpenSessionBody) =>
+      (await loadOpenSession()).openSessionRequest(body, queryClient),
   });
   // A second tap before the first request has been marked pending must not send another.
   const opening = useRef(false);
@@ -90,7 +98,7 @@ export function MainPage() {
         });
       } catch (err) {
         console.error('[POS] Session Open Error:', err);
-        toast.error(errorText(err));
+        showError(errorText(err));
       } finally {
         opening.current = false;
       }
@@ -98,9 +106,11 @@ export function MainPage() {
     [auth.session, openMutation],
   );
 
-  const onResumeSession = useCallback((session: BackofficeSession) => resumeSession(session), []);
+  const onResumeSession = useCallback(
+    async (resumed: BackofficeSession) => (await loadOpenSession()).resumeSession(resumed),
+    [],
+  );
 
-  const session = pos.session;
   const isRestaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
 
   const handleOpenReturn = useMemo(
@@ -122,12 +132,12 @@ export function MainPage() {
             companyId: auth.companyId ?? '',
             isOnline,
             pendingOrders,
-            isSyncing: pos.isSyncing,
-            triggerSync: pos.triggerSync,
-            currentPosUser: pos.currentPosUser,
-            setCurrentPosUser: pos.setCurrentPosUser,
-            customer: pos.customer,
-            setCustomer: pos.setCustomer,
+            isSyncing,
+            triggerSync,
+            currentPosUser,
+            setCurrentPosUser,
+            customer,
+            setCustomer,
             ...dialogs,
             session,
             handleOpenReturn,
@@ -139,12 +149,11 @@ export function MainPage() {
       auth.companyId,
       isOnline,
       pendingOrders,
-      pos.isSyncing,
-      pos.triggerSync,
-      pos.currentPosUser,
-      pos.setCurrentPosUser,
-      pos.customer,
-      pos.setCustomer,
+      isSyncing,
+      currentPosUser,
+      setCurrentPosUser,
+      customer,
+      setCustomer,
       dialogs,
       handleOpenReturn,
     ],
@@ -180,6 +189,12 @@ export function MainPage() {
   );
 
   const state = auth.state;
+  // Once a screen other than the loading one is up, the rest of the app may load.
+  const settled = state !== undefined && state.status !== 'loading';
+  useEffect(() => {
+    if (settled) startupScreenShown();
+  }, [settled]);
+
   let screen: ReactNode = null;
   switch (state?.status) {
     case 'loading':
@@ -220,14 +235,11 @@ export function MainPage() {
         screen = (
           <PosScreenProvider value={posValue}>
             <RestaurantModeProvider value={restaurantValue}>
-              <PosLayout>
-                {isRestaurantMode ? <RestaurantViewSlot session={session} /> : <RetailView />}
-              </PosLayout>
-              <PosModalHost />
+              <SaleScreens session={session} isRestaurantMode={isRestaurantMode} />
             </RestaurantModeProvider>
           </PosScreenProvider>
         );
-      } else if (pos.isLoadingSession) {
+      } else if (isLoadingSession) {
         screen = <Spinner />;
       } else {
         screen = (

@@ -1,5 +1,3 @@
-import { toast } from 'sonner';
-
 const crcFormatter = new Intl.NumberFormat('es-CR', {
   style: 'currency',
   currency: 'CRC',
@@ -30,9 +28,4 @@ export const GENERIC_ERROR_TEXT = 'Ocurrió un error inesperado';
 /** The error's own message when it has one, else `fallback`. */
 export function errorText(e: unknown, fallback: string = GENERIC_ERROR_TEXT): string {
   return e instanceof Error && e.message ? e.message : fallback;
-}
-
-/** Shows an error toast with the error's message, else a fixed text. */
-export function showErrorToast(e: unknown): void {
-  toast.error(errorText(e));
 }

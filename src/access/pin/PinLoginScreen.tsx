@@ -3,17 +3,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
 import { saveCachedCashier, type CachedCashier, type PinLoginPayload } from '../../core';
-import { errorMessageOf, errorText, nowIso, readJsonSafe } from '../../shared';
+import { errorMessageOf, errorText, nowIso, onDemand, readJsonSafe } from '../../shared';
 import { Keypad } from '../../ui/Keypad';
 import { FormError } from '../shared/AccessFormParts';
 import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
 import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
-import { offlinePinLogin } from './offlinePinLogin';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
 
 export const PIN_SERVER_ERROR_TEXT = 'Error del servidor. Intente de nuevo.';
+
+// The offline check (cached cashiers, the PIN hash) loads with the database, after the screen.
+const loadOfflineLogin = onDemand(() => import('./offlinePinLogin'));
 
 export interface DeviceInfo {
   deviceName?: string | null;
@@ -61,7 +63,7 @@ async function attemptLogin(
     res = await sendPinLogin(deviceToken, pin);
   } catch (err) {
     console.warn('[Access] PIN login unreachable, checking offline:', err);
-    const offline = await offlinePinLogin(pin);
+    const offline = await (await loadOfflineLogin()).offlinePinLogin(pin);
     return { accessToken: offline.accessToken, payload: { ...offline.session } };
   }
   if (!res.ok) {

@@ -18,8 +18,9 @@ import type {
   SyncMetaRow,
   Tax,
 } from './types';
+import { DB_NAME } from './dbName';
 
-export const DB_NAME = 'kov-pos';
+export { DB_NAME };
 export const DB_VERSION = 10;
 
 type Stores = Record<string, string>;

@@ -4,8 +4,7 @@ import { useMemo, useState } from 'react';
 import { Dec, round5 } from '../../shared';
 import { useCartStore } from '../../core';
 import { usePosScreen } from '../../app';
-import { LayawayCreateModal } from '../layaways/LayawayCreateModal';
-import { LayawayManagerModal } from '../layaways/LayawayManagerModal';
+import { LazyLayawayCreateModal, LazyLayawayManagerModal } from '../lazyDialogs';
 import { DiscountModal } from './DiscountModal';
 import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
@@ -67,7 +66,7 @@ export function RetailView() {
         currentSubtotal={grossSubtotal}
         currentDiscount={discountTotal}
       />
-      <LayawayCreateModal
+      <LazyLayawayCreateModal
         isOpen={isLayawayCreateOpen}
         onClose={() => setIsLayawayCreateOpen(false)}
         cart={cart}
@@ -82,7 +81,7 @@ export function RetailView() {
         onCustomerNeeded={() => setCustomerModalOpen(true)}
         onCreated={clearCart}
       />
-      <LayawayManagerModal
+      <LazyLayawayManagerModal
         isOpen={isLayawayManagerOpen}
         onClose={() => setIsLayawayManagerOpen(false)}
         session={session}

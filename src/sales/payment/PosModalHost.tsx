@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 import {
   CashMoveModal,
-  CloseSessionCountModal,
+  LazyCloseSessionCountModal,
   PinAuthorizationModal,
   useCloseSession,
   type CashMoveType,
@@ -12,12 +12,10 @@ import {
 import { Dec, DEFAULT_PAYMENT_METHODS } from '../../shared';
 import { useAuth, usePOS, type PaymentInput } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
-import { PrinterSettingsModal, usePrinting } from '../../printing';
-import { CustomerModal } from '../customers/CustomerModal';
+import { LazyPrinterSettingsModal, usePrinting } from '../../printing';
+import { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from '../lazyDialogs';
 import { isRestaurantRegister } from '../restaurantMode';
 import { confirmPayment } from './confirmPayment';
-import { ReturnModal } from '../returns/ReturnModal';
-import { PaymentModal } from './PaymentModal';
 import { PosErrorBoundary } from './PosErrorBoundary';
 import type { RestaurantCharge } from './restaurantCharge';
 
@@ -131,7 +129,7 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
         onSuccess={authModal.onAuthSuccess ?? noop}
       />
       <PosErrorBoundary section={PAYMENT_SECTION}>
-        <PaymentModal
+        <LazyPaymentModal
           isOpen={showPayment}
           onClose={() => setShowPayment(false)}
           total={total}
@@ -140,7 +138,7 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
         />
       </PosErrorBoundary>
       {session && (
-        <ReturnModal
+        <LazyReturnModal
           isOpen={returnModalOpen}
           onClose={() => {
             setReturnModalOpen(false);
@@ -153,11 +151,11 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
           initialOrderId={returnInitialOrderId}
         />
       )}
-      <PrinterSettingsModal
+      <LazyPrinterSettingsModal
         isOpen={printerSettingsOpen}
         onClose={() => setPrinterSettingsOpen(false)}
       />
-      <CustomerModal
+      <LazyCustomerModal
         isOpen={customerModalOpen}
         onClose={() => setCustomerModalOpen(false)}
         onSelect={setCustomer}
@@ -168,7 +166,7 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
         onClose={() => setCashMoveModalOpen(false)}
         onSuccess={printCashMoveSlip}
       />
-      <CloseSessionCountModal
+      <LazyCloseSessionCountModal
         isOpen={closeSessionModalOpen}
         onClose={() => setCloseSessionModalOpen(false)}
         onConfirm={handleConfirmCloseSession}
