@@ -44,13 +44,12 @@ function Spinner({ label }: { label?: string }) {
 // The sale screens, with the cart's money rules, load behind the start-up screens (and ahead
 // of need while those wait); so do the session opening and the toasts.
 const SaleScreens = lazyScreen(
-  () =>
-    Promise.all([import('./SaleScreens'), loadCartRules()]).then(([mod]) => mod.SaleScreens),
+  () => Promise.all([import('./SaleScreens'), loadCartRules()]).then(([mod]) => mod.SaleScreens),
   <Spinner />,
 );
 const loadOpenSession = onDemand(() => import('./openSession'));
-const showError = (text: string) =>
-  void import('sonner').then(({ toast }) => toast.error(text));
+const loadToasts = onDemand(() => import('sonner'));
+const showError = (text: string) => void loadToasts().then(({ toast }) => toast.error(text));
 
 export function MainPage() {
   const auth = useAuth();

@@ -5,13 +5,10 @@ import type { KovDatabase } from './db';
 import { DB_NAME } from './dbName';
 
 /** The process-wide database (`db`), its engine loaded on the first call. */
-export const localDb: () => Promise<KovDatabase> = onDemand(() =>
-  import('./db').then((m) => m.db),
-);
+export const localDb: () => Promise<KovDatabase> = onDemand(() => import('./db').then((m) => m.db));
 
 // The factory present when the code loads, which is also the one the database engine takes.
-const factory: IDBFactory | undefined =
-  typeof indexedDB === 'undefined' ? undefined : indexedDB;
+const factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB;
 
 /**
  * One row of one table, read with the browser's own IndexedDB and without the engine, for

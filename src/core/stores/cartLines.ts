@@ -3,13 +3,7 @@
 // decimal maths), never by the start-up screens.
 import type { CartLine, Product } from '../db/types';
 import type { CartFields } from './cartState';
-import {
-  computeLine,
-  isSaneLine,
-  newLine,
-  spreadDiscount,
-  sumDiscounts,
-} from '../../shared/money';
+import { computeLine, isSaneLine, newLine, spreadDiscount, sumDiscounts } from '../../shared/money';
 
 type LineFields = Pick<CartFields, 'cart' | 'discountTotal'>;
 type State = Pick<CartFields, 'cart' | 'applyServiceCharge'>;
@@ -19,7 +13,10 @@ export function withLines(cart: CartLine[]): LineFields {
   return { cart, discountTotal: sumDiscounts(cart) };
 }
 
-export function addProduct({ cart, applyServiceCharge }: State, product: Product): LineFields | null {
+export function addProduct(
+  { cart, applyServiceCharge }: State,
+  product: Product,
+): LineFields | null {
   const index = cart.findIndex((l) => l.productId === product.id);
   if (index < 0) return withLines([...cart, newLine(product, applyServiceCharge)]);
   const line = cart[index] as CartLine;
