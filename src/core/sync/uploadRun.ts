@@ -149,9 +149,7 @@ async function uploadSales(
     method: 'POST',
     timeoutMs,
     headers,
-    body: JSON.stringify({
-      orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })),
-    }),
+    body: JSON.stringify({ orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })) }),
   });
   if (!res.ok) {
     const body = await readJsonSafe<unknown>(res, {});
