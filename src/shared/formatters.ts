@@ -1,23 +1,27 @@
-const crcFormatter = new Intl.NumberFormat('es-CR', {
-  style: 'currency',
-  currency: 'CRC',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
+// Made on first use: building a number format loads locale data, which the start-up screens,
+// showing no amounts, need not wait for.
+let crcFormatter: Intl.NumberFormat | null = null;
+let escPosFormatter: Intl.NumberFormat | null = null;
 
 /** Colones for the screens, no decimals. */
 export function formatCRC(amount: number): string {
+  crcFormatter ??= new Intl.NumberFormat('es-CR', {
+    style: 'currency',
+    currency: 'CRC',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  });
   return crcFormatter.format(Number.isFinite(amount) ? amount : 0);
 }
 
-const escPosFormatter = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
 
 /** Whole colones with "en-US" grouping for thermal tickets; anything not finite prints "0". */
 export function formatEscPosAmount(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
+  escPosFormatter ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  });
   const text = escPosFormatter.format(amount);
   // A small negative amount rounds to "-0", which means nothing on a ticket.
   return text === '-0' ? '0' : text;

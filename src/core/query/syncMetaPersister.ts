@@ -29,7 +29,13 @@ export interface SyncMetaPersister extends Persister {
 export function createSyncMetaPersister(
   key = QUERY_CACHE_KEY,
   throttleMs = PERSIST_THROTTLE_MS,
+  { readAhead = false }: { readAhead?: boolean } = {},
 ): SyncMetaPersister {
+  // The app's persister reads its row as soon as it is made, while the first screen renders;
+  // the first restore takes that read.
+  let ahead: Promise<string | null> | null = readAhead ? syncMetaStorage.getItem(key) : null;
+  // A failed read ahead is reported by the restore that takes it, not as unhandled.
+  ahead?.catch(() => undefined);
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
@@ -52,7 +58,9 @@ export function createSyncMetaPersister(
       timer ??= setTimeout(() => void write(), throttleMs);
     },
     async restoreClient() {
-      const text = await syncMetaStorage.getItem(key);
+      const read = ahead ?? syncMetaStorage.getItem(key);
+      ahead = null;
+      const text = await read;
       if (!text) return undefined;
       try {
         const client = JSON.parse(text) as PersistedClient;
