@@ -93,9 +93,7 @@ test('cold start to the PIN screen and the JavaScript it loads', async ({
   await access.registerTerminal('4321');
   // A terminal that has run a while restarts with its query cache kept (written 3 s after a
   // change): its device status is known at start, as after any real restart.
-  await expect
-    .poll(() => page.evaluate(persistedDeviceStatus), { timeout: 30_000 })
-    .toBe(true);
+  await expect.poll(() => page.evaluate(persistedDeviceStatus), { timeout: 30_000 }).toBe(true);
   const state = await context.storageState({ indexedDB: true });
   await page.close();
 

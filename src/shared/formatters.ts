@@ -14,7 +14,6 @@ export function formatCRC(amount: number): string {
   return crcFormatter.format(Number.isFinite(amount) ? amount : 0);
 }
 
-
 /** Whole colones with "en-US" grouping for thermal tickets; anything not finite prints "0". */
 export function formatEscPosAmount(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
