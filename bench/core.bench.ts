@@ -5,17 +5,16 @@ import { median, timeFigure } from './support/figures';
 
 test('payment confirmed to sale durably stored', async ({ page, baseURL }) => {
   await openBenchPage(page, baseURL as string);
-  const { app, raw, floor } = await page.evaluate(() => window.kovBench.payment(5, 60));
+  const { app, raw, floor } = await page.evaluate(() => window.kovBench.payment(5, 150));
   timeFigure({
     id: '40-payment-durable',
     label: 'Payment confirmed → sale durably stored (5 lines)',
     app,
-    baselineLabel: 'raw strict IndexedDB put of the same record',
-    baseline: raw,
-    maxRatio: 1.5,
-    notes: [
-      `raw floor of the same work (read and raise the receipt counter, add the sale, one strict commit): ${median(floor).toFixed(2)} ms`,
-    ],
+    baselineLabel:
+      'honest floor: read and raise the receipt counter, add the sale, one strict commit (raw)',
+    baseline: floor,
+    maxRatio: 1.2,
+    notes: [`a raw strict put of the same record alone: ${median(raw).toFixed(2)} ms`],
   });
 });
 

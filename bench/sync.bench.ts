@@ -58,16 +58,19 @@ test('one upload run of 1000 unsent sales', async ({ page, baseURL, backoffice }
     companyId: access.companyId,
     posConfigId: DEMO_IDS.retailRegister,
   };
-  const r = await page.evaluate(({ auth }) => window.kovBench.upload(auth, 1000, 6), { auth });
+  const r = await page.evaluate(({ auth }) => window.kovBench.upload(auth, 1000, 9), { auth });
+  // The floor of a run: the same payload posted once, plus the raw read and write-back of the
+  // same sales in one transaction (what marking them needs), run by run.
+  const floor = r.raw.map((post, i) => post + (r.rawMark[i] ?? 0));
   timeFigure({
     id: '50-upload-1000',
     label: 'One upload run of 1000 unsent sales (read, send, mark)',
     app: r.app.slice(1),
-    baselineLabel: 'one raw POST of the same payload',
-    baseline: r.raw.slice(1),
-    maxRatio: 1.5,
+    baselineLabel: 'honest floor: one raw POST of the same payload + raw read and write-back',
+    baseline: floor.slice(1),
+    maxRatio: 1.2,
     notes: [
-      `marking the accepted sales: ${median(r.marking.slice(1)).toFixed(1)} ms of it; a raw read and write-back of the same 1000 sales in one transaction: ${median(r.rawMark.slice(1)).toFixed(1)} ms`,
+      `marking the accepted sales: ${median(r.marking.slice(1)).toFixed(1)} ms of it; the raw read and write-back of the same 1000 sales in one transaction: ${median(r.rawMark.slice(1)).toFixed(1)} ms; the raw POST: ${median(r.raw.slice(1)).toFixed(1)} ms`,
     ],
   });
 });

@@ -119,6 +119,13 @@ async function uploadSale(
   return null;
 }
 
+/** The sale's parts that do not depend on its receipt number. */
+interface SaleParts {
+  totals: ReturnType<typeof cartTotals>;
+  lines: SaleRecord['lines'];
+  payments: PaymentEntry[];
+}
+
 export async function processPayment(
   api: CartApi,
   payments: PaymentInput[],
@@ -127,13 +134,13 @@ export async function processPayment(
   const { session, cart, customer, discountTotal, applyServiceCharge } = api.getState();
   if (!session || cart.length === 0) return null;
 
-  const totals = cartTotals(cart);
   const id = uuid();
-  const lines = cart.map((line) => ({ ...line, id: uuid(), orderId: id }));
-  const allocated = allocatePayments(payments, totals.total);
   const createdAt = nowIso();
-
-  const sale = await storeSaleWithReceiptNumber((receiptNumber) => {
+  let parts: SaleParts | null = null;
+  // The receipt counter is read first; the sale's parts are worked out while that read runs.
+  const storing = storeSaleWithReceiptNumber((receiptNumber) => {
+    if (!parts) throw new Error('The sale was not worked out');
+    const { totals, lines } = parts;
     const record: SaleRecord = {
       id,
       localId: id,
@@ -151,7 +158,7 @@ export async function processPayment(
       currency: CURRENCY_CRC,
       exchangeRate: 1,
       lines,
-      payments: allocated,
+      payments: parts.payments,
     };
     if (customer?.id) record.customerId = customer.id;
     if (applyServiceCharge) {
@@ -161,6 +168,19 @@ export async function processPayment(
     }
     return record;
   });
+  try {
+    const totals = cartTotals(cart);
+    parts = {
+      totals,
+      lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
+      payments: allocatePayments(payments, totals.total),
+    };
+  } catch (err) {
+    // Without its parts the sale is not stored (the build above refuses); report the cause.
+    await storing.catch(() => undefined);
+    throw err;
+  }
+  const sale = await storing;
   // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart.
   api.setState({ cart: [], customer: null, discountTotal: 0 });
 
