@@ -7,15 +7,21 @@ import { openBenchPage } from './support/benchPage';
 import { recordFigure, median } from './support/figures';
 import { timeFigure } from './support/figures';
 
-for (const [size, runs] of [
-  [20_000, 5],
-  [100_000, 3],
+// The app's median time of each size's pull, for the linearity of the largest one.
+const pullMedians = new Map<number, number>();
+
+for (const [size, runs, id] of [
+  [20_000, 5, '10'],
+  [100_000, 3, '11'],
+  [300_000, 3, '12'],
 ] as const) {
   test(`full delta pull of ${size} products and 5000 customers`, async ({
     page,
     baseURL,
     backoffice,
   }) => {
+    // Six full pulls of the largest catalogue take minutes on their own.
+    test.setTimeout(Math.max(300_000, (size / 100_000) * 300_000));
     backoffice.loadCatalogue(generateCatalogue({ products: size, customers: 5000, seed: 3 }));
     const access = grantTestAccess(backoffice.state);
     await openBenchPage(page, baseURL as string);
@@ -30,10 +36,11 @@ for (const [size, runs] of [
     });
     const app = median(r.app);
     const raw = median(r.raw);
+    pullMedians.set(size, app);
     const records = r.products + r.customers;
     const ratio = raw / app;
     recordFigure({
-      id: `1${size === 20_000 ? 0 : 1}-delta-${size / 1000}k`,
+      id: `${id}-delta-${size / 1000}k`,
       label: `Full delta pull, ${size / 1000}k products + ${r.customers} customers`,
       unit: 'ms',
       runs: r.app.length,
@@ -47,6 +54,21 @@ for (const [size, runs] of [
         `${Math.round(records / (app / 1000))} records/s through the app, ${Math.round(records / (raw / 1000))} raw`,
       ],
     });
+    const previous = pullMedians.get(100_000);
+    if (size === 300_000 && previous !== undefined) {
+      recordFigure({
+        id: '13-delta-linear',
+        label: 'Full delta pull, 300k products against 100k (linearity)',
+        unit: 'ms',
+        runs: r.app.length,
+        median: app,
+        baseline: { label: 'the 100k pull', median: previous, unit: 'ms' },
+        ratioKind: 'time',
+        ratio: app / previous,
+        target: '≤ 3.3× (3× the products)',
+        met: app / previous <= 3.3,
+      });
+    }
   });
 }
 

@@ -245,6 +245,8 @@ function ProductGridView() {
         ref={setScrollElement}
         className={styles.scroller}
         data-testid="product-scroller"
+        // Busy while matches are still being looked for or the rows past the screen still come.
+        aria-busy={pending || !settled}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       >
         <div className={styles.inner} style={{ height: rows * size }}>
