@@ -9,16 +9,18 @@ import globals from 'globals';
 // local back office uses only the shared wire, and test kits stay out of product code.
 const FEATURES = 'sales|printing|access|restaurant';
 const up = (depth) => `^(\\.\\./){${depth}}`;
-const zone = (files, regex, message) => ({
-  files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
-});
 const productCode = ['src/**/*.{ts,tsx}'];
 const testKits = {
   regex: '^(vitest|@testing-library/.*)$|(^|/)dev/|(^|/)test/',
   message: 'Test kits and the local back office stay in tests and src/test/.',
 };
+// One rule entry per file: a later block's `no-restricted-imports` replaces an earlier one's,
+// so every zone carries the test-kit pattern too.
+const zone = (files, regex, message) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [testKits, { regex, message }] }] },
+});
 const boundaries = [
   {
     files: productCode,

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
+import { readTable } from './pages/localDb';
+import { PosPage } from './pages/PosPage';
 
 const DEVICE_PIN = '4321';
 const PINS = { manager: '9999', cashier: '1234', seller: '1111' };
@@ -92,4 +94,49 @@ test.describe('offline', () => {
     await expect(access.pinError).toContainText('Demasiados intentos fallidos sin conexión');
     await expect(access.posLayout).toBeHidden();
   });
+});
+
+test('logging the device out of a locked terminal asks first, counts the unsent sales and keeps them', async ({
+  page,
+  context,
+}) => {
+  const nativeDialogs: string[] = [];
+  page.on('dialog', (d) => {
+    nativeDialogs.push(d.type());
+    void d.dismiss();
+  });
+  await page.clock.install();
+  const access = new AccessPage(page);
+  const pos = new PosPage(page);
+  await access.open();
+  await access.registerTerminal(DEVICE_PIN);
+  await access.typePin(PINS.cashier);
+  await access.openSession('10000', PINS.cashier);
+  await expect(pos.cards.first()).toBeVisible();
+
+  // Two sales that never reached the back office.
+  await context.setOffline(true);
+  await expect(pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+  await pos.sellOne('Arroz 2 kg');
+  await pos.sellOne('Sal 1 kg');
+  await expect(pos.statusBar.getByTestId('offline-pending')).toHaveText('· 2 pendientes');
+
+  await page.clock.fastForward(190_000);
+  await expect(access.lockScreen).toBeVisible();
+  const logout = page.getByRole('button', { name: /Cerrar sesión del dispositivo/ });
+  const question = page.getByRole('alertdialog', { name: '¿Cerrar sesión del dispositivo?' });
+
+  await logout.click();
+  await expect(question).toContainText('Esta terminal guarda 2 ventas sin enviar.');
+  await page.screenshot({ path: 'test-results/screens/device-logout-question.png' });
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toBeHidden();
+  await expect(access.lockScreen).toBeVisible();
+
+  await logout.click();
+  await question.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await expect(page.getByPlaceholder('Correo electrónico')).toBeVisible();
+  const orders = await readTable<{ synced: boolean }>(page, 'orders');
+  expect(orders.map((o) => o.synced)).toEqual([false, false]);
+  expect(nativeDialogs).toEqual([]);
 });

@@ -52,6 +52,11 @@ async function printoutWith(marker: string): Promise<string> {
   }
 }
 
+/** How many times the drawer has been opened since the start or the last clear. */
+const drawerKicks = () =>
+  printer.jobs.filter((job) => decodeEscPos(job.bytes).commands.some((c) => c.name === 'drawer'))
+    .length;
+
 /** The next drawer kick the receipt printer takes. */
 async function drawerKick(): Promise<void> {
   for (;;) {
@@ -108,16 +113,21 @@ test('a retail day: float, cash and card sales, cash in and out with slips, blin
   await printoutWith('2,260');
   await sell(pos, 'Café negro', 1, { card: { reference: 'AUT-7781' } });
   await printoutWith('AUT-7781');
+  // The two cash sales opened the drawer; the card sale did not.
+  await expect.poll(drawerKicks).toBe(2);
 
   await drawer.moveCash('Entrada', 5000, { preset: 'Sencillo Banco' });
   const cashIn = await printoutWith('ENTRADA DE CAJA');
   expect(cashIn).toMatch(/MONTO: +5,000/);
   expect(cashIn).toContain('Motivo: Sencillo Banco');
+  // The cashier puts the money in: the drawer opens as for a cash sale.
+  await expect.poll(drawerKicks).toBe(3);
 
   await drawer.moveCash('Salida', 2000, { text: 'Almuerzo del equipo' });
   const cashOut = await printoutWith('SANGRIA DE CAJA');
   expect(cashOut).toMatch(/MONTO: +2,000/);
   expect(cashOut).toContain('Motivo: Almuerzo del equipo');
+  await expect.poll(drawerKicks).toBe(4);
   expect(backoffice.state.cashMoves.map((m) => [m.type, m.amount])).toEqual([
     ['CASH_IN', 5000],
     ['CASH_OUT', 2000],
@@ -194,7 +204,7 @@ test('with the network lost before the close: refused while a sale is unsent, cl
     timeout: 30_000,
   });
   await expect(drawer.countDialog).toBeVisible();
-  await expect(drawer.countDialog.getByPlaceholder('0.00')).toHaveValue('23390');
+  await expect(drawer.countDialog.getByPlaceholder('0', { exact: true })).toHaveValue('23390');
   expect(openSessionOf(backoffice)).toBeDefined();
   const unsent = (await readTable<StoredSale>(page, 'orders')).filter((o) => !o.synced);
   expect(unsent).toHaveLength(1);

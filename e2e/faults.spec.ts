@@ -11,6 +11,7 @@ import { API_PATHS } from '../src/shared/wire/apiPaths';
 import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
 import { ReturnsPage } from './pages/ReturnsPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import { cutPower } from './support/powerCut';
 
 const CASHIER_PIN = '1234';
 const MANAGER_PIN = '9999';
@@ -176,6 +177,98 @@ test.describe('with the browser closed in between', () => {
 
     await browser.setOffline(false);
     await expectLedgersAgree(page, backoffice, 50);
+    await browser.close();
+  });
+});
+
+interface SaleWriteWatch {
+  __saleWrites?: number;
+}
+
+/** Counts the transactions that store a sale with its receipt number, as they start. */
+function noteSaleWrites() {
+  const start = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+    const [names, mode] = args;
+    const scope = typeof names === 'string' ? [names] : Array.from(names);
+    if (mode === 'readwrite' && scope.includes('orders') && scope.includes('session')) {
+      const watch = window as SaleWriteWatch;
+      watch.__saleWrites = (watch.__saleWrites ?? 0) + 1;
+    }
+    return start.apply(this, args);
+  };
+}
+
+test.describe('with the power cut', () => {
+  test('at the instant of "Confirmar pago", before the sale is stored: the cart comes back to be rung again', async ({
+    playwright,
+    backoffice,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const dir = testInfo.outputPath('profile');
+    const launch = () =>
+      playwright.chromium.launchPersistentContext(dir, {
+        ...testInfo.project.use.launchOptions,
+        baseURL: backoffice.url,
+        locale: 'es-CR',
+        timezoneId: 'America/Costa_Rica',
+        viewport: { width: 1366, height: 800 },
+        serviceWorkers: 'block',
+      });
+
+    // Registered and signed in, then closed properly: all of that is on disk.
+    let browser = await launch();
+    let page = browser.pages()[0] ?? (await browser.newPage());
+    await openRegister(page);
+    await browser.close();
+
+    browser = await launch();
+    page = browser.pages()[0] ?? (await browser.newPage());
+    await page.addInitScript(noteSaleWrites);
+    await page.goto('/');
+    let pos = new PosPage(page);
+    await expect(pos.layout).toBeVisible();
+    await pos.tapProduct(PRODUCT);
+    await pos.tapProduct('Agua con gas');
+    await expect(pos.cartLine('Agua con gas')).toBeVisible();
+    // The sale's write waits behind a transaction that another connection keeps open: the
+    // power goes while the sale is being stored.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kov-pos');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const orders = open.result.transaction('orders', 'readwrite').objectStore('orders');
+            const keepOpen = () => {
+              orders.count().onsuccess = keepOpen;
+            };
+            keepOpen();
+            resolve();
+          };
+        }),
+    );
+    await pos.openPayment();
+    await pos.paymentDialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
+    await pos.paymentDialog.getByRole('button', { name: 'Exacto' }).click();
+    await pos.confirmButton.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as SaleWriteWatch).__saleWrites ?? 0))
+      .toBe(1);
+    await cutPower(dir);
+    await browser.close().catch(() => undefined);
+
+    browser = await launch();
+    page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto('/');
+    pos = new PosPage(page);
+    await expect(pos.layout).toBeVisible();
+    await expect(pos.cartLine(PRODUCT)).toBeVisible();
+    await expect(pos.cartLine('Agua con gas')).toBeVisible();
+    expect(await readTable(page, 'orders')).toHaveLength(0);
+    // Rung again, it is one sale.
+    await pos.payExactCash();
+    await expectLedgersAgree(page, backoffice, 1);
     await browser.close();
   });
 });

@@ -33,11 +33,19 @@ async function openRegister(page: Page): Promise<{ pos: PosPage; layaways: Layaw
   return { pos, layaways: new LayawayPage(page, pos) };
 }
 
-/** The next receipt the register's printer takes, as printed lines. */
+const isDrawerKick = (bytes: Uint8Array) =>
+  decodeEscPos(bytes).commands.some((c) => c.name === 'drawer');
+
+/** The next receipt the register's printer takes, as printed lines (drawer kicks passed over). */
 async function nextReceipt(): Promise<string> {
-  const job = await printer.waitForJob(10_000);
-  return decodeEscPos(job.bytes).lines.join('\n');
+  for (;;) {
+    const job = await printer.waitForJob(10_000);
+    if (!isDrawerKick(job.bytes)) return decodeEscPos(job.bytes).lines.join('\n');
+  }
 }
+
+/** How many times the register's drawer has been opened. */
+const drawerKicks = () => printer.jobs.filter((job) => isDrawerKick(job.bytes)).length;
 
 /** Two brooms and a detergent: 7,910 + 3,164 = 11,074 with tax; 20 % is 2,214.8, asked 2,215. */
 async function fillCart(pos: PosPage): Promise<void> {
@@ -70,6 +78,8 @@ test('a layaway is created with the minimum deposit, found, paid in part, paid o
   expect(created).toMatch(/SALDO: +8,859/);
   expect(created).toContain('Plazo maximo de retiro:');
   expect(backoffice.state.layaways[0]).toMatchObject({ totalPaid: 2215, balance: 8859 });
+  // The deposit was cash: the drawer opens, as for a cash sale.
+  await expect.poll(drawerKicks).toBe(1);
 
   // The cart was emptied for the next customer.
   await layaways.closeWizard();
@@ -89,6 +99,7 @@ test('a layaway is created with the minimum deposit, found, paid in part, paid o
 
   await layaways.pay(5000);
   await expect(layaways.manager.getByText(/Saldo pendiente/)).toBeVisible();
+  await expect.poll(drawerKicks).toBe(2);
   await layaways.printResult();
   const payment = await nextReceipt();
   expect(payment).toContain('ABONO A APARTADO');
@@ -108,6 +119,8 @@ test('a layaway is created with the minimum deposit, found, paid in part, paid o
   expect(completion).toMatch(/Pagado: +11,074/);
   expect(completion).toContain('Gracias por su compra!');
   expect(completion).not.toContain('Plazo');
+  // One more for the last cash payment; the receipts and the completion open nothing.
+  expect(drawerKicks()).toBe(3);
 
   expect(backoffice.state.layaways[0]).toMatchObject({ status: 'COMPLETED', balance: 0 });
   expect(backoffice.state.layaways[0]?.payments).toHaveLength(3);

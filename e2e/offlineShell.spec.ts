@@ -11,6 +11,7 @@ import { CustomerDialog } from './pages/CustomerDialog';
 import { LayawayPage } from './pages/LayawayPage';
 import { PosPage } from './pages/PosPage';
 import { ReturnsPage } from './pages/ReturnsPage';
+import { Waiter } from './pages/Waiter';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -164,6 +165,24 @@ test('loaded once online, the terminal opens the PIN screen, the sale screen and
   await drawer.startClose();
   await drawer.countDialog.getByRole('button', { name: 'Cerrar' }).first().click();
   await expect(drawer.countDialog).toBeHidden();
+  expect(assets.failed).toEqual([]);
+  expect(assets.served.filter((a) => a.status !== 200 || !a.fromShell)).toEqual([]);
+});
+
+test('loaded once online, a restaurant register opens its floor and a table with no network', async ({
+  page,
+  context,
+}) => {
+  const waiter = new Waiter(page, { cashier: '1234', manager: '9999' });
+  await waiter.startService('20000');
+  await shellReady(page);
+
+  const assets = watchAssets(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(waiter.floor).toBeVisible();
+  await waiter.openTable('Mesa 1');
+
   expect(assets.failed).toEqual([]);
   expect(assets.served.filter((a) => a.status !== 200 || !a.fromShell)).toEqual([]);
 });

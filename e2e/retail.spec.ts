@@ -44,12 +44,27 @@ function setRegister(backoffice: Backoffice, patch: Record<string, unknown>) {
   Object.assign(register, patch);
 }
 
+/**
+ * Until the sign-in's first pull has stored the catalogue (its last step notes the sync time).
+ * The local database runs one write at a time, so a session opened during the write of a large
+ * catalogue is stored, and the sale screens shown, only after it; how long that write takes
+ * depends on the machine, so this wait has no limit but the test's own.
+ */
+async function catalogueStored(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await readTable(page, 'syncMeta')).some((r) => r.key === 'lastSync'), {
+      timeout: 0,
+    })
+    .toBe(true);
+}
+
 /** A registered terminal, the cashier signed in, a session opened and the catalogue loaded. */
-async function openRegister(page: Page): Promise<PosPage> {
+async function openRegister(page: Page, { largeCatalogue = false } = {}): Promise<PosPage> {
   const access = new AccessPage(page);
   await access.open();
   await access.registerTerminal('4321');
   await access.typePin(PINS.cashier);
+  if (largeCatalogue) await catalogueStored(page);
   await access.openSession('20000', PINS.cashier);
   const pos = new PosPage(page);
   await expect(pos.layout).toBeVisible();
@@ -81,6 +96,9 @@ test('a cashier sells: search, tap, quantity, 10 % discount, cash with change, r
   // The demo register asks a manager's PIN for discounts.
   await pos.discount({ percent: 10 }, PINS.manager);
   await expect(pos.cart.getByTestId('cart-discount')).toHaveText(/-₡\s?280/);
+  // Read down: 2 800 - 280 + 328 = 2 848.
+  await expect(pos.cart.getByTestId('cart-subtotal')).toHaveText(money('2 800'));
+  await expect(pos.cart.getByTestId('cart-tax')).toHaveText(money('328'));
   await pos.expectTotal(money('2 848'));
 
   await pos.openPayment();
@@ -96,6 +114,8 @@ test('a cashier sells: search, tap, quantity, 10 % discount, cash with change, r
   expect(text).toMatch(/2,848/);
   expect(text).toMatch(/5,000/);
   expect(text).toMatch(/2,152/);
+  expect(text).toMatch(/^Subtotal: +2,800$/m);
+  expect(text).toMatch(/^Descuento: +-280$/m);
 
   await expect
     .poll(async () => (await readTable<StoredSale>(page, 'orders')).map((o) => o.synced))
@@ -233,7 +253,7 @@ test('50,000 products: the grid builds only what is in view; search and categori
 }) => {
   const catalogue = generateCatalogue({ products: 50_000, categories: 12, seed: 7 });
   loadCatalogue(backoffice.state, catalogue, 'replace');
-  const pos = await openRegister(page);
+  const pos = await openRegister(page, { largeCatalogue: true });
 
   const scroller = page.getByTestId('product-scroller');
   const columns = await page

@@ -3,6 +3,7 @@
 // was issued for. Device and registration tokens are opaque and kept only as SHA-256 digests.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { PinAttemptBook } from './pinAttempts';
 
 // Signing secret: a setting, else random per process (tokens are remembered in memory
 // anyway, so they never outlive the process). Never logged.
@@ -54,10 +55,17 @@ export interface AuthState {
   devices: Map<string, RegisteredDevice>;
   /** Registration tokens from the account login, by digest. */
   registrations: Map<string, RegistrationGrant>;
+  /** Wrong PINs at the PIN login, per device and register. */
+  pinAttempts: PinAttemptBook;
 }
 
 export function createAuthState(): AuthState {
-  return { accessTokens: new Map(), devices: new Map(), registrations: new Map() };
+  return {
+    accessTokens: new Map(),
+    devices: new Map(),
+    registrations: new Map(),
+    pinAttempts: new PinAttemptBook(),
+  };
 }
 
 /** An error that Fastify answers with its status and `{message}`. */

@@ -70,6 +70,7 @@ const input = (over: Partial<SnapshotInput> = {}): SnapshotInput => ({
     { type: 'CASH_IN', amount: 5000, reason: 'Sencillo Banco' },
     { type: 'CASH_OUT', amount: 2000, reason: 'Almuerzo' },
   ],
+  layawayPayments: [],
   catalogue,
   countedCash: 28000,
   closedAt: '2025-01-06T22:00:00.000Z',
@@ -109,6 +110,37 @@ describe('closing snapshot', () => {
     expect(s.cashMoves).toEqual([
       { name: 'Entrada', reason: 'Sencillo Banco', amount: 5000 },
       { name: 'Salida', reason: 'Almuerzo', amount: -2000 },
+    ]);
+  });
+
+  it('counts layaway money taken in cash into the expected cash and lists each kind', () => {
+    const s = computeClosingSnapshot(
+      input({
+        layawayPayments: [
+          { kind: 'DEPOSIT', receiptNumber: 'AP-000001', method: '01', amount: 3000.5 },
+          { kind: 'DEPOSIT', receiptNumber: 'AP-000002', method: '02', amount: 9000 },
+          { kind: 'PAYMENT', receiptNumber: 'AP-000001', method: '01', amount: 1500.25 },
+          { kind: 'PAYMENT', receiptNumber: 'AP-000003', method: '04', amount: 700 },
+        ],
+        // The drawer holds exactly what went through it.
+        countedCash: 32586.089,
+      }),
+    );
+    // 20000 + 5085.339 + 5000 - 2000 + 3000.5 + 1500.25; card and transfer never reach it.
+    expect(s).toMatchObject({ cashSales: 5085.339, expectedCash: 32586.089, difference: 0 });
+    expect(s.cashMoves).toEqual([
+      { name: 'Entrada', reason: 'Sencillo Banco', amount: 5000 },
+      { name: 'Salida', reason: 'Almuerzo', amount: -2000 },
+      { name: 'Enganche de apartado', reason: 'AP-000001', amount: 3000.5 },
+      { name: 'Abono de apartado', reason: 'AP-000001', amount: 1500.25 },
+    ]);
+    // Reading the report down: float + cash sales + every listed movement = expected cash.
+    const listed = (s.cashMoves ?? []).reduce((sum, m) => sum + Number(m.amount), 0);
+    expect(20000 + Number(s.cashSales) + listed).toBeCloseTo(Number(s.expectedCash), 5);
+    // Layaway money is not a sale: the takings by method stay the sales'.
+    expect(s.paymentDetail).toEqual([
+      { method: 'Efectivo', amount: 5085.339 },
+      { method: 'Tarjeta', amount: 1010 },
     ]);
   });
 

@@ -1,6 +1,8 @@
 // The closing snapshot of a register session, computed from what this back office itself
-// recorded: the sales uploaded for the session, its cash moves and its opening float. Sums run
-// in decimal arithmetic so a day of sales never drifts by binary fractions.
+// recorded: the sales uploaded for the session, its cash moves, the layaway money its drawer
+// took and its opening float. The expected cash counts every movement of cash in the drawer,
+// and each one that is not a sale is listed among the cash moves, so the report explains the
+// difference. Sums run in decimal arithmetic so a day of sales never drifts by binary fractions.
 import Decimal from 'decimal.js';
 import type {
   CashMoveEntry,
@@ -18,6 +20,10 @@ export const CASH_MOVE_NAMES: Record<CashMoveType, string> = {
   CASH_IN: 'Entrada',
   CASH_OUT: 'Salida',
 };
+export const LAYAWAY_CASH_NAMES: Record<SnapshotLayawayPayment['kind'], string> = {
+  DEPOSIT: 'Enganche de apartado',
+  PAYMENT: 'Abono de apartado',
+};
 
 export interface SnapshotSession {
   sessionNumber: number | string;
@@ -32,6 +38,14 @@ export interface SnapshotCashMove {
   reason: string;
 }
 
+/** A layaway deposit or payment the session took, by any method. */
+export interface SnapshotLayawayPayment {
+  kind: 'DEPOSIT' | 'PAYMENT';
+  receiptNumber: string;
+  method: string;
+  amount: number;
+}
+
 export interface SnapshotCatalogue {
   products: ReadonlyArray<{ id: string; categoryId?: string | null; taxIds?: string[] | null }>;
   categories: ReadonlyArray<{ id: string; name: string }>;
@@ -44,6 +58,8 @@ export interface SnapshotInput {
   /** The session's uploaded sales, one per `localId`, as the terminals sent them. */
   sales: ReadonlyArray<Record<string, unknown>>;
   cashMoves: ReadonlyArray<SnapshotCashMove>;
+  /** The session's layaway deposits and payments; only cash ones reach the drawer. */
+  layawayPayments: ReadonlyArray<SnapshotLayawayPayment>;
   catalogue: SnapshotCatalogue;
   countedCash: number;
   closedAt: string;
@@ -113,24 +129,24 @@ export function computeClosingSnapshot(input: SnapshotInput): ClosingSnapshot {
     }
   }
 
-  let cashIn = new Decimal(0);
-  let cashOut = new Decimal(0);
-  const cashMoves: CashMoveEntry[] = input.cashMoves.map((move) => {
+  // Cash into the drawer is positive, cash out of it negative.
+  let otherCash = new Decimal(0);
+  const cashMoves: CashMoveEntry[] = [];
+  const addCash = (name: string, reason: string, amount: Decimal) => {
+    otherCash = otherCash.plus(amount);
+    cashMoves.push({ name, reason, amount: num(amount) });
+  };
+  for (const move of input.cashMoves) {
     const amount = dec(move.amount);
-    if (move.type === CASH_IN) cashIn = cashIn.plus(amount);
-    else cashOut = cashOut.plus(amount);
-    return {
-      name: CASH_MOVE_NAMES[move.type],
-      reason: move.reason,
-      amount: num(move.type === CASH_IN ? amount : amount.neg()),
-    };
-  });
+    addCash(CASH_MOVE_NAMES[move.type], move.reason, move.type === CASH_IN ? amount : amount.neg());
+  }
+  for (const payment of input.layawayPayments) {
+    if ((payment.method || CASH_METHOD) !== CASH_METHOD) continue;
+    addCash(LAYAWAY_CASH_NAMES[payment.kind], payment.receiptNumber, dec(payment.amount));
+  }
 
   const cashSales = byMethod.get(CASH_METHOD) ?? new Decimal(0);
-  const expectedCash = dec(input.session.openingBalance)
-    .plus(cashSales)
-    .plus(cashIn)
-    .minus(cashOut);
+  const expectedCash = dec(input.session.openingBalance).plus(cashSales).plus(otherCash);
   const countedCash = dec(input.countedCash);
 
   const categories: CategoryQuantity[] = [...byCategory]

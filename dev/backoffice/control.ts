@@ -1,9 +1,11 @@
 // HTTP face of the fault controls, for trying things by hand (curl) against `npm start`.
-// Outside "/api" so the terminal never reaches it and the request log never shows it.
+// Outside "/api" so the terminal never reaches it and the request log never shows it; no
+// cross-origin request is answered, so no web page can reset or break the shop's sales.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Backoffice } from './context';
 import type { FaultOptions } from './faults';
 import { generateCatalogue } from './generateCatalogue';
+import { refuseCrossOrigin } from './origins';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -45,6 +47,7 @@ async function guarded(reply: FastifyReply, run: () => unknown) {
 
 export function registerControlRoutes(app: FastifyInstance, bo: Backoffice): void {
   const at = (p: string) => `${CONTROL_PREFIX}${p}`;
+  app.addHook('onRequest', refuseCrossOrigin(CONTROL_PREFIX));
 
   app.get(CONTROL_PREFIX, async () => ({
     requests: bo.state.requests.length,

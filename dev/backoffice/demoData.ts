@@ -1,5 +1,5 @@
 // Demo data of the local back office: one company with a shop register and a restaurant
-// register, its people, taxes, catalogue, customers and restaurant floors. Fully
+// register, its people, catalogue, customers and restaurant floors, and the country's taxes. Fully
 // deterministic; `seedDemoData()` returns fresh objects on every call so a reset shares nothing.
 import type {
   AccountRecord,
@@ -12,10 +12,12 @@ import type {
   PosConfigWire,
   ProductRecord,
   RegisterRecord,
+  StationRecord,
   TableRecord,
   TableShape,
   TaxRecord,
 } from './records';
+import { STATION_KINDS } from '../../src/shared/wire/restaurant';
 
 export type * from './records';
 
@@ -30,6 +32,7 @@ export interface DemoData {
   customers: CustomerRecord[];
   floors: FloorRecord[];
   tables: TableRecord[];
+  stations: StationRecord[];
 }
 
 /** Time stamp of every seeded record. */
@@ -128,6 +131,7 @@ function buildCashiers(): CashierRecord[] {
     canVoidOrder: boolean,
   ): CashierRecord => ({
     id,
+    companyIds: [DEMO_IDS.company],
     firstName,
     lastName,
     name: `${firstName} ${lastName}`,
@@ -479,6 +483,7 @@ function tileImage(name: string, color: string): string {
 function buildCategories(): CategoryRecord[] {
   return (Object.keys(CATEGORY_IDS) as CategoryKey[]).map((key, index) => ({
     id: CATEGORY_IDS[key],
+    companyId: DEMO_IDS.company,
     name: CATEGORY_DEFS[key].name,
     color: CATEGORY_DEFS[key].color,
     sortOrder: index,
@@ -497,6 +502,7 @@ function buildProducts(): ProductRecord[] {
       const stocked = !MADE_TO_ORDER.has(key) && type === 'PRODUCT';
       const product: ProductRecord = {
         id: `prd-${code.toLowerCase()}`,
+        companyId: DEMO_IDS.company,
         code,
         barcode: ean13(serial),
         name,
@@ -522,6 +528,7 @@ function buildProducts(): ProductRecord[] {
     const code = `CMB-${String(index + 1).padStart(3, '0')}`;
     products.push({
       id: `prd-${code.toLowerCase()}`,
+      companyId: DEMO_IDS.company,
       code,
       barcode: ean13(serial),
       name,
@@ -635,7 +642,7 @@ export function posConfigOf(data: DemoData, registerId: string): PosConfigWire |
 
 // ---------------------------------------------------------------- customers
 function buildCustomers(): CustomerRecord[] {
-  const base = { updatedAt: SEED_TIME } as const;
+  const base = { companyId: DEMO_IDS.company, updatedAt: SEED_TIME } as const;
   return [
     {
       ...base,
@@ -794,6 +801,7 @@ function buildFloors(): FloorRecord[] {
     isActive = true,
   ): FloorRecord => ({
     id,
+    companyId: DEMO_IDS.company,
     posConfigId,
     name,
     backgroundColor,
@@ -851,10 +859,10 @@ function buildTables(): TableRecord[] {
   add(
     'flr-terraza',
     'Terraza ',
-    6,
-    3,
-    () => 'CIRCLE',
-    (i) => (i < 3 ? 2 : 4),
+    4,
+    2,
+    (i) => (i === 3 ? 'RECTANGLE' : 'CIRCLE'),
+    (i) => (i < 2 ? 2 : 4),
   );
   add(
     'flr-barra',
@@ -877,6 +885,29 @@ function buildTables(): TableRecord[] {
   return tables;
 }
 
+// ---------------------------------------------------------------- stations
+/** The kitchen and the bar, each with its categories and its printer of the restaurant register. */
+function buildStations(): StationRecord[] {
+  return [
+    {
+      id: 'stn-cocina',
+      name: 'Cocina',
+      kind: STATION_KINDS.kitchen,
+      categoryIds: [CATEGORY_IDS.starters, CATEGORY_IDS.mains, CATEGORY_IDS.desserts],
+      printerId: 'prn-kitchen',
+      updatedAt: SEED_TIME,
+    },
+    {
+      id: 'stn-bar',
+      name: 'Bar',
+      kind: STATION_KINDS.bar,
+      categoryIds: [CATEGORY_IDS.cafe, CATEGORY_IDS.drinks, CATEGORY_IDS.bar],
+      printerId: 'prn-bar',
+      updatedAt: SEED_TIME,
+    },
+  ];
+}
+
 export function seedDemoData(): DemoData {
   return {
     companies: [buildCompany()],
@@ -889,5 +920,6 @@ export function seedDemoData(): DemoData {
     customers: buildCustomers(),
     floors: buildFloors(),
     tables: buildTables(),
+    stations: buildStations(),
   };
 }

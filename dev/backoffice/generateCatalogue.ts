@@ -1,6 +1,6 @@
 // Large, reproducible catalogues for benchmarks and grid tests: the same seed always gives
 // the same products, categories and customers, in the shapes the demo data uses.
-import { SEED_TIME, TAX_IDS, ean13, taxRateOf, type TaxKey } from './demoData';
+import { DEMO_IDS, SEED_TIME, TAX_IDS, ean13, taxRateOf, type TaxKey } from './demoData';
 import type { CategoryRecord, CustomerRecord, ProductRecord } from './records';
 
 export interface CatalogueOptions {
@@ -8,9 +8,13 @@ export interface CatalogueOptions {
   customers?: number;
   categories?: number;
   seed?: number;
+  /** The company that owns the records; the demo company when absent. */
+  companyId?: string;
 }
 
 export interface Catalogue {
+  /** The company every record belongs to. */
+  companyId: string;
   categories: CategoryRecord[];
   products: ProductRecord[];
   customers: CustomerRecord[];
@@ -173,11 +177,13 @@ const ascii = (s: string) =>
 
 export function generateCatalogue(options: CatalogueOptions): Catalogue {
   const rnd = random(options.seed ?? 1);
+  const companyId = options.companyId ?? DEMO_IDS.company;
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
 
   const categoryCount = Math.max(1, options.categories ?? 12);
   const categories: CategoryRecord[] = Array.from({ length: categoryCount }, (_, i) => ({
     id: `gen-cat-${pad(i + 1, 3)}`,
+    companyId,
     name:
       i < CATEGORY_NAMES.length
         ? (CATEGORY_NAMES[i] as string)
@@ -203,6 +209,7 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     const code = `G${pad(serial, 6)}`;
     const product: ProductRecord = {
       id: `gen-prd-${pad(serial, 6)}`,
+      companyId,
       code,
       barcode: ean13(500_000_000 + serial),
       name: `${pick(NOUNS)} ${pick(QUALIFIERS)} ${pick(SIZES)}`,
@@ -245,6 +252,7 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       const handle = ascii(legal ? `empresa${serial}` : `${first}.${last.split(' ')[0]}${serial}`);
       return {
         id: `gen-cus-${pad(serial, 6)}`,
+        companyId,
         name,
         identificationType: legal ? '02' : '01',
         identification: legal ? `3101${pad(serial, 6)}` : `1${pad(serial, 8)}`,
@@ -258,5 +266,5 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     },
   );
 
-  return { categories, products, customers };
+  return { companyId, categories, products, customers };
 }

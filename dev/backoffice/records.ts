@@ -6,6 +6,7 @@ import type { TableStatus } from '../../src/shared/wire/records';
 import type { CashMoveRecord } from '../../src/shared/wire/cashMoves';
 import type { CloseSessionReply } from '../../src/shared/wire/closing';
 import type { KitchenState } from '../../src/shared/kitchenStates';
+import type { RestaurantOrderStatus } from '../../src/shared/wire/restaurant';
 
 export type { Role, TableStatus };
 export type BusinessType = 'RETAIL' | 'RESTAURANT';
@@ -88,6 +89,8 @@ export type PosConfigWire = RegisterRecord & { company: CompanyRecord };
 /** A person who works the registers: signs in by PIN and authorises guarded actions. */
 export interface CashierRecord {
   id: string;
+  /** Companies the person works for (an account's own login works for each of its companies). */
+  companyIds: string[];
   firstName: string;
   lastName: string;
   /** Display name. */
@@ -119,6 +122,8 @@ export interface TaxRecord {
 
 export interface CategoryRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   name: string;
   color: string;
   sortOrder: number;
@@ -141,6 +146,8 @@ export interface BundleComponent {
 
 export interface ProductRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   code: string;
   barcode: string;
   name: string;
@@ -172,9 +179,11 @@ export interface EconomicActivity {
   isSelectedForInvoice: boolean;
 }
 
-/** A customer as the back office sends it (the terminal adds its own local flags). */
+/** A customer as the back office keeps it (the terminal adds its own local flags). */
 export interface CustomerRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   name: string;
   identification: string;
   identificationType: IdentificationTypeCode;
@@ -199,6 +208,8 @@ export interface CustomerRecord {
 
 export interface FloorRecord {
   id: string;
+  /** The owning company; terminals receive the record without it. */
+  companyId: string;
   /** Register the floor belongs to; null = shared by all registers. */
   posConfigId: string | null;
   name: string;
@@ -276,22 +287,51 @@ export interface StoredCashMove extends CashMoveRecord {
   recordedBy: string;
 }
 
+/** Money taken for a layaway (its deposit or a later payment), as the drawer received it. */
+export interface StoredLayawayPayment {
+  /** The payment's id in the layaway. */
+  id: string;
+  companyId: string;
+  layawayId: string;
+  receiptNumber: string;
+  /** The open register session that took it; null when its register had none open. */
+  sessionId: string | null;
+  kind: 'DEPOSIT' | 'PAYMENT';
+  method: string;
+  amount: number;
+  paidAt: string;
+}
+
 export type SessionCloseReply = RegisterSessionWire &
   CloseSessionReply & { closingBalance: number; closingNotes: string };
 
-export type RestaurantOrderStatus =
-  'DRAFT' | 'FIRED' | 'PENDING_PAY' | 'PAID' | 'COMPLETED' | 'VOIDED';
+export type { RestaurantOrderStatus };
+
+/** A preparation station: the categories it prepares and the printer of its tickets. */
+export interface StationRecord {
+  id: string;
+  name: string;
+  /** `STATION_KINDS` of the wire. */
+  kind: string;
+  categoryIds: string[];
+  printerId: string | null;
+  updatedAt: string;
+}
 
 export interface RestaurantOrderLine {
   id: string;
   productId: string;
   productName: string;
   productCode: string;
+  /** The product's category: the terminal routes kitchen tickets by it. */
+  categoryId: string | null;
   quantity: number;
   unitPrice: number;
   discount: number;
   subtotal: number;
   taxIds: string[];
+  /** Rate of the line's taxes as a fraction; its tax follows its subtotal. */
+  taxRate: number;
   taxTotal: number;
   notes?: string;
   bundleComponents?: BundleComponent[];
@@ -321,6 +361,9 @@ export interface RestaurantOrder {
   serviceChargeAmount: number;
   total: number;
   lines: RestaurantOrderLine[];
+  /** Who cancelled the order, and the order a merged one went into. */
+  voidedById?: string | null;
+  mergedIntoId?: string | null;
   createdAt: string;
   updatedAt: string;
 }

@@ -1,6 +1,13 @@
-// Restaurant orders of the local back office: opening a table's order or a bar tab, adding
-// lines, firing, asking for the bill and completing, with the table kept in step.
+// Restaurant orders of the local back office: every order action a terminal sends, with the
+// totals recomputed from the lines and the tables kept in step. Its own decimal code, apart
+// from the terminal's money module, so one mistake cannot hide in both.
 import { randomUUID } from 'node:crypto';
+import Decimal from 'decimal.js';
+import {
+  BILL_TABLE_STATUS,
+  DISCOUNT_MODES,
+  OPEN_ORDER_STATUSES,
+} from '../../src/shared/wire/restaurant';
 import type {
   RestaurantOrder,
   RestaurantOrderLine,
@@ -19,15 +26,25 @@ export class OrderRequestError extends Error {
   }
 }
 
-const OPEN_STATUSES: ReadonlySet<RestaurantOrderStatus> = new Set([
-  'DRAFT',
-  'FIRED',
-  'PENDING_PAY',
-]);
+const D = Decimal.clone({ precision: 20, rounding: Decimal.ROUND_HALF_UP });
+type D = InstanceType<typeof D>;
 const DEFAULT_TAX_RATE = 0.13;
-const SERVICE_RATE = 0.1;
+const SERVICE_RATE = new D('0.1');
 
-const round5 = (n: number) => Math.round((n + Number.EPSILON) * 1e5) / 1e5;
+const places = (value: D, n: number): number => {
+  const out = value.toDecimalPlaces(n).toNumber();
+  return out === 0 ? 0 : out;
+};
+const to5 = (value: D) => places(value, 5);
+const sum = (values: Iterable<number>): D => {
+  let total = new D(0);
+  for (const v of values) total = total.plus(v);
+  return total;
+};
+
+export function isOpenStatus(status: RestaurantOrderStatus): boolean {
+  return OPEN_ORDER_STATUSES.includes(status);
+}
 
 function asRecord(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value)
@@ -39,44 +56,83 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-function num(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+function finite(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
-function recompute(order: RestaurantOrder): void {
-  order.subtotal = round5(order.lines.reduce((s, l) => s + l.subtotal, 0));
-  order.taxTotal = round5(order.lines.reduce((s, l) => s + l.taxTotal, 0));
+const stamp = () => new Date().toISOString();
+
+/** Subtotal, tax, discount, service charge and total, all from the lines. */
+export function recompute(order: RestaurantOrder): RestaurantOrder {
+  order.subtotal = to5(sum(order.lines.map((l) => l.subtotal)));
+  order.taxTotal = to5(sum(order.lines.map((l) => l.taxTotal)));
+  order.discountTotal = to5(sum(order.lines.map((l) => l.discount)));
+  const subject = order.lines.filter((l) => l.isServiceChargeSubject).map((l) => l.subtotal);
   order.serviceChargeAmount = order.applyServiceCharge
-    ? round5(
-        order.lines
-          .filter((l) => l.isServiceChargeSubject)
-          .reduce((s, l) => s + l.subtotal * SERVICE_RATE, 0),
-      )
+    ? places(sum(subject).times(SERVICE_RATE), 2)
     : 0;
-  order.total = round5(order.subtotal + order.taxTotal + order.serviceChargeAmount);
+  order.total = to5(new D(order.subtotal).plus(order.taxTotal).plus(order.serviceChargeAmount));
+  order.updatedAt = stamp();
+  return order;
 }
 
-function nextReceiptNumber(state: BackofficeState): string {
-  const n = state.restaurantOrders.size + 1;
-  return `R-${String(n).padStart(5, '0')}`;
+/** A line's subtotal and tax from its price, quantity and discount. */
+function priceLine(line: RestaurantOrderLine): RestaurantOrderLine {
+  const subtotal = new D(line.unitPrice).times(line.quantity).minus(line.discount);
+  line.subtotal = to5(subtotal);
+  line.taxTotal = to5(new D(line.subtotal).times(line.taxRate));
+  return line;
 }
 
 function tableOf(state: BackofficeState, tableId: string): TableRecord {
-  const table = state.tables.find((t) => t.id === tableId);
+  const table = state.tables.find((t) => t.id === tableId && t.isActive);
   if (!table) throw new OrderRequestError(404, 'Mesa no encontrada');
   return table;
 }
 
-function touchTable(
+function setTable(
   table: TableRecord,
   status: TableRecord['status'],
   activeOrderId: string | null,
 ): TableRecord {
   table.status = status;
   table.activeOrderId = activeOrderId;
-  table.updatedAt = new Date().toISOString();
+  table.updatedAt = stamp();
   return table;
+}
+
+/** The open orders of a table, oldest first. */
+export function openOrdersOfTable(
+  state: BackofficeState,
+  companyId: string,
+  tableId: string,
+): RestaurantOrder[] {
+  return [...state.restaurantOrders.values()].filter(
+    (o) => o.companyId === companyId && o.tableId === tableId && isOpenStatus(o.status),
+  );
+}
+
+/**
+ * After an order left a table: the table goes to another open order of it, or is freed.
+ * Gives the changed table, or null when there is none.
+ */
+export function releaseOrReassign(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  tableId: string | null = order.tableId,
+): TableRecord | null {
+  if (!tableId) return null;
+  const table = state.tables.find((t) => t.id === tableId);
+  if (!table) return null;
+  const other = openOrdersOfTable(state, order.companyId, tableId).find((o) => o.id !== order.id);
+  return other ? setTable(table, 'OCCUPIED', other.id) : setTable(table, 'FREE', null);
+}
+
+/** The first receipt number a terminal sends stays the order's; this back office makes none. */
+export function takeReceiptNumber(order: RestaurantOrder, raw: unknown): void {
+  const number = text(asRecord(raw).receiptNumber);
+  if (!order.receiptNumber && number) order.receiptNumber = number;
 }
 
 function newOrder(
@@ -88,17 +144,17 @@ function newOrder(
 ): RestaurantOrder {
   const sessionId = text(body.sessionId);
   if (!sessionId) throw new OrderRequestError(400, 'sessionId es obligatorio');
-  const at = new Date().toISOString();
+  const at = stamp();
   const order: RestaurantOrder = {
     id: `ord-${randomUUID()}`,
     companyId,
     sessionId,
     cashierId: text(body.cashierId) ?? '',
-    receiptNumber: nextReceiptNumber(state),
+    receiptNumber: '',
     status: 'DRAFT',
     tableId,
     waiterId: text(body.posUserId),
-    pax: tableId ? num(body.pax, 1) : null,
+    pax: tableId ? (finite(body.pax) ?? 1) : null,
     orderName,
     notes: null,
     kitchenNotes: null,
@@ -112,6 +168,7 @@ function newOrder(
     createdAt: at,
     updatedAt: at,
   };
+  takeReceiptNumber(order, body);
   state.restaurantOrders.set(order.id, order);
   return order;
 }
@@ -125,8 +182,8 @@ export function openTableOrder(
   const tableId = text(body.tableId);
   if (!tableId) throw new OrderRequestError(400, 'tableId es obligatorio');
   const table = tableOf(state, tableId);
-  const order = newOrder(state, companyId, body, tableId, null);
-  touchTable(table, 'OCCUPIED', order.id);
+  const order = newOrder(state, companyId, body, tableId, text(body.orderName));
+  setTable(table, 'OCCUPIED', order.id);
   return { order, table };
 }
 
@@ -141,23 +198,32 @@ export function openBarTab(
   return newOrder(state, companyId, body, null, tabName);
 }
 
-/** An open order of the caller's company. */
-export function openOrderOf(
+/** Any order of the caller's company; 404 for another company's. */
+export function orderOf(
   state: BackofficeState,
   companyId: string,
   orderId: string,
 ): RestaurantOrder {
   const order = state.restaurantOrders.get(orderId);
-  if (!order || order.companyId !== companyId)
+  if (!order || order.companyId !== companyId) {
     throw new OrderRequestError(404, 'Orden no encontrada');
-  if (!OPEN_STATUSES.has(order.status))
-    throw new OrderRequestError(409, 'La orden ya está cerrada');
+  }
+  return order;
+}
+
+/** An open order of the caller's company: a closed one refuses every action with 409. */
+export function openOrderOf(
+  state: BackofficeState,
+  companyId: string,
+  orderId: string,
+): RestaurantOrder {
+  const order = orderOf(state, companyId, orderId);
+  if (!isOpenStatus(order.status)) throw new OrderRequestError(409, 'La orden ya está cerrada');
   return order;
 }
 
 function taxRateOf(state: BackofficeState, taxIds: string[]): number {
-  if (taxIds.length === 0) return DEFAULT_TAX_RATE;
-  return taxIds.reduce((sum, id) => sum + (state.taxes.find((t) => t.id === id)?.rate ?? 0), 0);
+  return to5(sum(taxIds.map((id) => state.taxes.find((t) => t.id === id)?.rate ?? 0)));
 }
 
 export function addLines(
@@ -165,52 +231,59 @@ export function addLines(
   order: RestaurantOrder,
   raw: unknown,
 ): RestaurantOrder {
-  const lines = asRecord(raw).lines;
+  const body = asRecord(raw);
+  const lines = body.lines;
   if (!Array.isArray(lines) || lines.length === 0)
     throw new OrderRequestError(400, 'lines debe ser una lista');
+  const built: RestaurantOrderLine[] = [];
   for (const entry of lines) {
     const l = asRecord(entry);
     const productId = text(l.productId);
     if (!productId) throw new OrderRequestError(400, 'productId es obligatorio');
     const product = state.products.find((p) => p.id === productId);
-    const quantity = num(l.quantity, 0);
+    const quantity = finite(l.quantity) ?? 0;
     if (!(quantity > 0)) throw new OrderRequestError(400, 'quantity debe ser mayor que 0');
-    const unitPrice = num(l.unitPrice, product?.salePrice ?? 0);
-    const discount = num(l.discount, 0);
-    const subtotal = round5(unitPrice * quantity - discount);
+    const unitPrice = finite(l.unitPrice) ?? product?.salePrice ?? 0;
+    if (unitPrice < 0) throw new OrderRequestError(400, 'unitPrice no puede ser negativo');
+    const discount = Math.max(0, finite(l.discount) ?? 0);
     const taxIds = Array.isArray(l.taxIds)
       ? l.taxIds.filter((t): t is string => typeof t === 'string')
       : [];
-    const rate =
+    const taxRate =
       taxIds.length > 0 ? taxRateOf(state, taxIds) : (product?.taxRate ?? DEFAULT_TAX_RATE);
-    order.lines.push({
-      id: `oln-${randomUUID()}`,
-      productId,
-      productName: text(l.productName) ?? product?.name ?? '',
-      productCode: text(l.productCode) ?? product?.code ?? '',
-      quantity,
-      unitPrice,
-      discount,
-      subtotal,
-      taxIds,
-      taxTotal: round5(subtotal * rate),
-      ...(text(l.notes) ? { notes: String(l.notes) } : {}),
-      ...(Array.isArray(l.bundleComponents)
-        ? { bundleComponents: l.bundleComponents as RestaurantOrderLine['bundleComponents'] }
-        : {}),
-      ...(text(l.posUserId) ? { posUserId: String(l.posUserId) } : {}),
-      isFired: false,
-      kitchenState: null,
-      isServiceChargeSubject: product?.isServiceChargeSubject !== false,
-    });
+    built.push(
+      priceLine({
+        id: `oln-${randomUUID()}`,
+        productId,
+        productName: text(l.productName) ?? product?.name ?? '',
+        productCode: text(l.productCode) ?? product?.code ?? '',
+        categoryId: product?.categoryId ?? null,
+        quantity,
+        unitPrice,
+        discount,
+        subtotal: 0,
+        taxIds,
+        taxRate,
+        taxTotal: 0,
+        ...(text(l.notes) ? { notes: String(l.notes) } : {}),
+        ...(Array.isArray(l.bundleComponents)
+          ? { bundleComponents: l.bundleComponents as RestaurantOrderLine['bundleComponents'] }
+          : {}),
+        ...(text(l.posUserId) ? { posUserId: String(l.posUserId) } : {}),
+        isFired: false,
+        kitchenState: null,
+        isServiceChargeSubject: product?.isServiceChargeSubject !== false,
+      }),
+    );
   }
-  recompute(order);
-  order.updatedAt = new Date().toISOString();
-  return order;
+  order.lines.push(...built);
+  takeReceiptNumber(order, body);
+  return recompute(order);
 }
 
 export function fireOrder(order: RestaurantOrder, raw: unknown): RestaurantOrder {
-  const notes = text(asRecord(raw).kitchenNotes);
+  const body = asRecord(raw);
+  const notes = text(body.kitchenNotes);
   for (const line of order.lines) {
     if (!line.isFired) {
       line.isFired = true;
@@ -219,33 +292,207 @@ export function fireOrder(order: RestaurantOrder, raw: unknown): RestaurantOrder
   }
   if (notes) order.kitchenNotes = notes;
   if (order.status === 'DRAFT') order.status = 'FIRED';
-  order.updatedAt = new Date().toISOString();
+  takeReceiptNumber(order, body);
+  order.updatedAt = stamp();
   return order;
 }
 
 export function requestBill(state: BackofficeState, order: RestaurantOrder): TableRecord | null {
   order.status = 'PENDING_PAY';
-  order.updatedAt = new Date().toISOString();
+  order.updatedAt = stamp();
   if (!order.tableId) return null;
   const table = state.tables.find((t) => t.id === order.tableId);
-  return table ? touchTable(table, 'CHECKING', order.id) : null;
+  return table ? setTable(table, BILL_TABLE_STATUS, order.id) : null;
 }
 
 /** Completes the order; its table is freed, or given to another open order of the table. */
 export function completeOrder(state: BackofficeState, order: RestaurantOrder): TableRecord | null {
   order.status = 'COMPLETED';
-  order.updatedAt = new Date().toISOString();
-  if (!order.tableId) return null;
-  const table = state.tables.find((t) => t.id === order.tableId);
-  if (!table) return null;
-  const other = [...state.restaurantOrders.values()].find(
-    (o) => o.tableId === order.tableId && o.id !== order.id && OPEN_STATUSES.has(o.status),
-  );
-  return other ? touchTable(table, 'OCCUPIED', other.id) : touchTable(table, 'FREE', null);
+  order.updatedAt = stamp();
+  return releaseOrReassign(state, order);
 }
 
-/** The order as terminals see it (without the company it belongs to). */
-export function orderWire(order: RestaurantOrder): Omit<RestaurantOrder, 'companyId'> {
-  const { companyId: _company, ...wire } = order;
-  return wire;
+export function cancelOrder(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  authorizedById: string | null,
+): TableRecord | null {
+  order.status = 'VOIDED';
+  order.voidedById = authorizedById;
+  order.updatedAt = stamp();
+  return releaseOrReassign(state, order);
+}
+
+export function setServiceCharge(order: RestaurantOrder, raw: unknown): RestaurantOrder {
+  const apply = asRecord(raw).apply;
+  if (typeof apply !== 'boolean') throw new OrderRequestError(400, 'apply debe ser true o false');
+  order.applyServiceCharge = apply;
+  return recompute(order);
+}
+
+/**
+ * Spreads an order discount over the lines by their gross amounts (5 places); each line's tax
+ * follows its new subtotal.
+ */
+export function applyDiscount(order: RestaurantOrder, raw: unknown): RestaurantOrder {
+  const body = asRecord(raw);
+  const value = finite(body.value);
+  if (value === null || value < 0) throw new OrderRequestError(400, 'value no es válido');
+  const grossOf = (l: RestaurantOrderLine) => new D(l.unitPrice).times(l.quantity);
+  const gross = sum(order.lines.map((l) => grossOf(l).toNumber()));
+  const total =
+    body.mode === DISCOUNT_MODES.percentage
+      ? gross.times(Math.min(value, 100)).dividedBy(100)
+      : D.min(value, gross);
+  const discountTotal = new D(to5(total));
+  for (const line of order.lines) {
+    const weight = gross.isZero() ? new D(0) : grossOf(line).dividedBy(gross);
+    line.discount = to5(discountTotal.times(weight));
+    priceLine(line);
+  }
+  return recompute(order);
+}
+
+export function renameOrder(order: RestaurantOrder, raw: unknown): RestaurantOrder {
+  const name = asRecord(raw).name;
+  if (name !== null && typeof name !== 'string')
+    throw new OrderRequestError(400, 'name debe ser texto');
+  order.orderName = text(name);
+  order.updatedAt = stamp();
+  return order;
+}
+
+export function setNotes(order: RestaurantOrder, raw: unknown): RestaurantOrder {
+  const notes = asRecord(raw).notes;
+  if (notes !== null && typeof notes !== 'string')
+    throw new OrderRequestError(400, 'notes debe ser texto');
+  order.notes = text(notes);
+  order.updatedAt = stamp();
+  return order;
+}
+
+export function removeLine(order: RestaurantOrder, lineId: string): RestaurantOrder {
+  const index = order.lines.findIndex((l) => l.id === lineId);
+  if (index < 0) throw new OrderRequestError(404, 'Línea no encontrada');
+  order.lines.splice(index, 1);
+  return recompute(order);
+}
+
+/**
+ * Moves the given quantities into a new order on the same table (a sub-account). A line moved
+ * in part keeps its share of the discount in proportion to the quantity.
+ */
+export function splitOrder(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  raw: unknown,
+  posUserId: string | null,
+): { sourceOrder: RestaurantOrder; newOrder: RestaurantOrder } {
+  const entries = asRecord(raw).linesToMove;
+  if (!Array.isArray(entries) || entries.length === 0)
+    throw new OrderRequestError(400, 'linesToMove debe ser una lista');
+  const moves = entries.map((e) => {
+    const entry = asRecord(e);
+    const line = order.lines.find((l) => l.id === entry.orderLineId);
+    const quantity = finite(entry.quantityToMove);
+    if (!line) throw new OrderRequestError(404, 'Línea no encontrada');
+    if (quantity === null || quantity <= 0 || quantity > line.quantity)
+      throw new OrderRequestError(400, 'quantityToMove no es válida');
+    return { line, quantity };
+  });
+  const target = newOrder(
+    state,
+    order.companyId,
+    {
+      sessionId: order.sessionId,
+      cashierId: order.cashierId,
+      posUserId: posUserId ?? order.waiterId,
+    },
+    order.tableId,
+    null,
+  );
+  target.pax = order.pax;
+  target.applyServiceCharge = order.applyServiceCharge;
+  for (const { line, quantity } of moves) {
+    if (quantity === line.quantity) {
+      order.lines = order.lines.filter((l) => l !== line);
+      target.lines.push(line);
+      continue;
+    }
+    const share = new D(quantity).dividedBy(line.quantity);
+    const movedDiscount = to5(new D(line.discount).times(share));
+    target.lines.push(
+      priceLine({ ...line, id: `oln-${randomUUID()}`, quantity, discount: movedDiscount }),
+    );
+    line.quantity = to5(new D(line.quantity).minus(quantity));
+    line.discount = to5(new D(line.discount).minus(movedDiscount));
+    priceLine(line);
+  }
+  if (order.status !== 'DRAFT') target.status = order.status;
+  recompute(order);
+  recompute(target);
+  return { sourceOrder: order, newOrder: target };
+}
+
+/** Moves the order to another table; gives the tables that changed. */
+export function moveTable(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  raw: unknown,
+): TableRecord[] {
+  const targetId = text(asRecord(raw).targetTableId);
+  if (!targetId) throw new OrderRequestError(400, 'targetTableId es obligatorio');
+  const target = tableOf(state, targetId);
+  if (target.id === order.tableId) throw new OrderRequestError(400, 'La orden ya está en esa mesa');
+  const from = order.tableId;
+  order.tableId = target.id;
+  order.updatedAt = stamp();
+  const changed: TableRecord[] = [];
+  const released = releaseOrReassign(state, order, from);
+  if (released) changed.push(released);
+  changed.push(setTable(target, 'OCCUPIED', order.id));
+  return changed;
+}
+
+/** Puts the order's lines into another open order and voids it; gives the changed table. */
+export function mergeOrder(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  raw: unknown,
+): { target: RestaurantOrder; table: TableRecord | null } {
+  const targetId = text(asRecord(raw).targetOrderId);
+  if (!targetId) throw new OrderRequestError(400, 'targetOrderId es obligatorio');
+  if (targetId === order.id)
+    throw new OrderRequestError(400, 'No se puede unir una orden consigo misma');
+  const target = openOrderOf(state, order.companyId, targetId);
+  target.lines.push(...order.lines);
+  order.lines = [];
+  order.status = 'VOIDED';
+  order.mergedIntoId = target.id;
+  recompute(order);
+  recompute(target);
+  const table =
+    order.tableId && order.tableId !== target.tableId ? releaseOrReassign(state, order) : null;
+  return { target, table };
+}
+
+/** The session's open orders without a table. */
+export function openBarTabsOf(
+  state: BackofficeState,
+  companyId: string,
+  sessionId: string,
+): RestaurantOrder[] {
+  return [...state.restaurantOrders.values()].filter(
+    (o) =>
+      o.companyId === companyId &&
+      o.sessionId === sessionId &&
+      o.tableId === null &&
+      isOpenStatus(o.status),
+  );
+}
+
+/** The order as terminals see it: without the company it belongs to and the line tax rates. */
+export function orderWire(order: RestaurantOrder) {
+  const { companyId: _company, lines, ...wire } = order;
+  return { ...wire, lines: lines.map(({ taxRate: _rate, ...line }) => line) };
 }

@@ -3,10 +3,11 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import { startBackoffice, type Backoffice } from './server';
 import { CONTROL_PREFIX } from './control';
 import { startFakePrinter, type FakePrinter } from '../printer';
-import { grantTestAccess } from './testAccess';
+import { addRegisterPrinter, grantTestAccess } from './testAccess';
 
 let bo: Backoffice;
 let printer: FakePrinter;
+let auth: Record<string, string>;
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, staticDir: null });
@@ -21,6 +22,8 @@ afterAll(async () => {
 beforeEach(() => {
   bo.reset();
   printer.clear();
+  auth = grantTestAccess(bo.state).headers;
+  addRegisterPrinter(bo.state, '127.0.0.1', printer.port);
 });
 
 const api = (path: string, init?: RequestInit) => fetch(`${bo.url}/api${path}`, init);
@@ -34,7 +37,7 @@ const control = (path: string, body?: unknown) =>
 const printJob = (data: number[]) =>
   api('/print/proxy', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...auth, 'Content-Type': 'application/json' },
     body: JSON.stringify({ printerIp: '127.0.0.1', port: printer.port, data }),
   });
 
@@ -182,6 +185,79 @@ describe('HTTP control routes', () => {
 
     const summary = await (await fetch(`${bo.url}${CONTROL_PREFIX}`)).json();
     expect(summary).toMatchObject({ products: 500, customers: 20, faults: [] });
+  });
+});
+
+describe('cross-origin requests', () => {
+  const HOST = '127.0.0.1:4310';
+  const inject = (
+    target: Backoffice,
+    method: 'GET' | 'POST' | 'OPTIONS',
+    url: string,
+    headers: Record<string, string>,
+  ) => target.app.inject({ method, url, headers: { host: HOST, ...headers } });
+  const preflight = (target: Backoffice, url: string, origin: string) =>
+    inject(target, 'OPTIONS', url, {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    });
+
+  it("shares /api answers only with the app's own origin and the configured API base's", async () => {
+    const configured = await startBackoffice({
+      port: 0,
+      staticDir: null,
+      apiBaseUrl: 'https://pos.tienda.test/api',
+    });
+    try {
+      const cases: Array<[Backoffice, string, string | undefined]> = [
+        [bo, `http://${HOST}`, `http://${HOST}`],
+        [bo, 'http://evil.test', undefined],
+        [bo, 'null', undefined],
+        [bo, 'https://pos.tienda.test', undefined],
+        [configured, 'https://pos.tienda.test', 'https://pos.tienda.test'],
+        [configured, 'https://pos.tienda.test.evil.test', undefined],
+      ];
+      for (const [target, origin, allowed] of cases) {
+        const pre = await preflight(target, '/api/pos/orders/sync', origin);
+        expect(pre.headers['access-control-allow-origin'], origin).toBe(allowed);
+        const res = await inject(target, 'GET', '/api/ping', { origin });
+        expect(res.headers['access-control-allow-origin'], origin).toBe(allowed);
+      }
+      const own = await preflight(bo, '/api/pos/orders/sync', `http://${HOST}`);
+      expect(String(own.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('answers no cross-origin request to the fault controls', async () => {
+    bo.state.sales.set('kept', { localId: 'kept' });
+    const refused: Array<Record<string, string>> = [
+      { origin: 'http://evil.test' },
+      { origin: 'null' },
+      // An image or a form on another site: no origin to see, but the browser says so.
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'same-site' },
+    ];
+    for (const headers of refused) {
+      const res = await inject(bo, 'POST', `${CONTROL_PREFIX}/reset`, headers);
+      expect(res.statusCode, JSON.stringify(headers)).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const pre = await preflight(bo, `${CONTROL_PREFIX}/reset`, 'http://evil.test');
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect(bo.state.sales.has('kept')).toBe(true);
+
+    // curl, a test, or a page of this server itself still reach them.
+    const sameOrigin = await inject(bo, 'GET', CONTROL_PREFIX, {
+      origin: `http://${HOST}`,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(sameOrigin.statusCode).toBe(200);
+    expect(sameOrigin.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await inject(bo, 'POST', `${CONTROL_PREFIX}/reset`, {})).statusCode).toBe(200);
+    expect(bo.state.sales.has('kept')).toBe(false);
   });
 });
 

@@ -19,6 +19,8 @@ import { FaultController } from './faults';
 import { PrinterNetwork, type PrinterTarget } from './printerNetwork';
 import { registerControlRoutes } from './control';
 import { redactSecrets } from './auth';
+import { registerIdempotency } from './idempotency';
+import { corsDelegator } from './origins';
 import type { Catalogue } from './generateCatalogue';
 
 export type { Backoffice } from './context';
@@ -31,6 +33,8 @@ export interface BackofficeOptions {
   logger?: boolean;
   /** Longest wait of the print proxy for a printer (default 3000 ms). */
   printTimeoutMs?: number;
+  /** The API base the app was built with (default KOV_API_BASE_URL); its origin may call /api. */
+  apiBaseUrl?: string;
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -44,8 +48,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     if (req.headers['content-length'] === '0') delete req.headers['content-type'];
   });
   await app.register(cors, {
-    origin: true,
-    allowedHeaders: ['Content-Type', 'Authorization', 'x-company-id', 'x-device-token'],
+    delegator: corsDelegator(options.apiBaseUrl ?? process.env.KOV_API_BASE_URL),
   });
 
   let state = createState();
@@ -58,6 +61,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   app.addHook('onRequest', async (req) => {
     if (!isApi(req.url)) return;
     const entry: RequestLogEntry = { method: req.method, path: req.url.slice(4), at: Date.now() };
+    const key = req.headers['idempotency-key'];
+    if (typeof key === 'string') entry.idempotencyKey = key;
     logged.set(req, entry);
     logRequest(state, entry);
   });
@@ -93,6 +98,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     const entry = logged.get(req);
     if (entry && !dropped.has(req)) entry.status = reply.statusCode;
   });
+
+  // After the faults: a repeated key is still subject to them, and a reply they drop after
+  // the handler ran is kept for the repeat.
+  const idempotency = registerIdempotency(app, () => state);
 
   await app.register(
     async (api) => {
@@ -137,6 +146,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     },
     reset() {
       state = createState();
+      idempotency.reset();
       faults.clear();
       // The tokens those connections were opened with are gone with the old state.
       io.disconnectSockets(true);

@@ -10,6 +10,7 @@ import type {
   RegisterSessionWire,
   CreditNoteRecord,
   StoredCashMove,
+  StoredLayawayPayment,
   SessionCloseReply,
   RestaurantOrder,
 } from './records';
@@ -21,6 +22,8 @@ export interface RequestLogEntry {
   at: number;
   /** Parsed request body, when there was one. */
   body?: unknown;
+  /** The request's "Idempotency-Key" header, when it had one. */
+  idempotencyKey?: string;
   /** Status sent; absent while the request runs and when the reply was dropped. */
   status?: number;
   /** The fault control that acted on the request. */
@@ -47,6 +50,8 @@ export interface BackofficeState extends DemoData {
   creditNotes: CreditNoteRecord[];
   /** Cash moves of every session, in the order they were recorded. */
   cashMoves: StoredCashMove[];
+  /** Layaway deposits and payments with the session that took them, in the order taken. */
+  layawayPayments: StoredLayawayPayment[];
   /** The reply of each session close, by session id, repeated when a close is retried. */
   sessionClosings: Map<string, SessionCloseReply>;
 }
@@ -77,6 +82,7 @@ export function createState(): BackofficeState {
     registerSessions: [],
     creditNotes: [],
     cashMoves: [],
+    layawayPayments: [],
     sessionClosings: new Map(),
   };
 }
@@ -94,21 +100,18 @@ export function logRequest(state: BackofficeState, entry: RequestLogEntry): void
 export type CatalogueLoadMode = 'replace' | 'append';
 
 /**
- * Puts a generated catalogue into the state. "replace" swaps the demo categories, products
- * and customers for the generated ones; "append" adds them after the demo records.
+ * Puts a generated catalogue into the state. "replace" swaps the categories, products and
+ * customers of the catalogue's company for the generated ones (other companies keep theirs);
+ * "append" adds them after the records already there.
  */
 export function loadCatalogue(
   state: BackofficeState,
   catalogue: Catalogue,
   mode: CatalogueLoadMode = 'replace',
 ): void {
-  if (mode === 'replace') {
-    state.categories = catalogue.categories;
-    state.products = catalogue.products;
-    state.customers = catalogue.customers;
-    return;
-  }
-  state.categories = state.categories.concat(catalogue.categories);
-  state.products = state.products.concat(catalogue.products);
-  state.customers = state.customers.concat(catalogue.customers);
+  const kept = <T extends { companyId: string }>(records: T[]): T[] =>
+    mode === 'replace' ? records.filter((r) => r.companyId !== catalogue.companyId) : records;
+  state.categories = kept(state.categories).concat(catalogue.categories);
+  state.products = kept(state.products).concat(catalogue.products);
+  state.customers = kept(state.customers).concat(catalogue.customers);
 }

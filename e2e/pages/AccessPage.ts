@@ -31,10 +31,10 @@ export class AccessPage {
   }
 
   /** Account login, first company and register, and the device PIN. */
-  async registerTerminal(devicePin: string) {
+  async registerTerminal(devicePin: string, register: RegExp = /Caja 1 - Tienda/) {
     await this.logInWithAccount();
     await this.chooseCompany(/Café y Tienda KOV/);
-    await this.chooseRegister(/Caja 1 - Tienda/);
+    await this.chooseRegister(register);
     await this.createDevicePin(devicePin);
     await this.expectPinScreen();
   }

@@ -41,7 +41,7 @@ export class CashDrawerPage {
   }
 
   async count(cash: number, notes = ''): Promise<void> {
-    await this.countDialog.getByPlaceholder('0.00').fill(String(cash));
+    await this.countDialog.getByPlaceholder('0', { exact: true }).fill(String(cash));
     if (notes) await this.countDialog.getByLabel(/^Notas/).fill(notes);
     await this.countDialog.getByRole('button', { name: 'Cerrar Caja e Imprimir Reporte' }).click();
   }

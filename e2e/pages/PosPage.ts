@@ -27,6 +27,23 @@ export class PosPage {
     return this.page.getByRole('complementary', { name: 'Carrito' });
   }
 
+  /** The cart in one line under the products, on a narrow screen. */
+  get cartBar(): Locator {
+    return this.page.getByTestId('cart-bar');
+  }
+
+  /** On a narrow screen the cart is a pane of its own: the cart bar opens it. */
+  async showCart(): Promise<void> {
+    if (await this.cartBar.isVisible()) await this.cartBar.click();
+    await expect(this.cart).toBeVisible();
+  }
+
+  /** Back from the cart pane to the products (a narrow screen only). */
+  async backToProducts(): Promise<void> {
+    await this.cart.getByRole('button', { name: 'Volver a los productos' }).click();
+    await expect(this.grid).toBeVisible();
+  }
+
   get paymentDialog(): Locator {
     return this.page.getByRole('dialog', { name: 'Cobro' });
   }

@@ -1,6 +1,6 @@
 // The one screen switch of the application: the start-up screens by login state, then the
 // open-session screen, then the sale screens with the two screen-wide contexts.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
@@ -10,15 +10,10 @@ import {
   PinLoginScreen,
   type AccountLoginReply,
 } from '../access';
-import type { FloorTable, PendingLine } from '../core/db/types';
-import { RESTAURANT_BUSINESS_TYPE } from '../shared/constants';
+import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
+import { TOAST_IDS } from '../shared/toastIds';
 import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
-import {
-  RestaurantModeProvider,
-  type RestaurantModeValue,
-  type RestaurantOrderService,
-} from './RestaurantModeContext';
 import { useAuth } from '../core/stores/authStore';
 import { cartStore, loadCartRules, triggerSync, useCartStore } from '../core/stores/cartStore';
 import { onDemand } from '../shared/onDemand';
@@ -29,9 +24,6 @@ import { startupScreenShown } from './startupGate';
 import { lazyScreen } from '../ui/lazyScreen';
 import m from './MainPage.module.css';
 
-// Until the restaurant area provides its order engine, the engine's service has no members.
-const NO_ORDER_SERVICE: RestaurantOrderService = {};
-
 function Spinner({ label }: { label?: string }) {
   return (
     <div className={m.loading} role="status">
@@ -41,15 +33,24 @@ function Spinner({ label }: { label?: string }) {
   );
 }
 
-// The sale screens, with the cart's money rules, load behind the start-up screens (and ahead
-// of need while those wait); so do the session opening and the toasts.
+// The sale screens, with the cart's money rules and the restaurant's order engine, load behind
+// the start-up screens (and ahead of need while those wait); so do the session opening and the
+// toasts.
+// They come up only once a cart that a power cut left mid-payment has been looked for, so the
+// cashier never starts on a cart that is then replaced.
 const SaleScreens = lazyScreen(
-  () => Promise.all([import('./SaleScreens'), loadCartRules()]).then(([mod]) => mod.SaleScreens),
+  () =>
+    Promise.all([
+      import('./SaleScreens'),
+      loadCartRules(),
+      import('../core/stores/heldCart').then((m) => m.recoverHeldCartAtStart(cartStore)),
+    ]).then(([mod]) => mod.SaleScreens),
   <Spinner />,
 );
 const loadOpenSession = onDemand(() => import('./openSession'));
 const loadToasts = onDemand(() => import('sonner'));
-const showError = (text: string) => void loadToasts().then(({ toast }) => toast.error(text));
+const showError = (text: string, id: string) =>
+  void loadToasts().then(({ toast }) => toast.error(text, { id }));
 
 export function MainPage() {
   const auth = useAuth();
@@ -67,14 +68,6 @@ export function MainPage() {
   // Main-page state behind the two contexts; every dialog starts closed.
   const dialogs = usePosDialogState();
   const { setAuthModal, setReturnInitialOrderId, setReturnModalOpen } = dialogs;
-  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
-  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
-  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
-  const [isSendingBarTab, setIsSendingBarTab] = useState(false);
-  // Held here until the restaurant order engine owns them.
-  const [selectedTable, setSelectedTable] = useState<FloorTable | null>(null);
-  const [pendingLines, setPendingLines] = useState<PendingLine[]>([]);
-  const [isBarTabMode, setIsBarTabMode] = useState(false);
 
   const openMutation = useMutation({
     mutationFn: async (body: OpenSessionBody) =>
@@ -97,7 +90,7 @@ export function MainPage() {
         });
       } catch (err) {
         console.error('[POS] Session Open Error:', err);
-        showError(errorText(err));
+        showError(errorText(err), TOAST_IDS.sessionOpen);
       } finally {
         opening.current = false;
       }
@@ -110,7 +103,7 @@ export function MainPage() {
     [],
   );
 
-  const isRestaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+  const isRestaurantMode = isRestaurantRegister(session);
 
   const handleOpenReturn = useMemo(
     () =>
@@ -155,35 +148,6 @@ export function MainPage() {
       setCustomer,
       dialogs,
       handleOpenReturn,
-    ],
-  );
-
-  const restaurantValue = useMemo<RestaurantModeValue>(
-    () => ({
-      restaurantOrder: NO_ORDER_SERVICE,
-      selectedTable,
-      setSelectedTable,
-      pendingLines,
-      setPendingLines,
-      isBarTabMode,
-      setIsBarTabMode,
-      isSplitModalOpen,
-      setIsSplitModalOpen,
-      isMoveModalOpen,
-      setIsMoveModalOpen,
-      isMergeModalOpen,
-      setIsMergeModalOpen,
-      isSendingBarTab,
-      setIsSendingBarTab,
-    }),
-    [
-      selectedTable,
-      pendingLines,
-      isBarTabMode,
-      isSplitModalOpen,
-      isMoveModalOpen,
-      isMergeModalOpen,
-      isSendingBarTab,
     ],
   );
 
@@ -233,9 +197,7 @@ export function MainPage() {
         // A refresh of a loaded session keeps the sale screens mounted.
         screen = (
           <PosScreenProvider value={posValue}>
-            <RestaurantModeProvider value={restaurantValue}>
-              <SaleScreens session={session} isRestaurantMode={isRestaurantMode} />
-            </RestaurantModeProvider>
+            <SaleScreens session={session} isRestaurantMode={isRestaurantMode} />
           </PosScreenProvider>
         );
       } else if (isLoadingSession) {

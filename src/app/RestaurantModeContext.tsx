@@ -19,6 +19,16 @@ export interface RestaurantOrderService {
   order?: RestaurantOrder | null;
   /** The open bar tabs. */
   barTabs?: RestaurantOrder[];
+  /** Completes the current order: true when done (or queued), else nothing. */
+  completeOrder?: () => Promise<true | null>;
+  /** Reads one order by id and makes it current when it has the current order's id. */
+  fetchOrderById?: (orderId: string) => Promise<RestaurantOrder | null>;
+  setOrder?: (order: RestaurantOrder | null) => void;
+  clearOrder?: () => void;
+  /** An order shown offline without a local copy of it: it cannot be charged then. */
+  isUnavailableOffline?: (order: RestaurantOrder | null) => Promise<boolean>;
+  /** Replays the order's unsent work and gives it as read again (before a charge). */
+  settleForCharge?: (order: RestaurantOrder) => Promise<RestaurantOrder | null>;
 }
 
 type Setter<T> = Dispatch<SetStateAction<T>>;

@@ -9,6 +9,7 @@ import { authStore } from '../core/stores/authStore';
 import { cartStore } from '../core/stores/cartStore';
 import { NO_PRINTERS_TEXT, openSessionRequest, resumeSession } from './openSession';
 import { buildRegisterSession } from './registerSession';
+import { TOAST_IDS } from '../shared/toastIds';
 
 const live = withLiveBackoffice();
 
@@ -73,7 +74,10 @@ describe('opening a register session', () => {
     const register = live.bo.state.registers.find((r) => r.id === DEMO_IDS.retailRegister);
     if (register) register.printers = [];
     await openSessionRequest(body(), client);
-    expect(toast.warning).toHaveBeenCalledWith(NO_PRINTERS_TEXT, { duration: 6000 });
+    expect(toast.warning).toHaveBeenCalledWith(NO_PRINTERS_TEXT, {
+      duration: 6000,
+      id: TOAST_IDS.sessionOpen,
+    });
   });
 
   it('fails with the back office message and changes nothing locally', async () => {
@@ -125,6 +129,9 @@ describe('the register session record', () => {
   it('a session that cannot become a record leaves the table alone and says so', async () => {
     await resumeSession({ id: 's-8' });
     expect(await db.session.count()).toBe(0);
-    expect(toast.error).toHaveBeenCalledWith('No se pudo continuar la sesión de caja');
+    expect(toast.error).toHaveBeenCalledWith(
+      'No se pudo continuar la sesión de caja',
+      expect.objectContaining({ id: TOAST_IDS.sessionOpen }),
+    );
   });
 });

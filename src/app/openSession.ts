@@ -6,6 +6,7 @@ import { db } from '../core/db/db';
 import { API_PATHS } from '../shared/wire/apiPaths';
 import { authHeaders } from '../shared/api';
 import { apiFetch, errorMessageOf } from '../shared/http';
+import { TOAST_IDS } from '../shared/toastIds';
 import { authStore } from '../core/stores/authStore';
 import { cartStore } from '../core/stores/cartStore';
 import { buildRegisterSession, type BackofficeSession } from './registerSession';
@@ -50,7 +51,7 @@ export async function openSessionRequest(
   await cartStore.getState().refreshSession();
   const printers = session.posConfig?.printers;
   if (!Array.isArray(printers) || printers.length === 0) {
-    toast.warning(NO_PRINTERS_TEXT, { duration: NO_PRINTERS_TOAST_MS });
+    toast.warning(NO_PRINTERS_TEXT, { duration: NO_PRINTERS_TOAST_MS, id: TOAST_IDS.sessionOpen });
   }
   void queryClient.invalidateQueries({ queryKey: SESSION_QUERIES_KEY });
   return session;
@@ -65,6 +66,6 @@ export async function resumeSession(session: BackofficeSession): Promise<void> {
     await cartStore.getState().refreshSession();
   } catch (err) {
     console.error('[POS] Failed to resume session:', err);
-    toast.error(RESUME_FAILED_TEXT);
+    toast.error(RESUME_FAILED_TEXT, { id: TOAST_IDS.sessionOpen });
   }
 }

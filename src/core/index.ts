@@ -53,8 +53,10 @@ export {
   type SyncTrigger,
 } from './stores/cartStore';
 export { usePOS, type UsePOS } from './stores/usePOS';
+export { recoverHeldCartAtStart } from './stores/heldCart';
 export {
   allocatePayments,
+  uploadSale,
   OFFLINE_SALE_TOAST,
   type CloseSessionResult,
 } from './stores/saleActions';

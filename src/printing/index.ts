@@ -55,6 +55,7 @@ export {
   type PrintHtml,
   type ReceiptChainJob,
   type ReceiptChainOutcome,
+  type RegisterTicketArgs,
 } from './service/receiptPrinterChain';
 export {
   columnsOf,
@@ -120,6 +121,7 @@ export { iframePrint, printHtmlDocument, PRINT_FRAME_SANDBOX } from './documents
 export {
   formatHtmlAmount,
   formatHtmlNumber,
+  formatHtmlQuantity,
   formatLocaleDateTime,
   formatTicketDate,
   formatTicketTime,

@@ -13,7 +13,6 @@ export {
   type RestaurantCharge,
   type RestaurantChargeResult,
 } from './payment/restaurantCharge';
-export { isRestaurantRegister } from './restaurantMode';
 export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';
 export type { ReturnDetails, ReturnResult } from '../shared/wire/returns';
 export { useLayaways, type UseLayaways } from './layaways/useLayaways';

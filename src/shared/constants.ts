@@ -148,6 +148,13 @@ export const GUARD_ROLES = {
 
 export const RESTAURANT_BUSINESS_TYPE = 'RESTAURANT';
 
+/** The one test of restaurant mode: the register configuration's business type. */
+export function isRestaurantRegister(
+  session: { posConfig?: { businessType?: string | null } | null } | null | undefined,
+): boolean {
+  return session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+}
+
 /** Dining-table states; OCCUPIED goes with an `activeOrderId`. */
 export const TABLE_STATUSES = {
   FREE: 'FREE',

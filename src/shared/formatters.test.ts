@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { showErrorToast } from './errorToast';
-import { formatCRC, formatEscPosAmount, GENERIC_ERROR_TEXT } from './formatters';
+import { formatCRC, formatEscPosAmount, formatKeyedAmount, GENERIC_ERROR_TEXT } from './formatters';
 
 describe('formatCRC', () => {
   // Compared with Intl itself, so the locale's spacing characters cannot make this brittle.
@@ -22,6 +22,24 @@ describe('formatCRC', () => {
   it('shows colones without decimals', () => {
     expect(formatCRC(1234.56)).toContain('₡');
     expect(formatCRC(1234.56)).not.toMatch(/[.,]\d{2}$/);
+  });
+});
+
+describe('formatKeyedAmount', () => {
+  const space = '[\\s\\u00a0\\u202f]';
+  it.each([
+    [0, '0'],
+    [5000, `5${space}000`],
+    [2260.5, `2${space}260,5`],
+    [12345.678, `12${space}345,68`],
+  ])('%d shows as keyed', (amount, pattern) => {
+    expect(formatKeyedAmount(amount)).toMatch(new RegExp(`^${pattern}$`));
+  });
+
+  it('groups whole colones as the screen money format does', () => {
+    for (const amount of [999, 20_000, 1_000_000]) {
+      expect(`₡${formatKeyedAmount(amount)}`).toBe(formatCRC(amount));
+    }
   });
 });
 

@@ -14,6 +14,17 @@ export function formatCRC(amount: number): string {
   return crcFormatter.format(Number.isFinite(amount) ? amount : 0);
 }
 
+let keyedFormatter: Intl.NumberFormat | null = null;
+
+/**
+ * An amount as the cashier keys it, in the screens' digits and grouping: its decimals kept (up
+ * to two), no symbol. The bill buttons and the payment display, which add "₡" where they want it.
+ */
+export function formatKeyedAmount(amount: number): string {
+  keyedFormatter ??= new Intl.NumberFormat('es-CR', { maximumFractionDigits: 2 });
+  return keyedFormatter.format(amount);
+}
+
 /** Whole colones with "en-US" grouping for thermal tickets; anything not finite prints "0". */
 export function formatEscPosAmount(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';

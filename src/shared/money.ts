@@ -177,3 +177,16 @@ export function cartTotals(
     total: subtotal + taxTotal + serviceChargeTotal,
   };
 }
+
+/**
+ * The subtotal to show above a discount line. Stored subtotals are after the discount; a
+ * column that then subtracts the discount must start from the amount before it, or it does
+ * not add up reading down. Without a discount it is the subtotal itself.
+ */
+export function subtotalBeforeDiscount(
+  subtotal: number,
+  discountTotal: number | null | undefined,
+): number {
+  if (!(typeof discountTotal === 'number' && discountTotal > 0)) return subtotal;
+  return round5(new Dec(subtotal).plus(discountTotal));
+}

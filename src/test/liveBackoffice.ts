@@ -35,12 +35,24 @@ export interface LiveBackoffice {
   requests(path?: string): number;
   /** Runs before each request leaves the terminal (to look at local state at that moment). */
   beforeRequest(hook?: (url: string) => Promise<void> | void): void;
+  /** Hands each answer of the back office through `hook` before the terminal sees it. */
+  reshapeReply(hook?: ReplyHook): void;
+}
+
+export type ReplyHook = (url: string, res: Response) => Promise<Response> | Response;
+
+/** The answer with its first `bytes` bytes, after which the body never ends. */
+export async function stalledAfter(res: Response, bytes: number): Promise<Response> {
+  const head = new Uint8Array(await res.arrayBuffer()).slice(0, bytes);
+  const body = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(head) });
+  return new Response(body, { status: res.status, headers: res.headers });
 }
 
 export function withLiveBackoffice(): LiveBackoffice {
   let bo: Backoffice | undefined;
   let base: string | null = null;
   let hook: ((url: string) => Promise<void> | void) | null = null;
+  let reply: ReplyHook | null = null;
   beforeAll(async () => {
     bo = await startBackoffice({ port: 0, staticDir: null });
   });
@@ -51,13 +63,15 @@ export function withLiveBackoffice(): LiveBackoffice {
     bo?.reset();
     base = null;
     hook = null;
+    reply = null;
     setHttpTransport(async (url, init) => {
       await hook?.(url);
       const target = base ?? `${bo?.url}/api`;
       const rewritten = url.startsWith(API_BASE_URL)
         ? target + url.slice(API_BASE_URL.length)
         : url;
-      return fetch(rewritten, init);
+      const res = await fetch(rewritten, init);
+      return reply ? reply(url, res) : res;
     });
   });
   afterEach(() => setHttpTransport());
@@ -71,6 +85,9 @@ export function withLiveBackoffice(): LiveBackoffice {
     },
     beforeRequest(next) {
       hook = next ?? null;
+    },
+    reshapeReply(next) {
+      reply = next ?? null;
     },
     requests(path) {
       return (bo?.state.requests ?? []).filter((r) => !path || r.path.startsWith(path)).length;

@@ -65,6 +65,42 @@ describe('dialog frame', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('gives the focus back to the opener after a field that took it as it mounted, and across steps', () => {
+    // Each step is its own frame, as a wizard's steps are; the first one's field takes the
+    // focus as it mounts, before the frame's effect runs.
+    function Step({ step, next }: { step: number; next: () => void }) {
+      const fieldRef = useRef<HTMLInputElement>(null);
+      return (
+        <DialogFrame labelledBy={`step-${step}`} initialFocus={step === 1 ? fieldRef : undefined}>
+          <h2 id={`step-${step}`}>Paso {step}</h2>
+          <input ref={fieldRef} aria-label={`Dato ${step}`} autoFocus={step === 1} />
+          <button type="button" onClick={next}>
+            Siguiente
+          </button>
+        </DialogFrame>
+      );
+    }
+    function Wizard({ close }: { close: () => void }) {
+      const [step, setStep] = useState(1);
+      return step === 1 ? (
+        <Step key="one" step={1} next={() => setStep(2)} />
+      ) : (
+        <Step key="two" step={2} next={close} />
+      );
+    }
+    render(<Host>{(close) => <Wizard close={close} />}</Host>);
+    const opener = screen.getByRole('button', { name: 'Abrir' });
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    expect(screen.getByLabelText('Dato 1')).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(screen.getByRole('dialog', { name: 'Paso 2' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
   it('focuses the field it is given instead of the card', () => {
     render(<Screen withField />);
     expect(screen.getByLabelText('Campo')).toHaveFocus();

@@ -1,12 +1,23 @@
 // The frame every dialog of the terminal shares: the dimmed screen, the card announced as a
 // modal dialog, the focus moved in when it opens, held there while it is open and given back
 // where it was when it closes, and an optional Escape.
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import d from './dialog.module.css';
 
 export interface DialogFrameProps {
   /** The id of the element that names the dialog, usually its title. */
   labelledBy: string;
+  /** The id of the element that says what the dialog is about. */
+  describedBy?: string;
+  /** "alertdialog" for a question that needs an answer before anything else. */
+  role?: 'dialog' | 'alertdialog';
   /** The card's class; the shared panel when none is given. */
   className?: string;
   /** The dimmed screen's class; the shared overlay when none is given. */
@@ -15,6 +26,8 @@ export interface DialogFrameProps {
   /** A tap on the dimmed screen around the card; a tap inside the card never reaches it. */
   onOverlayClick?: () => void;
   overlayTestId?: string;
+  /** The card's test id. */
+  testId?: string;
   /** Escape while the dialog is the innermost one, taken before the screen beneath sees it. */
   onEscape?: () => void;
   /** What takes the focus when the dialog opens; the card when none is given. */
@@ -29,6 +42,9 @@ export interface DialogFrameProps {
 const openCards: HTMLElement[] = [];
 const isInnermost = (card: HTMLElement) => openCards[openCards.length - 1] === card;
 
+const focused = () =>
+  document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
 function register(card: HTMLElement) {
   const inner = openCards.findIndex((open) => card.contains(open));
   if (inner === -1) openCards.push(card);
@@ -37,11 +53,14 @@ function register(card: HTMLElement) {
 
 export function DialogFrame({
   labelledBy,
+  describedBy,
+  role = 'dialog',
   className,
   overlayClassName,
   style,
   onOverlayClick,
   overlayTestId,
+  testId,
   onEscape,
   initialFocus,
   children,
@@ -50,12 +69,17 @@ export function DialogFrame({
   // Read when Escape comes, so a new handler on each render never re-subscribes.
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // Read as the frame first renders: a field of the card that takes the focus as it mounts
+  // (autoFocus) already has it when the effect runs.
+  const [opener] = useState(focused);
 
   useEffect(() => {
     const card = cardRef.current;
     if (!card) return;
     register(card);
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A frame that replaces another (a dialog's next step) first renders while the old card
+    // holds the focus; that card is gone now and has given the focus back to its own opener.
+    const previous = opener?.isConnected ? opener : focused();
     if (isInnermost(card)) (initialFocus?.current ?? card).focus();
 
     const hold = (e: FocusEvent) => {
@@ -90,9 +114,11 @@ export function DialogFrame({
       <div
         ref={cardRef}
         className={`${d.frame} ${className ?? d.panel}`}
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        data-testid={testId}
         tabIndex={-1}
         style={style}
         onClick={onOverlayClick ? (e) => e.stopPropagation() : undefined}

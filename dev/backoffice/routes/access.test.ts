@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import bcrypt from 'bcryptjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { withdrawDevice } from '../auth';
 import { DEMO_ACCOUNT, DEMO_IDS, DEMO_PINS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -53,6 +55,17 @@ async function pinLogin(deviceToken: string, pin: string) {
     headers: { 'x-device-token': deviceToken },
     body: { pin },
   });
+}
+
+/** The PIN login with the wait it asks for, in seconds. */
+async function pinLoginWait(deviceToken: string, pin: string) {
+  const res = await fetch(`${bo.url}/api${API_PATHS.pinLogin}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-device-token': deviceToken },
+    body: JSON.stringify({ pin }),
+  });
+  const body = (await res.json()) as { message?: string };
+  return { status: res.status, retryAfter: res.headers.get('retry-after'), message: body.message };
 }
 
 describe('account login and device registration', () => {
@@ -158,6 +171,78 @@ describe('PIN login and tokens', () => {
     const device = [...bo.state.auth.devices.values()][0];
     withdrawDevice(bo.state.auth, device?.id ?? '');
     expect((await lookup(bearer(accessToken))).status).toBe(401);
+  });
+});
+
+describe('PIN login limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Every wrong PIN is checked against each cashier's hash: cost 4 keeps that quick. */
+  const cheapHashes = () => {
+    const pins: Record<string, string> = {
+      [DEMO_IDS.manager]: DEMO_PINS.MANAGER,
+      [DEMO_IDS.cashier]: DEMO_PINS.CASHIER,
+      [DEMO_IDS.seller]: DEMO_PINS.SELLER,
+      [DEMO_IDS.account]: '4321',
+    };
+    for (const c of bo.state.cashiers) c.pinHash = bcrypt.hashSync(pins[c.id] ?? '', 4);
+  };
+
+  it('answers 429 with a growing wait after five wrong PINs, per device and register', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-05T14:00:00Z'));
+    const { deviceToken } = await registerTerminal('4321');
+    const neighbour = grantTestAccess(bo.state).deviceToken;
+    cheapHashes();
+    const misses = async (n: number) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < n; i += 1)
+        statuses.push((await pinLoginWait(deviceToken, '0000')).status);
+      return statuses;
+    };
+
+    expect(await misses(4)).toEqual([401, 401, 401, 401]);
+    const fifth = await pinLoginWait(deviceToken, '0000');
+    expect(fifth).toEqual({
+      status: 429,
+      retryAfter: '300',
+      message: 'Demasiados intentos fallidos. Intente de nuevo en 5 minutos.',
+    });
+    // During the wait not even the right PIN is checked; another device is not held up.
+    expect((await pinLoginWait(deviceToken, DEMO_PINS.CASHIER)).status).toBe(429);
+    expect((await pinLoginWait(neighbour, DEMO_PINS.CASHIER)).status).toBe(200);
+
+    vi.setSystemTime(new Date('2026-03-05T14:05:00Z'));
+    expect(await misses(5)).toEqual([401, 401, 401, 401, 429]);
+    expect((await pinLoginWait(deviceToken, DEMO_PINS.CASHIER)).retryAfter).toBe('600');
+
+    // After the wait the right PIN signs in and forgets the misses.
+    vi.setSystemTime(new Date('2026-03-05T14:15:00Z'));
+    expect((await pinLoginWait(deviceToken, DEMO_PINS.CASHIER)).status).toBe(200);
+    expect(await misses(4)).toEqual([401, 401, 401, 401]);
+  });
+
+  it('counts guesses sent all at once one by one', async () => {
+    const { deviceToken } = await registerTerminal('4321');
+    cheapHashes();
+    const guesses = Array.from({ length: 10 }, (_, i) => `00${String(i).padStart(2, '0')}`);
+    const statuses = (await Promise.all(guesses.map((pin) => pinLoginWait(deviceToken, pin)))).map(
+      (r) => r.status,
+    );
+    expect(statuses.filter((s) => s === 401)).toHaveLength(4);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+  });
+
+  it("never signs in with another company's cashier", async () => {
+    addSecondCompany(bo.state);
+    const other = grantTestAccess(bo.state, {
+      companyId: OTHER_COMPANY.company,
+      registerId: OTHER_COMPANY.register,
+      cashierId: OTHER_COMPANY.cashier,
+    });
+    expect((await pinLogin(other.deviceToken, DEMO_PINS.MANAGER)).status).toBe(401);
+    const own = await pinLogin(other.deviceToken, OTHER_COMPANY.pin);
+    expect(own.body.user.id).toBe(OTHER_COMPANY.cashier);
   });
 });
 

@@ -12,8 +12,10 @@ import {
   registrationOf,
   revokeRegistrationToken,
 } from '../auth';
+import { worksFor } from '../companyScope';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
+import { pinAttemptKey, pinWaitMessage } from '../pinAttempts';
 import type { AccountRecord, CashierRecord, CompanyRecord } from '../records';
 import type { BackofficeState } from '../state';
 
@@ -29,13 +31,29 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const refuse = (reply: FastifyReply, status: number, message: string) =>
   reply.code(status).send({ message });
 
-/** Active people who may work a register (an empty register list means every register). */
-export function cashiersFor(state: BackofficeState, registerId: string | null): CashierRecord[] {
+/**
+ * Active people of the company who may work a register (an empty register list means every
+ * register of the company).
+ */
+export function cashiersFor(
+  state: BackofficeState,
+  companyId: string,
+  registerId: string | null,
+): CashierRecord[] {
   return state.cashiers.filter(
     (c) =>
       c.isActive &&
+      worksFor(c, companyId) &&
       (!registerId || c.registerIds.length === 0 || c.registerIds.includes(registerId)),
   );
+}
+
+/** A wait of the PIN login: 429 with the wait in seconds and in words. */
+function refuseWait(reply: FastifyReply, remainingMs: number) {
+  return reply
+    .code(429)
+    .header('Retry-After', String(Math.ceil(remainingMs / 1000)))
+    .send({ message: pinWaitMessage(remainingMs) });
 }
 
 export async function cashierByPin(
@@ -75,6 +93,7 @@ function upsertAccountCashier(state: BackofficeState, account: AccountRecord, pi
   const now = new Date().toISOString();
   const existing = state.cashiers.find((c) => c.id === account.id);
   if (existing) {
+    existing.companyIds = [...account.companyIds];
     existing.pinHash = pinHash;
     existing.isActive = true;
     existing.updatedAt = now;
@@ -82,6 +101,7 @@ function upsertAccountCashier(state: BackofficeState, account: AccountRecord, pi
   }
   const record: CashierRecord = {
     id: account.id,
+    companyIds: [...account.companyIds],
     firstName: account.firstName,
     lastName: account.lastName,
     name: displayName(account),
@@ -167,8 +187,11 @@ export const accessRoutes: RouteModule = (ctx) => {
     }
     const pin = text(body.pin);
     if (!PIN_PATTERN.test(pin)) return refuse(reply, 400, 'El PIN debe tener entre 4 y 6 dígitos');
-    // A PIN names one person at the PIN login; another person's PIN cannot be taken.
-    const others = cashiersFor(state, null).filter((c) => c.id !== account.id);
+    // A PIN names one person at the PIN login of each of the account's companies; another
+    // person's PIN cannot be taken.
+    const others = state.cashiers.filter(
+      (c) => c.isActive && c.id !== account.id && account.companyIds.some((id) => worksFor(c, id)),
+    );
     if (await cashierByPin(others, pin)) {
       return refuse(reply, 409, 'Ese PIN ya está en uso. Elija otro.');
     }
@@ -198,8 +221,23 @@ export const accessRoutes: RouteModule = (ctx) => {
     if (!device) return refuse(reply, 404, 'Dispositivo no registrado');
     const pin = text(bodyOf(req.body).pin);
     if (!PIN_PATTERN.test(pin)) return refuse(reply, 400, 'El PIN debe tener entre 4 y 6 dígitos');
-    const person = await cashierByPin(cashiersFor(state, device.posConfigId), pin);
-    if (!person) return refuse(reply, 401, 'PIN incorrecto');
+    const attempts = state.auth.pinAttempts;
+    const key = pinAttemptKey(device.id, device.posConfigId);
+    const person = await attempts.exclusive(key, async () => {
+      const waiting = attempts.waitRemaining(key, Date.now());
+      if (waiting > 0) return { waitMs: waiting };
+      const found = await cashierByPin(
+        cashiersFor(state, device.companyId, device.posConfigId),
+        pin,
+      );
+      if (found) attempts.match(key);
+      return found ?? { waitMs: attempts.miss(key, Date.now()) };
+    });
+    if ('waitMs' in person) {
+      return person.waitMs > 0
+        ? refuseWait(reply, person.waitMs)
+        : refuse(reply, 401, 'PIN incorrecto');
+    }
     const company = companyOf(state, device.companyId);
     if (!company) return refuse(reply, 500, 'Empresa no encontrada');
     device.lastUsedAt = new Date().toISOString();
@@ -242,7 +280,7 @@ export const accessRoutes: RouteModule = (ctx) => {
     }
     const pin = text(body.pin);
     if (!PIN_PATTERN.test(pin)) return refuse(reply, 401, 'PIN incorrecto');
-    const person = await cashierByPin(cashiersFor(state, posConfigId), pin);
+    const person = await cashierByPin(cashiersFor(state, claims.companyId, posConfigId), pin);
     if (!person) return refuse(reply, 401, 'PIN incorrecto');
     return {
       id: person.id,

@@ -1,9 +1,10 @@
 // "/customers" create, as the upload sends customers made or changed on a terminal. A
-// customer with the same identification is updated rather than made twice, so a re-sent
-// request (a lost reply, an offline edit) never duplicates it.
+// customer of the company with the same identification is updated rather than made twice, so
+// a re-sent request (a lost reply, an offline edit) never duplicates it.
 import { randomUUID } from 'node:crypto';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { callerCompany } from '../callers';
+import { withoutCompany } from '../companyScope';
 import type { RouteModule } from '../context';
 import type { CustomerRecord, IdentificationTypeCode } from '../records';
 import { findTaxpayer, registerActivities } from '../taxpayerRegister';
@@ -28,7 +29,7 @@ function optionalText(value: unknown): string | undefined {
 
 export const customerCreateRoutes: RouteModule = (ctx) => {
   ctx.api.post(API_PATHS.customers, async (req, reply) => {
-    callerCompany(req, ctx.state);
+    const companyId = callerCompany(req, ctx.state);
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
       string,
       unknown
@@ -45,7 +46,10 @@ export const customerCreateRoutes: RouteModule = (ctx) => {
 
     const customers = ctx.state.customers;
     const existing = customers.find(
-      (c) => c.identification === identification && c.identificationType === identificationType,
+      (c) =>
+        c.companyId === companyId &&
+        c.identification === identification &&
+        c.identificationType === identificationType,
     );
     // A new customer known to the tax register takes its status and activities, with the
     // invoice activity the terminal chose.
@@ -57,6 +61,7 @@ export const customerCreateRoutes: RouteModule = (ctx) => {
     const record: CustomerRecord = {
       ...(existing ?? {
         id: `cus-${randomUUID()}`,
+        companyId,
         registrationStatus: registered?.registrationStatus ?? 'Inscrito',
         isTaxDebtor: false,
         isTaxOmitter: false,
@@ -77,6 +82,6 @@ export const customerCreateRoutes: RouteModule = (ctx) => {
     }
     if (existing) customers[customers.indexOf(existing)] = record;
     else customers.push(record);
-    return record;
+    return withoutCompany(record);
   });
 };

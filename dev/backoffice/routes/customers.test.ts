@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../server';
 import { registerActivities, findTaxpayer } from '../taxpayerRegister';
-import { grantTestAccess } from '../testAccess';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -90,5 +90,41 @@ describe('customer routes', () => {
       ['620100', 'P', false],
       ['749001', 'S', true],
     ]);
+  });
+
+  it("never finds another company's customer: no edit, no activity choice, no lookup", async () => {
+    addSecondCompany(bo.state);
+    const other = grantTestAccess(bo.state, {
+      companyId: OTHER_COMPANY.company,
+      registerId: OTHER_COMPANY.register,
+      cashierId: OTHER_COMPANY.cashier,
+    }).headers;
+    const before = JSON.stringify(bo.state.customers.find((c) => c.id === 'cus-001'));
+
+    expect((await call('PUT', '/customers/cus-001', { name: 'Robado' }, other)).status).toBe(404);
+    expect(
+      (await call('PATCH', '/customers/cus-001/select-activity/513901', undefined, other)).status,
+    ).toBe(404);
+    const lookup = await (
+      await call('GET', '/customers/lookup/3101456789', undefined, other)
+    ).json();
+    expect(lookup.lookupSource).not.toBe('database');
+    expect(JSON.stringify(bo.state.customers.find((c) => c.id === 'cus-001'))).toBe(before);
+
+    // Its own customer it edits; the answer does not carry the company.
+    const own = await call('PUT', `/customers/${OTHER_COMPANY.customer}`, { phone: '1' }, other);
+    expect(own.status).toBe(200);
+    expect(await own.json()).not.toHaveProperty('companyId');
+    // The same identification in two companies makes two customers.
+    const created = await (
+      await call(
+        'POST',
+        '/customers',
+        { name: 'Copia', identificationType: '02', identification: '3101456789' },
+        other,
+      )
+    ).json();
+    expect(created.id).not.toBe('cus-001');
+    expect(bo.state.customers.filter((c) => c.identification === '3101456789')).toHaveLength(2);
   });
 });

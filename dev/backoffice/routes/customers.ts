@@ -3,6 +3,7 @@
 import { API_PATHS, CUSTOMER_LOOKUP_SOURCES } from '../../../src/shared/wire/apiPaths';
 import { CUSTOMER_UPDATE_FIELDS, type CustomerUpdateData } from '../../../src/shared/wire/customer';
 import { authenticate } from '../auth';
+import { findOfCompany, withoutCompany } from '../companyScope';
 import type { RouteContext, RouteModule } from '../context';
 import type { CustomerRecord } from '../records';
 import { findTaxpayer } from '../taxpayerRegister';
@@ -27,8 +28,8 @@ export function parseCustomerPatch(body: unknown): CustomerUpdateData | { error:
   return patch;
 }
 
-function findCustomer(ctx: RouteContext, id: string): CustomerRecord | undefined {
-  return ctx.state.customers.find((c) => c.id === id);
+function findCustomer(ctx: RouteContext, id: string, companyId: string) {
+  return findOfCompany<CustomerRecord>(ctx.state.customers, id, companyId);
 }
 
 interface IdParams {
@@ -46,23 +47,30 @@ export const customerRoutes: RouteModule = (ctx) => {
   const { api } = ctx;
 
   api.put<{ Params: IdParams }>(`${API_PATHS.customerPrefix}:id`, async (req, reply) => {
-    authenticate(req, ctx.state.auth);
-    const customer = findCustomer(ctx, req.params.id);
+    const { companyId } = authenticate(req, ctx.state.auth);
+    const customer = findCustomer(ctx, req.params.id, companyId);
     if (!customer) return reply.code(404).send({ message: 'Cliente no encontrado' });
     const patch = parseCustomerPatch(req.body);
     if ('error' in patch) return reply.code(400).send({ message: patch.error });
     Object.assign(customer, patch, { updatedAt: new Date().toISOString() });
-    return customer;
+    return withoutCompany(customer);
   });
 
   api.get<{ Params: LookupParams }>(
     `${API_PATHS.customerLookup}:identification`,
     async (req, reply) => {
-      authenticate(req, ctx.state.auth);
+      const { companyId } = authenticate(req, ctx.state.auth);
       const identification = req.params.identification.trim();
       if (!identification) return reply.code(404).send({ message: 'Identificación no encontrada' });
-      const customer = ctx.state.customers.find((c) => c.identification === identification);
-      if (customer) return { lookupSource: CUSTOMER_LOOKUP_SOURCES.database, customer };
+      const customer = ctx.state.customers.find(
+        (c) => c.companyId === companyId && c.identification === identification,
+      );
+      if (customer) {
+        return {
+          lookupSource: CUSTOMER_LOOKUP_SOURCES.database,
+          customer: withoutCompany(customer),
+        };
+      }
       const taxpayer = findTaxpayer(identification);
       if (!taxpayer) return reply.code(404).send({ message: 'Identificación no encontrada' });
       return { lookupSource: CUSTOMER_LOOKUP_SOURCES.hacienda, taxpayer };
@@ -72,8 +80,8 @@ export const customerRoutes: RouteModule = (ctx) => {
   api.patch<{ Params: ActivityParams }>(
     `${API_PATHS.customerPrefix}:id${API_PATHS.customerSelectActivity}:code`,
     async (req, reply) => {
-      authenticate(req, ctx.state.auth);
-      const customer = findCustomer(ctx, req.params.id);
+      const { companyId } = authenticate(req, ctx.state.auth);
+      const customer = findCustomer(ctx, req.params.id, companyId);
       if (!customer) return reply.code(404).send({ message: 'Cliente no encontrado' });
       const activities = customer.economicActivities ?? [];
       if (!activities.some((a) => a.activityCode === req.params.code)) {
@@ -85,7 +93,7 @@ export const customerRoutes: RouteModule = (ctx) => {
       }));
       customer.selectedActivityCode = req.params.code;
       customer.updatedAt = new Date().toISOString();
-      return customer;
+      return withoutCompany(customer);
     },
   );
 };

@@ -2,6 +2,7 @@
 // previous answer), or everything without it.
 import { API_PATHS, DELTA_PARAMS } from '../../../src/shared/wire/apiPaths';
 import { callerCompany } from '../callers';
+import { ofCompany, withoutCompany, worksFor } from '../companyScope';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
 import type { BackofficeState } from '../state';
@@ -28,11 +29,13 @@ function receiptCounter(receiptNumber: unknown): number {
  * back office knows for the session: from its own counter and from the uploaded sales.
  */
 export function sessionRecordOf(state: BackofficeState, session: RegisterSessionWire) {
+  const { posConfig } = session;
   let last = Math.max(0, session.nextReceiptNumber - 1);
   for (const sale of state.sales.values()) {
-    if (sale.sessionId === session.id) last = Math.max(last, receiptCounter(sale.receiptNumber));
+    if (sale.sessionId === session.id && sale.companyId === posConfig.companyId) {
+      last = Math.max(last, receiptCounter(sale.receiptNumber));
+    }
   }
-  const { posConfig } = session;
   const user = session.cashier.user;
   return {
     id: session.id,
@@ -64,7 +67,10 @@ function sessionPart(state: BackofficeState, posConfigId: string) {
   return latest?.status === 'CLOSED' ? { sessionClosed: true } : {};
 }
 
-/** The delta answer for one register of one company. */
+/**
+ * The delta answer for one register of one company. A register that is not the company's
+ * gets the answer without a register: the company's own records only.
+ */
 export function buildDelta(
   state: BackofficeState,
   companyId: string,
@@ -78,15 +84,15 @@ export function buildDelta(
   const register = posConfigId
     ? state.registers.find((r) => r.id === posConfigId && r.companyId === companyId)
     : undefined;
+  const registerId = register?.id ?? null;
 
-  const floors = state.floors.filter(
-    (f) => !posConfigId || f.posConfigId === null || f.posConfigId === posConfigId,
+  const floors = ofCompany(state.floors, companyId).filter(
+    (f) => !registerId || f.posConfigId === null || f.posConfigId === registerId,
   );
   const floorIds = new Set(floors.map((f) => f.id));
   const posUsers = state.cashiers
-    .filter(
-      (c) => !posConfigId || c.registerIds.length === 0 || c.registerIds.includes(posConfigId),
-    )
+    .filter((c) => worksFor(c, companyId))
+    .filter((c) => !registerId || c.registerIds.length === 0 || c.registerIds.includes(registerId))
     .filter(changed)
     .map((c) => ({
       id: c.id,
@@ -100,14 +106,16 @@ export function buildDelta(
     }));
 
   return {
-    products: state.products.filter(changed),
-    customers: state.customers.filter(changed),
-    // The terminal replaces its taxes with a non-empty list, so a change sends them all.
+    products: ofCompany(state.products, companyId).filter(changed).map(withoutCompany),
+    customers: ofCompany(state.customers, companyId).filter(changed).map(withoutCompany),
+    // The country's taxes, shared by every company. The terminal replaces its taxes with a
+    // non-empty list, so a change sends them all.
     taxes: state.taxes.some(changed) ? state.taxes : [],
-    categories: state.categories.filter(changed),
-    floors: floors.filter(changed),
+    categories: ofCompany(state.categories, companyId).filter(changed).map(withoutCompany),
+    floors: floors.filter(changed).map(withoutCompany),
     tables: state.tables.filter((t) => floorIds.has(t.floorId)).filter(changed),
     posUsers,
+    stations: state.stations.filter(changed),
     // Every open layaway of the company, whatever its age: the terminal keeps only open ones
     // and drops those this list no longer has. A closed one sent here would come back to it.
     layaways: state.layaways.filter((l) => l.status === 'ACTIVE' && l.companyId === companyId),

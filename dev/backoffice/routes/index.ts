@@ -9,6 +9,7 @@ import { orderRoutes } from './orders';
 import { pingRoutes } from './ping';
 import { printProxyRoutes } from './printProxy';
 import { realtimeRoutes } from './realtime';
+import { restaurantFloorRoutes } from './restaurantFloors';
 import { restaurantOrderRoutes } from './restaurantOrders';
 import { returnRoutes } from './returns';
 import { sessionCloseRoutes } from './sessionClose';
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   deltaRoutes,
   customerCreateRoutes,
   customerRoutes,
+  restaurantFloorRoutes,
   restaurantOrderRoutes,
   returnRoutes,
   layawayRoutes,

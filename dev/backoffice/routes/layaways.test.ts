@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { DEMO_IDS, DEMO_PINS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
-import { grantTestAccess } from '../testAccess';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 import { minimumDepositOf } from './layaways';
 
 let bo: Backoffice;
@@ -189,5 +189,26 @@ describe('layaway back office', () => {
     [5000, 0, 0],
   ])('minimum deposit of %d at %d %% is %d', (total, percent, minimum) => {
     expect(minimumDepositOf(total, percent)).toBe(minimum);
+  });
+
+  it('takes no customer, product or manager of another company', async () => {
+    addSecondCompany(bo.state);
+    const cancelBody = { authorizedById: OTHER_COMPANY.cashier };
+    // Another company's customer is unknown here.
+    const foreign = await post(
+      API_PATHS.layaways,
+      createBody({ customerId: OTHER_COMPANY.customer }),
+    );
+    expect(foreign.statusCode).toBe(400);
+    // Another company's product keeps its stock.
+    const otherProduct = bo.state.products.find((p) => p.id === OTHER_COMPANY.product);
+    if (otherProduct) otherProduct.currentStock = 10;
+    const body = createBody();
+    const line = { ...body.lines[0], productId: OTHER_COMPANY.product };
+    const created = await create({ lines: [line] });
+    expect(otherProduct?.currentStock).toBe(10);
+    // Another company's manager cannot authorise a void.
+    const voided = await post(at(created.id, API_PATHS.layawayCancelSuffix), cancelBody);
+    expect(voided.statusCode).toBe(403);
   });
 });

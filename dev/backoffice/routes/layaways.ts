@@ -1,6 +1,7 @@
 // Layaways: created with their deposit against an open register session, paid in parts,
 // completed once paid and voided (behind a manager when the register asks for it). The back
-// office numbers them and reserves their stock; voiding releases it.
+// office numbers them and reserves their stock; voiding releases it. Every deposit and
+// payment is also kept with the register session that took it, for that session's close.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
@@ -8,9 +9,12 @@ import { DEFAULT_PAYMENT_METHODS, roleRank } from '../../../src/shared/constants
 import type { LayawayLine, LayawayPayment } from '../../../src/shared/wire/records';
 import { Dec, round5 } from '../../../src/shared/money';
 import { authenticate, type AccessClaims } from '../auth';
+import { findOfCompany, worksFor } from '../companyScope';
 import type { RouteContext, RouteModule } from '../context';
+import type { StoredLayawayPayment } from '../records';
 import type { BackofficeState, LayawayWire } from '../state';
 import { bodyOf, refuse, text } from './access';
+import { openSessionOf } from './sessions';
 
 /** Payment methods a layaway takes: cash, card, transfer, SINPE Móvil. */
 const LAYAWAY_METHODS: ReadonlySet<string> = new Set(DEFAULT_PAYMENT_METHODS);
@@ -80,10 +84,44 @@ function findLayaway(state: BackofficeState, id: string, claims: AccessClaims) {
   return state.layaways.find((l) => l.id === id && l.companyId === claims.companyId);
 }
 
+/** Keeps a deposit or payment with the session that took it. */
+function recordTaken(
+  state: BackofficeState,
+  layaway: LayawayWire,
+  payment: LayawayPayment,
+  kind: StoredLayawayPayment['kind'],
+  sessionId: string | null,
+): void {
+  state.layawayPayments.push({
+    id: payment.id,
+    companyId: layaway.companyId,
+    layawayId: layaway.id,
+    receiptNumber: layaway.receiptNumber,
+    sessionId,
+    kind,
+    method: payment.method,
+    amount: payment.amount,
+    paidAt: payment.paidAt,
+  });
+}
+
+/** The open session of the caller's register: its drawer takes a payment. */
+function callerSessionId(state: BackofficeState, claims: AccessClaims): string | null {
+  if (!claims.posConfigId) return null;
+  const session = openSessionOf(state, claims.posConfigId);
+  return session && session.posConfig.companyId === claims.companyId ? session.id : null;
+}
+
 /** Reserves (sign 1) or releases (sign -1) the stock of the lines. */
-function moveStock(state: BackofficeState, lines: LayawayLine[], sign: 1 | -1, at: string) {
+function moveStock(
+  state: BackofficeState,
+  companyId: string,
+  lines: LayawayLine[],
+  sign: 1 | -1,
+  at: string,
+) {
   for (const line of lines) {
-    const product = state.products.find((p) => p.id === line.productId);
+    const product = findOfCompany(state.products, line.productId, companyId);
     if (!product || typeof product.currentStock !== 'number') continue;
     product.currentStock = round5(
       new Dec(product.currentStock).minus(sign * Number(line.quantity)),
@@ -94,7 +132,7 @@ function moveStock(state: BackofficeState, lines: LayawayLine[], sign: 1 | -1, a
 
 /** The layaway as the terminal receives it from an operation: with its customer object. */
 function answerOf(state: BackofficeState, layaway: LayawayWire) {
-  const customer = state.customers.find((c) => c.id === layaway.customerId);
+  const customer = findOfCompany(state.customers, layaway.customerId, layaway.companyId);
   return {
     ...layaway,
     customer: {
@@ -146,7 +184,7 @@ function layawayEndpoints(ctx: RouteContext, api: FastifyInstance): void {
         s.posConfig.companyId === claims.companyId,
     );
     if (!session) return refuse(reply, 400, LAYAWAY_ERRORS.session);
-    const customer = state.customers.find((c) => c.id === text(body.customerId));
+    const customer = findOfCompany(state.customers, text(body.customerId), claims.companyId);
     if (!customer) return refuse(reply, 400, LAYAWAY_ERRORS.customer);
 
     const rawLines = Array.isArray(body.lines) ? body.lines : [];
@@ -212,8 +250,9 @@ function layawayEndpoints(ctx: RouteContext, api: FastifyInstance): void {
       createdAt: at,
       updatedAt: at,
     };
-    moveStock(state, layaway.lines, 1, at);
+    moveStock(state, claims.companyId, layaway.lines, 1, at);
     state.layaways.push(layaway);
+    for (const payment of payments) recordTaken(state, layaway, payment, 'DEPOSIT', session.id);
     return answerOf(state, layaway);
   });
 
@@ -232,13 +271,15 @@ function layawayEndpoints(ctx: RouteContext, api: FastifyInstance): void {
       return refuse(reply, 400, LAYAWAY_ERRORS.aboveBalance);
     }
     const at = new Date().toISOString();
-    layaway.payments.push({
+    const payment: LayawayPayment = {
       id: randomUUID(),
       amount,
       method,
       reference: referenceOf(body.reference),
       paidAt: at,
-    });
+    };
+    layaway.payments.push(payment);
+    recordTaken(state, layaway, payment, 'PAYMENT', callerSessionId(state, claims));
     layaway.totalPaid = round5(new Dec(layaway.totalPaid).plus(amount));
     layaway.balance = Math.max(0, round5(new Dec(layaway.total).minus(layaway.totalPaid)));
     layaway.updatedAt = at;
@@ -271,7 +312,9 @@ function layawayEndpoints(ctx: RouteContext, api: FastifyInstance): void {
       (r) => r.id === (claims.posConfigId ?? layaway.posConfigId),
     );
     if (register?.requirePinForVoids || authorizedById) {
-      const manager = state.cashiers.find((c) => c.id === authorizedById && c.isActive);
+      const manager = state.cashiers.find(
+        (c) => c.id === authorizedById && c.isActive && worksFor(c, claims.companyId),
+      );
       if (!manager || roleRank(manager.role) < roleRank('MANAGER')) {
         return refuse(reply, 403, LAYAWAY_ERRORS.authorization);
       }
@@ -281,7 +324,7 @@ function layawayEndpoints(ctx: RouteContext, api: FastifyInstance): void {
     layaway.cancelReason = text(body.reason).slice(0, 500) || null;
     layaway.authorizedById = authorizedById || null;
     layaway.updatedAt = at;
-    moveStock(state, layaway.lines, -1, at);
+    moveStock(state, layaway.companyId, layaway.lines, -1, at);
     return answerOf(state, layaway);
   });
 }

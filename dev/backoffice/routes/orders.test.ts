@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { documentTypeFromConsecutive } from '../../../src/shared/constants';
 import { startBackoffice, type Backoffice } from '../server';
-import { grantTestAccess } from '../testAccess';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -89,5 +89,28 @@ describe('orders upload', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().message).toBe('string');
     expect(bo.state.sales.size).toBe(0);
+  });
+
+  it("refuses with 409 a localId that another company's sale already holds, and stores nothing", async () => {
+    addSecondCompany(bo.state);
+    const other = grantTestAccess(bo.state, {
+      companyId: OTHER_COMPANY.company,
+      registerId: OTHER_COMPANY.register,
+      cashierId: OTHER_COMPANY.cashier,
+    }).headers;
+    const mine = (await upload({ orders: [order('a')] })).json().results[0];
+
+    const res = await upload({ orders: [order('fresh'), { ...order('a'), total: 99 }] }, other);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toEqual(expect.any(String));
+    // No document of the first company reaches the second, and nothing of its batch is kept.
+    expect(JSON.stringify(res.json())).not.toContain(mine.consecutivo);
+    expect([...bo.state.sales.keys()]).toEqual(['a']);
+    expect(bo.state.sales.get('a')).toMatchObject({ companyId: auth['x-company-id'], total: 1130 });
+    // The owner's retry is still answered with its own document.
+    expect((await upload({ orders: [order('a')] })).json().results[0]).toEqual({
+      ...mine,
+      status: 'skipped',
+    });
   });
 });

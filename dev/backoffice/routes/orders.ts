@@ -1,6 +1,7 @@
 // Sale upload: the terminal sends {orders}; each sale is stored once per `localId` and gets an
 // electronic ticket. A sale already held answers "skipped" with the document it got the first
-// time, so a retried upload never creates a second sale.
+// time, so a retried upload never creates a second sale. A `localId` that another company
+// already used is refused: it is not this company's sale, and its document is not theirs.
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import type { OrderUploadResult } from '../../../src/shared/wire/records';
 import { authenticate } from '../auth';
@@ -91,6 +92,10 @@ export const orderRoutes: RouteModule = (ctx) => {
     for (let i = 0; i < orders.length; i++) {
       const problem = problemOf(orders[i], i);
       if (problem) return reply.code(400).send({ message: problem });
+      const held = ctx.state.sales.get(String((orders[i] as Record<string, unknown>).localId));
+      if (held && held.companyId !== auth.companyId) {
+        return reply.code(409).send({ message: `orders[${i}].localId ya está en uso` });
+      }
     }
     const results = orders.map((o) =>
       storeSale(ctx.state, o as Record<string, unknown>, auth.companyId),

@@ -3,14 +3,25 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { startBackoffice, type Backoffice } from '../server';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../../printer';
+import {
+  OTHER_COMPANY,
+  addRegisterPrinter,
+  addSecondCompany,
+  grantTestAccess,
+} from '../testAccess';
 
 let bo: Backoffice;
 let printer: FakePrinter;
+let auth: Record<string, string>;
 
 beforeAll(async () => {
   // A short printer time-out keeps the silent-printer case fast.
   bo = await startBackoffice({ port: 0, staticDir: null, printTimeoutMs: 300 });
   printer = await startFakePrinter();
+  auth = grantTestAccess(bo.state).headers;
+  // The fake printer stands for network printers of the demo shop's register.
+  addRegisterPrinter(bo.state, '127.0.0.1', printer.port);
+  addRegisterPrinter(bo.state, 'printer.local');
 });
 
 afterAll(async () => {
@@ -24,7 +35,7 @@ beforeEach(() => {
   bo.printers.clearRoutes();
 });
 
-const post = (body: unknown, headers: Record<string, string> = {}) =>
+const post = (body: unknown, headers: Record<string, string> = auth) =>
   fetch(`${bo.url}/api${API_PATHS.printProxy}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -43,10 +54,7 @@ const receipt = Array.from(
 
 describe('print proxy', () => {
   it('forwards the bytes to the printer and answers once they are written', async () => {
-    const res = await post(
-      { printerIp: '127.0.0.1', port: printer.port, data: receipt },
-      { Authorization: 'Bearer token', 'x-company-id': 'cmp-demo' },
-    );
+    const res = await post({ printerIp: '127.0.0.1', port: printer.port, data: receipt });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ ok: true });
 
@@ -89,6 +97,7 @@ describe('print proxy', () => {
     const address = closed.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
+    addRegisterPrinter(bo.state, '127.0.0.1', port);
 
     const res = await post({ printerIp: '127.0.0.1', port, data: [1] });
     expect(res.status).toBe(502);
@@ -115,5 +124,35 @@ describe('print proxy', () => {
     const res = await post({ printerIp: '127.0.0.1', port: printer.port, data: big });
     expect(res.status).toBe(200);
     expect((await printer.waitForJob()).bytes).toHaveLength(big.length);
+  });
+
+  it('needs a valid token and relays only to printers of the caller company registers', async () => {
+    const job = { printerIp: '127.0.0.1', port: printer.port, data: [0x41] };
+    expect((await post(job, {})).status).toBe(401);
+    expect((await post(job, { ...auth, Authorization: 'Bearer forged' })).status).toBe(401);
+    // Any other service the back office can reach is out of bounds, loopback ones too.
+    for (const target of [
+      { printerIp: '127.0.0.1', port: bo.port },
+      { printerIp: 'localhost', port: printer.port },
+      { printerIp: '10.0.0.99', port: 9100 },
+    ]) {
+      const res = await post({ ...target, data: [0x41] });
+      expect(res.status).toBe(403);
+      expect((await res.json()).message).toEqual(expect.any(String));
+    }
+    expect(printer.connections).toHaveLength(0);
+
+    // A second company reaches its own printer only.
+    addSecondCompany(bo.state);
+    const other = grantTestAccess(bo.state, {
+      companyId: OTHER_COMPANY.company,
+      registerId: OTHER_COMPANY.register,
+      cashierId: OTHER_COMPANY.cashier,
+    }).headers;
+    expect((await post(job, other)).status).toBe(403);
+    bo.routePrinter({ host: OTHER_COMPANY.printerHost }, { host: '127.0.0.1', port: printer.port });
+    const own = await post({ printerIp: OTHER_COMPANY.printerHost, data: [0x42] }, other);
+    expect(own.status).toBe(200);
+    expect(Array.from((await printer.waitForJob()).bytes)).toEqual([0x42]);
   });
 });

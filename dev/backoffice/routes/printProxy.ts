@@ -1,8 +1,12 @@
 // The print proxy: a terminal without raw TCP (a plain browser) hands the bytes of a
-// ticket to the back office, which writes them to the network printer.
+// ticket to the back office, which writes them to the network printer. Only a signed-in
+// terminal may print, and only on the network printers of its company's registers: the proxy
+// never relays bytes to any other address the back office can reach.
 import { API_PATHS } from '../../../src/shared/wire/apiPaths';
+import { authenticate } from '../auth';
 import type { RouteModule } from '../context';
 import { sendToPrinter } from '../printerNetwork';
+import type { BackofficeState } from '../state';
 
 export interface PrintJob {
   printerIp: string;
@@ -43,12 +47,39 @@ export function parsePrintJob(body: unknown): PrintJob | { error: string } {
   return { printerIp: printerIp.trim(), port, data: bytes };
 }
 
-export const printProxyRoutes: RouteModule = ({ api, printers }) => {
-  // "Authorization" and "x-company-id" are accepted but not required: the terminal sends
-  // them only when it has them.
+const DEFAULT_PORT = 9100;
+const sameHost = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Whether `host:port` is a network printer of one of the company's registers. */
+export function isCompanyPrinter(
+  state: BackofficeState,
+  companyId: string,
+  host: string,
+  port: number,
+): boolean {
+  return state.registers
+    .filter((r) => r.companyId === companyId)
+    .some(
+      (r) =>
+        // The receipt printer prints on the default port.
+        (r.printerType === 'IP' && port === DEFAULT_PORT && sameHost(r.printerAddress, host)) ||
+        r.printers.some(
+          (p) => p.type === 'IP' && (p.port ?? DEFAULT_PORT) === port && sameHost(p.address, host),
+        ),
+    );
+}
+
+export const printProxyRoutes: RouteModule = (ctx) => {
+  const { api, printers } = ctx;
   api.post(API_PATHS.printProxy, async (req, reply) => {
+    const { companyId } = authenticate(req, ctx.state.auth);
     const job = parsePrintJob(req.body);
     if ('error' in job) return reply.code(400).send({ message: job.error });
+    if (!isCompanyPrinter(ctx.state, companyId, job.printerIp, job.port)) {
+      return reply
+        .code(403)
+        .send({ message: 'La impresora no está configurada en las cajas de la empresa' });
+    }
     const outcome = await sendToPrinter(
       printers.resolve(job.printerIp, job.port),
       job.data,

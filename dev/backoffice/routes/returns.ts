@@ -12,6 +12,7 @@ import {
   type ReturnableLine,
 } from '../../../src/shared/wire/returns';
 import { authenticate, httpError, type AccessClaims } from '../auth';
+import { findOfCompany } from '../companyScope';
 import type { RouteContext, RouteModule } from '../context';
 import type { BackofficeState, StoredSale } from '../state';
 import { bodyOf, text } from './access';
@@ -71,11 +72,11 @@ function returnedSoFar(state: BackofficeState, saleLocalId: string): Map<string,
 }
 
 /** The rate in percent that the sale charged on the line; the product's own when it cannot tell. */
-function taxPercentOf(state: BackofficeState, line: SoldLine): number {
+function taxPercentOf(state: BackofficeState, line: SoldLine, companyId: string): number {
   if (line.subtotal.gt(0)) {
     return line.taxTotal.div(line.subtotal).times(100).toDecimalPlaces(2).toNumber();
   }
-  const product = state.products.find((p) => p.id === line.productId);
+  const product = findOfCompany(state.products, line.productId, companyId);
   const rate = decimalOf(product?.taxRate);
   return rate.times(100).toDecimalPlaces(2).toNumber();
 }
@@ -121,7 +122,7 @@ function detailsOf(state: BackofficeState, sale: StoredSale): ReturnDetails {
       // After the line's discount, so a return never credits more than was paid.
       unitPrice: line.quantity.gt(0) ? money(line.subtotal.div(line.quantity)) : 0,
       quantity: remaining.toNumber(),
-      taxRate: taxPercentOf(state, line),
+      taxRate: taxPercentOf(state, line, text(sale.companyId)),
     }));
   return {
     id: sale.localId,
@@ -129,7 +130,7 @@ function detailsOf(state: BackofficeState, sale: StoredSale): ReturnDetails {
     consecutivo: text(sale.consecutivo),
     customerName:
       text(sale.customerName) ||
-      state.customers.find((c) => c.id === text(sale.customerId))?.name ||
+      findOfCompany(state.customers, text(sale.customerId), text(sale.companyId))?.name ||
       null,
     lines,
   };

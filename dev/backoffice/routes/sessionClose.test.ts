@@ -3,7 +3,7 @@ import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import type { ClosingSnapshot } from '../../../src/shared/wire/closing';
 import { DEMO_IDS, DEMO_PINS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
-import { grantTestAccess } from '../testAccess';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -141,6 +141,101 @@ describe('session close', () => {
     expect(snapshot.taxes).toEqual([{ name: 'IVA 13%', amount: snapshot.taxTotal }]);
     expect(snapshot.cashMoves).toHaveLength(2);
     expect(bo.state.registerSessions.find((s) => s.id === sessionId)?.status).toBe('CLOSED');
+  });
+
+  it('expects the layaway money its drawer took in cash, and lists each deposit and payment', async () => {
+    const layaway = (method: string) =>
+      post(API_PATHS.layaways, {
+        sessionId,
+        customerId: 'cus-001',
+        lines: [
+          {
+            productId: product().id,
+            productName: 'Olla',
+            quantity: 1,
+            unitPrice: 10000,
+            subtotal: 10000,
+            taxTotal: 1300,
+          },
+        ],
+        subtotal: 10000,
+        taxTotal: 1300,
+        total: 11300,
+        deposit: { amount: 2260, method },
+      });
+    const cash = (await layaway('01')).json<{ id: string; receiptNumber: string }>();
+    await layaway('02');
+    const pay = (method: string, amount: number) =>
+      post(`${API_PATHS.layawayPrefix}${cash.id}${API_PATHS.layawayPaymentSuffix}`, {
+        amount,
+        method,
+      });
+    expect((await pay('01', 1000)).statusCode).toBe(200);
+    expect((await pay('06', 500)).statusCode).toBe(200);
+    await post(API_PATHS.ordersSync, { orders: [sale('a', 1130, '01')] });
+
+    // The drawer holds the float, the cash sale and the layaway cash: no difference.
+    const res = await close({ closingBalance: 20000 + 1130 + 2260 + 1000 });
+    const snapshot = res.json().closingSnapshot as ClosingSnapshot;
+    expect(snapshot).toMatchObject({ cashSales: 1130, expectedCash: 24390, difference: 0 });
+    expect(snapshot.cashMoves).toEqual([
+      { name: 'Enganche de apartado', reason: cash.receiptNumber, amount: 2260 },
+      { name: 'Abono de apartado', reason: cash.receiptNumber, amount: 1000 },
+    ]);
+  });
+
+  it('counts a layaway payment into the session of the register that took it', async () => {
+    const created = await post(API_PATHS.layaways, {
+      sessionId,
+      customerId: 'cus-001',
+      lines: [
+        {
+          productId: product().id,
+          productName: 'Olla',
+          quantity: 1,
+          unitPrice: 10000,
+          subtotal: 10000,
+          taxTotal: 0,
+        },
+      ],
+      subtotal: 10000,
+      taxTotal: 0,
+      total: 10000,
+      deposit: { amount: 2000, method: '01' },
+    });
+    const { id } = created.json<{ id: string }>();
+    // A terminal of the restaurant register, with its own session, takes the next payment.
+    const other = grantTestAccess(bo.state, { registerId: DEMO_IDS.restaurantRegister }).headers;
+    const opened = await post(
+      API_PATHS.sessionOpen,
+      { registerId: DEMO_IDS.restaurantRegister, pin: DEMO_PINS.CASHIER, openingBalance: 0 },
+      other,
+    );
+    const otherSession = opened.json<{ id: string }>().id;
+    await post(
+      `${API_PATHS.layawayPrefix}${id}${API_PATHS.layawayPaymentSuffix}`,
+      { amount: 3000, method: '01' },
+      other,
+    );
+
+    const here = (await close({ closingBalance: 22000 })).json().closingSnapshot;
+    expect(here).toMatchObject({ expectedCash: 22000, difference: 0 });
+    const there = (await close({ closingBalance: 3000 }, otherSession, other)).json()
+      .closingSnapshot;
+    expect(there).toMatchObject({ expectedCash: 3000, difference: 0 });
+  });
+
+  it("leaves out a sale that another company uploaded under this session's id", async () => {
+    addSecondCompany(bo.state);
+    const other = grantTestAccess(bo.state, {
+      companyId: OTHER_COMPANY.company,
+      registerId: OTHER_COMPANY.register,
+      cashierId: OTHER_COMPANY.cashier,
+    }).headers;
+    await post(API_PATHS.ordersSync, { orders: [sale('mine', 1130, '01')] });
+    await post(API_PATHS.ordersSync, { orders: [sale('theirs', 99999, '01')] }, other);
+    const snapshot = (await close({ closingBalance: 21130 })).json().closingSnapshot;
+    expect(snapshot).toMatchObject({ total: 1130, cashSales: 1130, difference: 0 });
   });
 
   it('answers a repeated close with the first close, whatever the count', async () => {

@@ -1,5 +1,5 @@
 // The close of a register session: the counted cash against the cash this back office expects
-// from its own record of the session's sales, cash moves and opening float. The reply carries
+// from its own record of the session's sales, cash moves, layaway money and opening float. The reply carries
 // the closing snapshot the terminal prints. A repeated close (its first reply lost on the way)
 // answers the same close again instead of refusing, so the terminal can finish. Terminals
 // of the company hear of the close over the realtime socket.
@@ -7,6 +7,7 @@ import { API_PATHS } from '../../../src/shared/wire/apiPaths';
 import { REALTIME_EVENTS } from '../../../src/shared/wire/realtime';
 import { authenticate } from '../auth';
 import { computeClosingSnapshot } from '../closingSnapshot';
+import { ofCompany } from '../companyScope';
 import type { RouteModule } from '../context';
 import { emitToCompany } from '../realtime';
 import type { BackofficeState } from '../state';
@@ -17,8 +18,18 @@ import type { RegisterSessionWire, SessionCloseReply } from '../records';
 export const MAX_CLOSING_NOTES_LENGTH = 1000;
 export const SESSION_CLOSE_ROUTE = `${API_PATHS.sessionsPrefix}:sessionId/close`;
 
-export function salesOfSession(state: BackofficeState, sessionId: string) {
-  return [...state.sales.values()].filter((sale) => sale.sessionId === sessionId);
+export function salesOfSession(state: BackofficeState, session: RegisterSessionWire) {
+  const companyId = session.posConfig.companyId;
+  return [...state.sales.values()].filter(
+    (sale) => sale.sessionId === session.id && sale.companyId === companyId,
+  );
+}
+
+function layawayPaymentsOf(state: BackofficeState, session: RegisterSessionWire) {
+  const companyId = session.posConfig.companyId;
+  return state.layawayPayments.filter(
+    (p) => p.sessionId === session.id && p.companyId === companyId,
+  );
 }
 
 const cashierNameOf = (session: RegisterSessionWire): string =>
@@ -64,9 +75,14 @@ export const sessionCloseRoutes: RouteModule = (ctx) => {
         address: company.address,
         settings: { logoUrl: company.settings.logoUrl },
       },
-      sales: salesOfSession(state, session.id),
+      sales: salesOfSession(state, session),
       cashMoves: cashMovesOf(state, session.id),
-      catalogue: { products: state.products, categories: state.categories, taxes: state.taxes },
+      layawayPayments: layawayPaymentsOf(state, session),
+      catalogue: {
+        products: ofCompany(state.products, claims.companyId),
+        categories: ofCompany(state.categories, claims.companyId),
+        taxes: state.taxes,
+      },
       countedCash: closingBalance,
       closedAt,
       generatedAt: closedAt,

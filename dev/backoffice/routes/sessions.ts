@@ -4,6 +4,7 @@ import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import { API_PATHS, CURRENT_SESSION_ROUTE } from '../../../src/shared/wire/apiPaths';
 import { authenticate } from '../auth';
+import { worksFor } from '../companyScope';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
 import type { RegisterSessionWire } from '../records';
@@ -49,7 +50,9 @@ export const sessionRoutes: RouteModule = (ctx) => {
     ) {
       return refuse(reply, 400, 'El fondo inicial no es válido');
     }
-    const cashier = state.cashiers.find((c) => c.id === claims.cashierId && c.isActive);
+    const cashier = state.cashiers.find(
+      (c) => c.id === claims.cashierId && c.isActive && worksFor(c, claims.companyId),
+    );
     if (!cashier) return refuse(reply, 403, 'El usuario no es cajero de esta empresa');
     const pin = text(body.pin);
     if (!PIN_PATTERN.test(pin) || !(await bcrypt.compare(pin, cashier.pinHash))) {

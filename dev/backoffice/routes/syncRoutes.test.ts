@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../demoData';
 import { startBackoffice, type Backoffice } from '../server';
-import { grantTestAccess } from '../testAccess';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 const companyId = DEMO_IDS.company;
@@ -55,6 +55,41 @@ describe('delta', () => {
     const next = await call('GET', `/pos/delta?since=${encodeURIComponent(since)}`);
     expect((next.body.products as Array<{ id: string }>).map((p) => p.id)).toEqual([product.id]);
     expect((next.body.taxes as unknown[]).length).toBe(bo.state.taxes.length);
+  });
+});
+
+describe('delta of two companies', () => {
+  it("serves each company its own records only, also when it names another's register", async () => {
+    addSecondCompany(bo.state);
+    const ids = (list: unknown) => (list as Array<{ id: string }>).map((r) => r.id);
+    const own = await call('GET', `/pos/delta?posConfigId=${DEMO_IDS.restaurantRegister}`);
+    expect(ids(own.body.products)).not.toContain(OTHER_COMPANY.product);
+    expect(ids(own.body.floors)).not.toContain(OTHER_COMPANY.floor);
+
+    headers = {
+      ...grantTestAccess(bo.state, {
+        companyId: OTHER_COMPANY.company,
+        registerId: OTHER_COMPANY.register,
+        cashierId: OTHER_COMPANY.cashier,
+      }).headers,
+      'Content-Type': 'application/json',
+    };
+    for (const register of [DEMO_IDS.restaurantRegister, OTHER_COMPANY.register]) {
+      const other = await call('GET', `/pos/delta?posConfigId=${register}`);
+      expect(other.status).toBe(200);
+      expect(ids(other.body.products)).toEqual([OTHER_COMPANY.product]);
+      expect(ids(other.body.customers)).toEqual([OTHER_COMPANY.customer]);
+      expect(ids(other.body.categories)).toEqual([OTHER_COMPANY.category]);
+      expect(ids(other.body.floors)).toEqual([OTHER_COMPANY.floor]);
+      expect(ids(other.body.tables)).toEqual([OTHER_COMPANY.table]);
+      expect(ids(other.body.posUsers)).toEqual([OTHER_COMPANY.cashier]);
+      expect((other.body.products as unknown[])[0]).not.toHaveProperty('companyId');
+    }
+    // Another company's register brings neither its configuration nor its session.
+    const foreign = await call('GET', `/pos/delta?posConfigId=${DEMO_IDS.restaurantRegister}`);
+    expect(foreign.body.posConfig).toBeUndefined();
+    const mine = await call('GET', `/pos/delta?posConfigId=${OTHER_COMPANY.register}`);
+    expect(mine.body.posConfig).toMatchObject({ id: OTHER_COMPANY.register });
   });
 });
 

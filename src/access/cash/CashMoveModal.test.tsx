@@ -6,6 +6,7 @@ import { authStore, cartStore, type RegisterSession } from '../../core';
 import { setHttpTransport } from '../../shared';
 import { CASH_MOVE_PRESETS, CASH_MOVE_TEXTS, CashMoveModal } from './CashMoveModal';
 import { CASH_MOVE_ERRORS } from './useCashMoves';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 const session: RegisterSession = {
   id: 'ses/1',
@@ -87,6 +88,9 @@ describe('CashMoveModal', () => {
       expect(screen.getByRole('button', { name: preset })).toBeInTheDocument();
     }
     expect(amount()).toHaveFocus();
+    // Whole colones, as every amount on screen: no decimals invited.
+    expect(amount()).toHaveAttribute('placeholder', '0');
+    expect(amount()).toHaveAttribute('inputmode', 'numeric');
     expect(confirm()).toHaveTextContent('Confirmar Salida');
   });
 
@@ -107,7 +111,10 @@ describe('CashMoveModal', () => {
       'x-company-id': 'cmp',
     });
     expect(bodyOf(sent[0])).toEqual({ type: 'CASH_IN', amount: 5000, reason: ' Almuerzo ' });
-    expect(toast.success).toHaveBeenCalledWith(CASH_MOVE_TEXTS.recorded);
+    expect(toast.success).toHaveBeenCalledWith(
+      CASH_MOVE_TEXTS.recorded,
+      expect.objectContaining({ id: TOAST_IDS.cashMove }),
+    );
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('CASH_IN', 5000, ' Almuerzo '));
 
     view.rerender(<CashMoveModal isOpen={false} onClose={onClose} onSuccess={onSuccess} />);
@@ -125,7 +132,10 @@ describe('CashMoveModal', () => {
     await user.type(amount(), typed);
     await user.type(reason(), 'x');
     await user.click(confirm());
-    expect(toast.error).toHaveBeenCalledWith(message);
+    expect(toast.error).toHaveBeenCalledWith(
+      message,
+      expect.objectContaining({ id: TOAST_IDS.cashMove }),
+    );
     expect(sent).toHaveLength(0);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -135,7 +145,10 @@ describe('CashMoveModal', () => {
     await user.type(amount(), '100');
     await user.type(reason(), '   ');
     await user.click(confirm());
-    expect(toast.error).toHaveBeenCalledWith(CASH_MOVE_TEXTS.blankReason);
+    expect(toast.error).toHaveBeenCalledWith(
+      CASH_MOVE_TEXTS.blankReason,
+      expect.objectContaining({ id: TOAST_IDS.cashMove }),
+    );
     expect(sent).toHaveLength(0);
   });
 
@@ -189,7 +202,12 @@ describe('CashMoveModal', () => {
     await user.type(amount(), '250');
     await user.type(reason(), 'Almuerzo');
     await user.click(confirm());
-    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(message));
+    await waitFor(() =>
+      expect(toast.error).toHaveBeenCalledWith(
+        message,
+        expect.objectContaining({ id: TOAST_IDS.cashMove }),
+      ),
+    );
     expect(onClose).not.toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(amount()).toHaveValue(250);
@@ -216,7 +234,10 @@ describe('CashMoveModal', () => {
     await user.type(reason(), 'Almuerzo');
     await user.click(confirm());
     await waitFor(() =>
-      expect(toast.error).toHaveBeenCalledWith(CASH_MOVE_ERRORS.missingCredentials),
+      expect(toast.error).toHaveBeenCalledWith(
+        CASH_MOVE_ERRORS.missingCredentials,
+        expect.objectContaining({ id: TOAST_IDS.cashMove }),
+      ),
     );
     expect(sent).toHaveLength(0);
   });

@@ -11,11 +11,14 @@ import {
 } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
-import { errorText } from '../../shared';
+import { errorText, TOAST_IDS } from '../../shared';
 import { CASH_IN, CASH_OUT, type CashMoveType } from '../../shared/wire/cashMoves';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { useCashMoves } from './useCashMoves';
 import styles from './CashMoveModal.module.css';
+
+// One toast for the dialog at a time: a second tap replaces the last one.
+const CASH_MOVE_TOAST = { id: TOAST_IDS.cashMove };
 
 export const CASH_MOVE_PRESETS: Record<CashMoveType, readonly string[]> = {
   CASH_IN: ['Fondo Adicional', 'Sencillo Banco', 'Ajuste Entrada'],
@@ -58,21 +61,21 @@ export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps
     if (isCreating || amount === '' || reason === '') return;
     const value = parseFloat(amount);
     if (!Number.isFinite(value) || value <= 0) {
-      toast.error(CASH_MOVE_TEXTS.invalidAmount);
+      toast.error(CASH_MOVE_TEXTS.invalidAmount, CASH_MOVE_TOAST);
       return;
     }
     if (!reason.trim()) {
-      toast.error(CASH_MOVE_TEXTS.blankReason);
+      toast.error(CASH_MOVE_TEXTS.blankReason, CASH_MOVE_TOAST);
       return;
     }
     try {
       await createCashMove({ type, amount: value, reason });
     } catch (err) {
       console.error('Error creating cash move:', err);
-      toast.error(errorText(err, CASH_MOVE_TEXTS.failed));
+      toast.error(errorText(err, CASH_MOVE_TEXTS.failed), CASH_MOVE_TOAST);
       return;
     }
-    toast.success(CASH_MOVE_TEXTS.recorded);
+    toast.success(CASH_MOVE_TEXTS.recorded, CASH_MOVE_TOAST);
     // The slip prints on its own; a print failure never reaches this dialog.
     if (onSuccess) {
       void Promise.resolve()
@@ -132,9 +135,9 @@ export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps
             ref={amountRef}
             className={styles.amountInput}
             type="number"
-            inputMode="decimal"
+            inputMode="numeric"
             step="any"
-            placeholder="0.00"
+            placeholder="0"
             required
             value={amount}
             onChange={(e) => setAmount(e.target.value)}

@@ -9,6 +9,7 @@ import {
   HttpTimeoutError,
   pathId,
   readJsonSafe,
+  withIdempotencyKey,
 } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
 import { siteRootUrl } from '../shared/accessApi';
@@ -32,7 +33,8 @@ export function cashMovesUrl(sessionId: string): string {
 
 /**
  * Sends one move. Resolves with the recorded move, or null when the back office accepted it
- * but its reply could not be read: the move is recorded, so it must not be sent again.
+ * but its reply could not be read: the move is recorded, so it must not be sent again. The
+ * same move sent again after a lost reply carries the same key, so it is recorded once.
  */
 export async function sendCashMove(
   move: CashMoveRequest,
@@ -41,33 +43,37 @@ export async function sendCashMove(
   if (!sessionId || !accessToken || !companyId) {
     throw new Error(CASH_MOVE_ERRORS.missingCredentials);
   }
-  let res: Response;
-  try {
-    res = await httpFetch(cashMovesUrl(sessionId), {
-      method: 'POST',
-      headers: authHeaders(companyId, accessToken),
-      body: JSON.stringify(move),
-    });
-  } catch (err) {
-    // The transport's own wording ("Failed to fetch") means nothing to a cashier.
-    console.error('[Cash] Cash move request failed:', err);
-    throw new Error(
-      err instanceof HttpTimeoutError || err instanceof TypeError
-        ? CASH_MOVE_ERRORS.offline
-        : CASH_MOVE_ERRORS.failed,
-      { cause: err },
-    );
-  }
-  if (!res.ok) {
-    const body = await readJsonSafe<unknown>(res, null);
-    throw new Error(errorMessageOf(body) || CASH_MOVE_ERRORS.failed);
-  }
-  const recorded = await readJsonSafe<CashMoveRecord | null>(res, null);
-  if (!recorded || typeof recorded !== 'object') {
-    console.warn('[Cash] Cash move recorded; its reply was not readable.');
-    return null;
-  }
-  return recorded;
+  const url = cashMovesUrl(sessionId);
+  return withIdempotencyKey([companyId, url, move], async (idempotencyKey) => {
+    let res: Response;
+    try {
+      res = await httpFetch(url, {
+        method: 'POST',
+        headers: authHeaders(companyId, accessToken),
+        body: JSON.stringify(move),
+        idempotencyKey,
+      });
+    } catch (err) {
+      // The transport's own wording ("Failed to fetch") means nothing to a cashier.
+      console.error('[Cash] Cash move request failed:', err);
+      throw new Error(
+        err instanceof HttpTimeoutError || err instanceof TypeError
+          ? CASH_MOVE_ERRORS.offline
+          : CASH_MOVE_ERRORS.failed,
+        { cause: err },
+      );
+    }
+    if (!res.ok) {
+      const body = await readJsonSafe<unknown>(res, null);
+      throw new Error(errorMessageOf(body) || CASH_MOVE_ERRORS.failed);
+    }
+    const recorded = await readJsonSafe<CashMoveRecord | null>(res, null);
+    if (!recorded || typeof recorded !== 'object') {
+      console.warn('[Cash] Cash move recorded; its reply was not readable.');
+      return null;
+    }
+    return recorded;
+  });
 }
 
 export interface UseCashMoves {

@@ -42,7 +42,7 @@ function setup(isSubmitting = false) {
       />,
     );
   const view = render(ui(true));
-  const counted = () => screen.getByPlaceholderText('0.00');
+  const counted = () => screen.getByPlaceholderText('0');
   const notes = () => screen.getByLabelText(COUNT_TEXTS.notesLabel);
   const confirm = () => screen.getByRole('button', { name: COUNT_TEXTS.confirm });
   return { onClose, onConfirm, user, view, ui, counted, notes, confirm };

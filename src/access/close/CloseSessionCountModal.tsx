@@ -101,10 +101,10 @@ export function CloseSessionCountModal({
             ref={countedRef}
             className={styles.countedInput}
             type="number"
-            inputMode="decimal"
+            inputMode="numeric"
             min="0"
             step="any"
-            placeholder="0.00"
+            placeholder="0"
             value={countedCash}
             onChange={(e) => setCountedCash(e.target.value)}
           />

@@ -5,6 +5,7 @@ import {
   busyTablesText,
   findCloseBlocker,
   openTabsText,
+  pendingRestaurantOpsText,
   type CloseCheckInput,
 } from './closeChecks';
 
@@ -22,7 +23,8 @@ const table = (id: string, status: string): FloorTable => ({
   isActive: true,
 });
 
-const op = (id: string, synced: boolean | undefined, seq: number): QueuedRestaurantOp =>
+type OpState = boolean | undefined | 'parked';
+const op = (id: string, state: OpState, seq: number): QueuedRestaurantOp =>
   ({
     id,
     type: 'FIRE',
@@ -30,14 +32,15 @@ const op = (id: string, synced: boolean | undefined, seq: number): QueuedRestaur
     payload: {},
     createdAt: '2025-01-06T12:00:00.000Z',
     seq,
-    ...(synced === undefined ? {} : { synced }),
+    ...(state === undefined ? {} : { synced: state === true }),
+    ...(state === 'parked' ? { parked: true } : {}),
   }) as QueuedRestaurantOp;
 
 interface Row {
   name: string;
   input: CloseCheckInput;
   tables?: string[];
-  ops?: Array<boolean | undefined>;
+  ops?: OpState[];
   expected: { level: 'warning' | 'error'; message: string } | null;
 }
 
@@ -108,7 +111,13 @@ const rows: Row[] = [
     input: restaurant(),
     tables: ['FREE'],
     ops: [true, false],
-    expected: { level: 'error', message: CLOSE_CHECK_TEXTS.pendingRestaurantOps },
+    expected: { level: 'error', message: pendingRestaurantOpsText(1) },
+  },
+  {
+    name: 'unsent operations, one of them waiting for a manager, are counted',
+    input: restaurant(),
+    ops: [false, 'parked', false],
+    expected: { level: 'error', message: pendingRestaurantOpsText(3, 1) },
   },
   {
     name: 'an operation without a synced flag does not block',
@@ -134,5 +143,7 @@ describe('close checks', () => {
     expect(openTabsText(2)).toMatch(/^Hay 2 tabs abiertos\. /);
     expect(busyTablesText(1)).toMatch(/^Hay 1 mesa ocupada\. /);
     expect(busyTablesText(3)).toMatch(/^Hay 3 mesas ocupadas\. /);
+    expect(pendingRestaurantOpsText(1)).toMatch(/^Hay 1 operación del restaurante /);
+    expect(pendingRestaurantOpsText(2, 2)).toMatch(/^Hay 2 operaciones .* De ellas, 2 esperan /);
   });
 });

@@ -15,11 +15,18 @@ export const ORDER_HOLDING_TABLE_STATUSES: readonly TableStatus[] = [
 
 export const CLOSE_CHECK_TEXTS = {
   cartNotEmpty: 'Hay productos en el carrito. Complete o vacíe la venta antes de cerrar la caja.',
-  pendingRestaurantOps:
-    'Hay operaciones del restaurante sin enviar al servidor. Sincronice antes de cerrar la caja.',
 } as const;
 
 const plural = (count: number): string => (count > 1 ? 's' : '');
+
+/** How many restaurant operations wait, and how many of them wait for a manager. */
+export function pendingRestaurantOpsText(count: number, parked = 0): string {
+  const what = count > 1 ? 'operaciones' : 'operación';
+  const base = `Hay ${count} ${what} del restaurante sin enviar al servidor. Sincronice antes de cerrar la caja.`;
+  if (parked <= 0) return base;
+  const wait = parked > 1 ? `${parked} esperan` : '1 espera';
+  return `${base} De ellas, ${wait} la revisión de un gerente.`;
+}
 
 export function openTabsText(count: number): string {
   return `Hay ${count} tab${plural(count)} abierto${plural(count)}. Cobre o anule las cuentas antes de cerrar la caja.`;
@@ -49,6 +56,8 @@ export interface CloseCheckInput {
 export interface CloseCheckReaders {
   countOrderHoldingTables(): Promise<number>;
   countUnsentRestaurantOps(): Promise<number>;
+  /** Unsent operations the back office refused for good; none when absent. */
+  countParkedRestaurantOps?(): Promise<number>;
 }
 
 export const localCloseCheckReaders: CloseCheckReaders = {
@@ -58,6 +67,8 @@ export const localCloseCheckReaders: CloseCheckReaders = {
       .count(),
   // Only the exact value false counts as unsent.
   countUnsentRestaurantOps: () => db.restaurantOps.filter((op) => op.synced === false).count(),
+  countParkedRestaurantOps: () =>
+    db.restaurantOps.filter((op) => op.synced === false && op.parked === true).count(),
 };
 
 export function countOpenBarTabs(barTabs: CloseCheckInput['barTabs']): number {
@@ -83,7 +94,10 @@ export async function findCloseBlocker(
   if (busyTables > 0) return { level: 'warning', message: busyTablesText(busyTables) };
 
   const unsentOps = await readers.countUnsentRestaurantOps();
-  if (unsentOps > 0) return { level: 'error', message: CLOSE_CHECK_TEXTS.pendingRestaurantOps };
+  if (unsentOps > 0) {
+    const parked = (await readers.countParkedRestaurantOps?.()) ?? 0;
+    return { level: 'error', message: pendingRestaurantOpsText(unsentOps, parked) };
+  }
 
   return null;
 }

@@ -6,6 +6,7 @@ import { type Numeric } from '../../core';
 import {
   escapeHtml,
   formatHtmlNumber,
+  formatHtmlQuantity,
   htmlDocument,
   safeImageUrl,
   sumAmounts,
@@ -41,9 +42,8 @@ export function formatReportDateTime(value: string | number | Date | null | unde
 export const reportMoney = (value: Numeric | null | undefined): string =>
   `₡ ${formatHtmlNumber(toAmount(value))}`;
 
-const quantityFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 export const reportQuantity = (value: Numeric | null | undefined): string =>
-  quantityFormat.format(toAmount(value));
+  formatHtmlQuantity(toAmount(value));
 
 const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 

@@ -11,6 +11,7 @@ import {
   type CloseSessionDeps,
   type UseCloseSessionInput,
 } from './useCloseSession';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 const sale = (localId: string, synced: boolean): SaleRecord => ({
   id: localId,
@@ -76,7 +77,10 @@ describe('useCloseSession: starting the close', () => {
   it('refuses while the cart holds a line and opens nothing', async () => {
     const { hook, input } = setup({ cart: [{}], modalOpen: false });
     await act(() => hook.result.current.handleInitiateCloseSession());
-    expect(toast.warning).toHaveBeenCalledWith(CLOSE_CHECK_TEXTS.cartNotEmpty);
+    expect(toast.warning).toHaveBeenCalledWith(
+      CLOSE_CHECK_TEXTS.cartNotEmpty,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(input.setModalOpen).not.toHaveBeenCalled();
   });
 
@@ -107,7 +111,10 @@ describe('useCloseSession: the close', () => {
 
     expect(uploadPendingWork).toHaveBeenCalledTimes(1);
     expect(input.closeSession).toHaveBeenCalledWith(26000, 'Sin novedad');
-    expect(toast.success).toHaveBeenCalledWith(CLOSE_TEXTS.closed);
+    expect(toast.success).toHaveBeenCalledWith(
+      CLOSE_TEXTS.closed,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(await db.orders.count()).toBe(0);
     expect(printHtml).toHaveBeenCalledWith(
       expect.stringContaining('₡ 26,000.00'),
@@ -123,7 +130,10 @@ describe('useCloseSession: the close', () => {
     await db.orders.bulkPut([sale('a', false)]);
     const { hook, input } = setup({}, { uploadPendingWork: vi.fn(async () => undefined) });
     await act(() => hook.result.current.handleConfirmCloseSession(100, ''));
-    expect(toast.error).toHaveBeenCalledWith(CLOSE_TEXTS.unsentSales);
+    expect(toast.error).toHaveBeenCalledWith(
+      CLOSE_TEXTS.unsentSales,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(input.closeSession).not.toHaveBeenCalled();
     expect(input.logout).not.toHaveBeenCalled();
     expect(input.setModalOpen).not.toHaveBeenCalled();
@@ -137,7 +147,10 @@ describe('useCloseSession: the close', () => {
     });
     const { hook, input } = setup({}, { uploadPendingWork: failing });
     await act(() => hook.result.current.handleConfirmCloseSession(100, ''));
-    expect(toast.error).toHaveBeenCalledWith(CLOSE_TEXTS.unsentSales);
+    expect(toast.error).toHaveBeenCalledWith(
+      CLOSE_TEXTS.unsentSales,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(input.closeSession).not.toHaveBeenCalled();
   });
 
@@ -145,7 +158,10 @@ describe('useCloseSession: the close', () => {
     await db.orders.bulkPut([sale('a', true)]);
     const { hook, input, printHtml } = setup({ closeSession: vi.fn(async () => false as const) });
     await act(() => hook.result.current.handleConfirmCloseSession(100, ''));
-    expect(toast.error).toHaveBeenCalledWith(CLOSE_TEXTS.failed);
+    expect(toast.error).toHaveBeenCalledWith(
+      CLOSE_TEXTS.failed,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(await db.orders.count()).toBe(1);
     expect(printHtml).not.toHaveBeenCalled();
     expect(input.logout).not.toHaveBeenCalled();
@@ -156,7 +172,10 @@ describe('useCloseSession: the close', () => {
     await db.orders.bulkPut([sale('a', true)]);
     const { hook, input, printHtml } = setup({ closeSession: vi.fn(async () => ({ id: 's1' })) });
     await act(() => hook.result.current.handleConfirmCloseSession(100, ''));
-    expect(toast.warning).toHaveBeenCalledWith(CLOSE_TEXTS.closedWithoutReport);
+    expect(toast.warning).toHaveBeenCalledWith(
+      CLOSE_TEXTS.closedWithoutReport,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(await db.orders.count()).toBe(0);
     expect(printHtml).not.toHaveBeenCalled();
     expect(input.logout).toHaveBeenCalledTimes(1);
@@ -168,7 +187,10 @@ describe('useCloseSession: the close', () => {
     });
     const { hook, input } = setup({}, { printHtml });
     await act(() => hook.result.current.handleConfirmCloseSession(100, ''));
-    expect(toast.error).toHaveBeenCalledWith(CLOSE_TEXTS.reportFailed);
+    expect(toast.error).toHaveBeenCalledWith(
+      CLOSE_TEXTS.reportFailed,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(input.setModalOpen).toHaveBeenCalledWith(false);
     expect(input.logout).toHaveBeenCalledTimes(1);
   });
@@ -179,7 +201,10 @@ describe('useCloseSession: the close', () => {
     });
     const { hook, input } = setup({ closeSession });
     await act(() => hook.result.current.handleConfirmCloseSession(100, ''));
-    expect(toast.error).toHaveBeenCalledWith(CLOSE_TEXTS.error);
+    expect(toast.error).toHaveBeenCalledWith(
+      CLOSE_TEXTS.error,
+      expect.objectContaining({ id: TOAST_IDS.closeSession }),
+    );
     expect(input.logout).not.toHaveBeenCalled();
     expect(hook.result.current.isClosingSession).toBe(false);
   });

@@ -13,6 +13,7 @@ import {
 } from './closeChecks';
 import { buildCloseReportHtml } from './closeReport';
 import type { ClosingSnapshot } from '../../shared/wire/closing';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 export const CLOSE_TEXTS = {
   unsentSales:
@@ -25,6 +26,8 @@ export const CLOSE_TEXTS = {
 } as const;
 
 export const REPORT_WINDOW = { width: 400, height: 600 } as const;
+// One toast for the close at a time: a second tap or the next step replaces the last one.
+const CLOSE_TOAST = { id: TOAST_IDS.closeSession };
 
 type CloseReply = Record<string, unknown>;
 
@@ -100,8 +103,8 @@ export function useCloseSession(
       return { level: 'error' as const, message: CLOSE_TEXTS.error };
     });
     if (blocker) {
-      if (blocker.level === 'error') toast.error(blocker.message);
-      else toast.warning(blocker.message);
+      if (blocker.level === 'error') toast.error(blocker.message, CLOSE_TOAST);
+      else toast.warning(blocker.message, CLOSE_TOAST);
       return;
     }
     (i.setModalOpen ?? setOwnModalOpen)(true);
@@ -122,21 +125,21 @@ export function useCloseSession(
         console.warn('[Close] Upload before the close failed:', err);
       }
       if ((await d.countUnsentSales()) > 0) {
-        toast.error(CLOSE_TEXTS.unsentSales);
+        toast.error(CLOSE_TEXTS.unsentSales, CLOSE_TOAST);
         return;
       }
 
       const reply = await i.closeSession(countedCash, notes);
       if (!reply || typeof reply !== 'object') {
-        toast.error(CLOSE_TEXTS.failed);
+        toast.error(CLOSE_TEXTS.failed, CLOSE_TOAST);
         return;
       }
 
       // The back office has closed the session: this always ends in the clear and the logout.
       const snapshot = snapshotOf(reply);
       try {
-        if (snapshot) toast.success(CLOSE_TEXTS.closed);
-        else toast.warning(CLOSE_TEXTS.closedWithoutReport);
+        if (snapshot) toast.success(CLOSE_TEXTS.closed, CLOSE_TOAST);
+        else toast.warning(CLOSE_TEXTS.closedWithoutReport, CLOSE_TOAST);
         try {
           await d.clearLocalData();
         } catch (err) {
@@ -151,7 +154,7 @@ export function useCloseSession(
             );
           } catch (err) {
             console.error('[Close] Close report failed:', err);
-            toast.error(CLOSE_TEXTS.reportFailed);
+            toast.error(CLOSE_TEXTS.reportFailed, CLOSE_TOAST);
           }
         }
       } finally {
@@ -160,7 +163,7 @@ export function useCloseSession(
       }
     } catch (err) {
       console.error('[Close] Close session failed:', err);
-      toast.error(CLOSE_TEXTS.error);
+      toast.error(CLOSE_TEXTS.error, CLOSE_TOAST);
     } finally {
       running.current = false;
       setIsClosingSession(false);

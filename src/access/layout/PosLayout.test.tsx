@@ -8,6 +8,7 @@ import { ThemeProvider } from '../../app/theme/ThemeProvider';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { CLOSE_CHECK_TEXTS } from '../close/closeChecks';
 import { PosLayout } from './PosLayout';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 vi.spyOn(toast, 'success');
 
@@ -141,7 +142,12 @@ describe('status bar', () => {
       cartStore.getState().addToCart({ id: 'p1', code: 'A', name: 'Café', salePrice: 1000 }),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
-    await waitFor(() => expect(warning).toHaveBeenCalledWith(CLOSE_CHECK_TEXTS.cartNotEmpty));
+    await waitFor(() =>
+      expect(warning).toHaveBeenCalledWith(
+        CLOSE_CHECK_TEXTS.cartNotEmpty,
+        expect.objectContaining({ id: TOAST_IDS.closeSession }),
+      ),
+    );
     expect(ctx.closeSessionModalOpen).toBe(false);
     warning.mockRestore();
   });
@@ -156,7 +162,10 @@ describe('status bar', () => {
     act(() => ctx.authModal.onAuthSuccess?.({ id: 'u3', name: 'Sofía Vargas', role: 'SELLER' }));
     expect(ctx.authModal).toEqual({ isOpen: false });
     expect(line).toHaveTextContent('Sesión #12 · Sofía Vargas | Caja 1 - Tienda');
-    expect(toast.success).toHaveBeenCalledWith('Empleado activo: Sofía Vargas');
+    expect(toast.success).toHaveBeenCalledWith(
+      'Empleado activo: Sofía Vargas',
+      expect.objectContaining({ id: TOAST_IDS.changeEmployee }),
+    );
   });
 
   it('the theme button toggles the theme', async () => {

@@ -15,7 +15,7 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { RESTAURANT_BUSINESS_TYPE, ROLE_COLORS } from '../../shared';
+import { isRestaurantRegister, ROLE_COLORS, TOAST_IDS } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
 import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
 import { useCloseSession } from '../close/useCloseSession';
@@ -28,7 +28,13 @@ function cx(...names: Array<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
 }
 
-export function PosLayout({ children }: { children?: ReactNode }) {
+export interface PosLayoutProps {
+  children?: ReactNode;
+  /** Shown in the status bar before the sync button (the restaurant's refused operations). */
+  statusNotice?: ReactNode;
+}
+
+export function PosLayout({ children, statusNotice }: PosLayoutProps) {
   const {
     isOnline,
     pendingOrders,
@@ -51,7 +57,7 @@ export function PosLayout({ children }: { children?: ReactNode }) {
   const logout = useAuthStore((s) => s.logout);
   const { theme, toggleTheme } = useTheme();
 
-  const restaurantMode = session?.posConfig?.businessType === RESTAURANT_BUSINESS_TYPE;
+  const restaurantMode = isRestaurantRegister(session);
   // Only the checks run here; the dialog host's instance runs the close itself.
   const { handleInitiateCloseSession } = useCloseSession({
     cart,
@@ -73,6 +79,10 @@ export function PosLayout({ children }: { children?: ReactNode }) {
   const syncTitle =
     pendingOrders > 0 ? `Sincronizar: ${pendingOrders} ${pendingText}` : 'Sincronizar';
 
+  const sessionLine = `Sesión #${session?.sessionNumber ?? ''} · ${
+    currentPosUser?.name || session?.cashierName || ''
+  } | ${session?.registerName ?? ''}`;
+
   const runSync = () => {
     if (!sync) return;
     void Promise.resolve()
@@ -87,7 +97,9 @@ export function PosLayout({ children }: { children?: ReactNode }) {
       onAuthSuccess: (user) => {
         setCurrentPosUser(user);
         setAuthModal({ isOpen: false });
-        toast.success(`Empleado activo: ${user.name ?? ''}`.trim());
+        toast.success(`Empleado activo: ${user.name ?? ''}`.trim(), {
+          id: TOAST_IDS.changeEmployee,
+        });
       },
     });
 
@@ -138,6 +150,8 @@ export function PosLayout({ children }: { children?: ReactNode }) {
           </span>
         )}
 
+        {statusNotice}
+
         <button
           type="button"
           className={styles.syncButton}
@@ -158,10 +172,8 @@ export function PosLayout({ children }: { children?: ReactNode }) {
         </button>
 
         <div className={styles.right}>
-          <span className={styles.sessionLine} data-testid="session-line">
-            {`Sesión #${session?.sessionNumber ?? ''} · ${
-              currentPosUser?.name || session?.cashierName || ''
-            } | ${session?.registerName ?? ''}`}
+          <span className={styles.sessionLine} data-testid="session-line" title={sessionLine}>
+            {sessionLine}
           </span>
           <button
             type="button"

@@ -136,6 +136,8 @@ describe('inactivity lock', () => {
     mount();
     await advance(190_000);
     fireEvent.click(screen.getByRole('button', { name: /Cerrar sesión del dispositivo/ }));
+    expect(locked()).toBe(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
     expect(authStore.getState().status).toBe('unregistered');
     expect(screen.getByText('pantalla de venta')).toBeInTheDocument();
     await advance(600_000);

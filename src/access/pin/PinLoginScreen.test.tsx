@@ -1,11 +1,13 @@
 import bcrypt from 'bcryptjs';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore, db } from '../../core';
-import { setHttpTransport } from '../../shared';
+import { safeStorage, setHttpTransport } from '../../shared';
 import { resetLocalDatabase } from '../../core/db/db';
+import { storedSale } from '../../test/printing/saleFixtures';
 import { PinLoginScreen } from './PinLoginScreen';
 import { OFFLINE_WRONG_PIN_TEXT, NO_PREVIOUS_SESSION_TEXT } from './offlinePinLogin';
+import { OFFLINE_ATTEMPTS_KEY } from './offlineAttempts';
 
 const hash = (pin: string) => bcrypt.hashSync(pin, 4);
 const DEVICE = { deviceName: 'Caja', userName: 'Ana', companyName: 'Café KOV', lastUsedAt: null };
@@ -125,6 +127,34 @@ describe('PIN entry', () => {
     expect(screen.getByLabelText('PIN: 0 dígitos')).toBeInTheDocument();
   });
 
+  it.each([
+    ['540', 'Demasiados intentos fallidos. Intente de nuevo en 9 minutos.'],
+    ['60', 'Demasiados intentos fallidos. Intente de nuevo en 1 minuto.'],
+    [null, 'Demasiados intentos fallidos. Intente de nuevo más tarde.'],
+  ])(
+    'a 429 with Retry-After %s shows the wait, tries nothing offline and keeps the offline count',
+    async (retryAfter, text) => {
+      // Offline, this PIN would reopen the saved session.
+      await cacheCashiers();
+      saveSignIn();
+      const offlineCount = JSON.stringify({ misses: 2, lockouts: 0, lockedUntil: 0 });
+      safeStorage.setItem(OFFLINE_ATTEMPTS_KEY, offlineCount);
+      reply = () =>
+        Promise.resolve(
+          new Response(JSON.stringify({ message: 'Too many' }), {
+            status: 429,
+            headers: retryAfter ? { 'Retry-After': retryAfter } : {},
+          }),
+        );
+      const onSuccess = mount();
+      press('1234');
+      fireEvent.keyDown(window, { key: 'Enter' });
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(safeStorage.getItem(OFFLINE_ATTEMPTS_KEY)).toBe(offlineCount);
+    },
+  );
+
   it('caches the cashier with its user before handing over the login', async () => {
     reply = () =>
       json(200, {
@@ -189,5 +219,64 @@ describe('offline PIN login', () => {
     fireEvent.keyDown(window, { key: 'Enter' });
     expect(await screen.findByRole('alert')).toHaveTextContent(OFFLINE_WRONG_PIN_TEXT);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('logging the device out', () => {
+  function mountWithLogout() {
+    const onLogout = vi.fn();
+    render(
+      <PinLoginScreen
+        deviceToken="dev-1"
+        deviceInfo={DEVICE}
+        onSuccess={vi.fn()}
+        onLogout={onLogout}
+      />,
+    );
+    return onLogout;
+  }
+  const logoutButton = () => screen.getByRole('button', { name: /Cerrar sesión del dispositivo/ });
+
+  it.each([
+    [0, 'No hay ventas sin enviar en esta terminal.'],
+    [1, 'Esta terminal guarda 1 venta sin enviar.'],
+    [3, 'Esta terminal guarda 3 ventas sin enviar.'],
+  ])('asks first in its own dialog, counting %i unsent sales, and keeps them', async (n, text) => {
+    await db.orders.bulkPut([
+      ...Array.from({ length: n }, (_, i) => storedSale({ localId: `u-${i}`, synced: false })),
+      storedSale({ localId: 'sent', synced: true }),
+    ]);
+    const browserConfirm = vi.spyOn(window, 'confirm');
+    const onLogout = mountWithLogout();
+
+    fireEvent.click(logoutButton());
+    const dialog = await screen.findByRole('alertdialog', {
+      name: '¿Cerrar sesión del dispositivo?',
+    });
+    await waitFor(() => expect(screen.getByTestId('unsent-sales')).toHaveTextContent(text));
+    expect(onLogout).not.toHaveBeenCalled();
+    // The PIN keys do nothing while the question is open.
+    press('123456');
+    expect(screen.getByLabelText('PIN: 0 dígitos')).toBeInTheDocument();
+    expect(requests).toHaveLength(0);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(browserConfirm).not.toHaveBeenCalled();
+    expect(await db.orders.count()).toBe(n + 1);
+  });
+
+  it.each([
+    ['Cancelar', () => fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('%s keeps the registration and gives the keypad back', async (_how, cancel) => {
+    const onLogout = mountWithLogout();
+    fireEvent.click(logoutButton());
+    await screen.findByRole('alertdialog');
+    cancel();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onLogout).not.toHaveBeenCalled();
+    press('12');
+    expect(screen.getByLabelText('PIN: 2 dígitos')).toBeInTheDocument();
   });
 });

@@ -3,12 +3,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
 import { saveCachedCashier, type CachedCashier, type PinLoginPayload } from '../../core';
-import { errorMessageOf, errorText, nowIso, onDemand, readJsonSafe } from '../../shared';
+import { errorMessageOf, errorText, now, nowIso, onDemand, readJsonSafe } from '../../shared';
 import { Keypad } from '../../ui/Keypad';
 import { FormError } from '../shared/AccessFormParts';
-import { sendPinLogin, type PinLoginReply } from '../shared/accessApi';
+import { retryAfterMs, sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
-import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
+import {
+  APP_TITLE,
+  GREETING,
+  VERIFYING_TEXT,
+  WRONG_PIN_TEXT,
+  loginWaitText,
+} from '../shared/texts';
+import { DeviceLogoutConfirm } from './DeviceLogoutConfirm';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
 
@@ -67,6 +74,8 @@ async function attemptLogin(
     return { accessToken: offline.accessToken, payload: { ...offline.session } };
   }
   if (!res.ok) {
+    // Too many wrong PINs: the back office's wait, in the terminal's words.
+    if (res.status === 429) throw new Error(loginWaitText(retryAfterMs(res, now())));
     // A refused PIN reads the same whatever the back office says; other failures show theirs.
     if (res.status === 401 || res.status === 403) throw new Error(WRONG_PIN_TEXT);
     const body = await readJsonSafe<unknown>(res, null);
@@ -86,6 +95,7 @@ export function PinLoginScreen({
   const [pin, setPin] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
+  const [askingLogout, setAskingLogout] = useState(false);
   // The window listener and the keypad read the latest values without re-subscribing.
   const busy = useRef(false);
   const pinRef = useRef('');
@@ -148,8 +158,10 @@ export function PinLoginScreen({
             <KeyRound size={30} />
           </div>
           <h1 className={s.title}>{APP_TITLE}</h1>
-          <p className={p.company}>{deviceInfo?.companyName ?? ''}</p>
-          <p className={p.greeting}>
+          <p className={p.company} title={deviceInfo?.companyName ?? undefined}>
+            {deviceInfo?.companyName ?? ''}
+          </p>
+          <p className={p.greeting} title={userName || undefined}>
             {GREETING} {userName}
           </p>
           <p className={p.hint}>Ingresa tu PIN para continuar</p>
@@ -194,11 +206,20 @@ export function PinLoginScreen({
           </button>
         )}
         <div className={p.logoutRow}>
-          <button type="button" className={s.link} onClick={onLogout}>
+          <button type="button" className={s.link} onClick={() => setAskingLogout(true)}>
             <LogOut size={16} /> Cerrar sesión del dispositivo
           </button>
         </div>
       </div>
+      {askingLogout && (
+        <DeviceLogoutConfirm
+          onCancel={() => setAskingLogout(false)}
+          onConfirm={() => {
+            setAskingLogout(false);
+            onLogout();
+          }}
+        />
+      )}
     </div>
   );
 }

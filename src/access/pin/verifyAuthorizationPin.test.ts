@@ -6,7 +6,7 @@ import { db, resetLocalDatabase } from '../../core/db/db';
 import type { PosUser } from '../../core/db/types';
 import { resetStorageWarning } from '../../shared/storage';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
-import { OfflineLockoutError } from './offlineAttempts';
+import { OfflineLockoutError, recordOfflineMatch } from './offlineAttempts';
 import {
   MissingRegisterError,
   verifyAuthorizationPin,
@@ -55,6 +55,7 @@ beforeEach(async () => {
   await resetLocalDatabase();
   await db.posUsers.bulkPut(users);
   resetStorageWarning();
+  recordOfflineMatch();
   const access = grantTestAccess(live.bo.state);
   online = {
     online: true,
@@ -147,6 +148,38 @@ describe('offline authorisation', () => {
     await expect(verifyAuthorizationPin(PINS.SELLER, undefined, offline)).rejects.toThrow(
       'No hay usuarios disponibles sin conexión',
     );
+  });
+
+  it("counts a too-low role's right PIN as a miss: guesses in between still lock out", async () => {
+    // Four guesses at the manager's PIN, then the cashier's own PIN, again and again.
+    for (let i = 0; i < 4; i += 1) {
+      await expect(verifyAuthorizationPin(`000${i}`, 'MANAGER', offline)).rejects.toThrow(
+        'PIN incorrecto',
+      );
+    }
+    await expect(verifyAuthorizationPin(PINS.CASHIER, 'MANAGER', offline)).rejects.toThrow(
+      REFUSED_MANAGER,
+    );
+    await expect(verifyAuthorizationPin(PINS.MANAGER, 'MANAGER', offline)).rejects.toBeInstanceOf(
+      OfflineLockoutError,
+    );
+  });
+
+  it('lets a PIN that grants the authorisation forget the misses', async () => {
+    for (let i = 0; i < 4; i += 1) {
+      await expect(verifyAuthorizationPin('0000', 'CASHIER', offline)).rejects.toThrow();
+    }
+    await expect(verifyAuthorizationPin(PINS.MANAGER, 'CASHIER', offline)).resolves.toMatchObject({
+      id: 'u-manager',
+    });
+    for (let i = 0; i < 4; i += 1) {
+      await expect(verifyAuthorizationPin('0000', 'CASHIER', offline)).rejects.toThrow(
+        'PIN incorrecto',
+      );
+    }
+    await expect(verifyAuthorizationPin(PINS.CASHIER, 'CASHIER', offline)).resolves.toMatchObject({
+      id: 'u-cashier',
+    });
   });
 
   it('counts misses with the other offline checks and refuses after five', async () => {

@@ -49,7 +49,12 @@ export function checkRole(userRole: unknown, requiredRole: string | undefined): 
   }
 }
 
-async function offlineUser(pin: string): Promise<AuthorisedUser> {
+/**
+ * Only a PIN that grants the authorisation clears the offline misses: the right PIN of a role
+ * too low counts as a miss, or a cashier could type their own PIN between guesses at a
+ * manager's and never be locked out.
+ */
+async function offlineUser(pin: string, requiredRole: string | undefined): Promise<AuthorisedUser> {
   assertOfflineCheckAllowed();
   const users = await db.posUsers.toArray();
   if (users.length === 0) throw new Error(NO_OFFLINE_USERS_TEXT);
@@ -57,6 +62,12 @@ async function offlineUser(pin: string): Promise<AuthorisedUser> {
   if (!match) {
     recordOfflineMiss();
     throw new Error(WRONG_PIN_TEXT);
+  }
+  try {
+    checkRole(match.role, requiredRole);
+  } catch (err) {
+    recordOfflineMiss();
+    throw err;
   }
   recordOfflineMatch();
   return { id: match.id, name: match.name, role: match.role };
@@ -87,7 +98,8 @@ export async function verifyAuthorizationPin(
 ): Promise<AuthorisedUser> {
   // The offline list is only used when the terminal says it is offline: an online failure
   // never falls back to it.
-  const user = ctx.online ? await onlineUser(pin, ctx) : await offlineUser(pin);
+  if (!ctx.online) return offlineUser(pin, requiredRole);
+  const user = await onlineUser(pin, ctx);
   checkRole(user.role, requiredRole);
   return user;
 }

@@ -192,7 +192,8 @@ export function OpenSessionScreen({
               type="number"
               name="openingBalance"
               aria-label="Fondo inicial"
-              placeholder="0.00"
+              inputMode="numeric"
+              placeholder="0"
               min={0}
               step="any"
               autoFocus

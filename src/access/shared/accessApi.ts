@@ -139,6 +139,15 @@ export function sendPinLogin(deviceToken: string, pin: string): Promise<Response
   });
 }
 
+/** The wait a refusal asks for, in ms: "Retry-After" in seconds or as a date; null without one. */
+export function retryAfterMs(res: Response, nowMs: number): number | null {
+  const value = res.headers.get('retry-after')?.trim();
+  if (!value) return null;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, at - nowMs);
+}
+
 export const PIN_AUTHORIZE_TIMEOUT_MS = 3000;
 
 export function sendPinAuthorization(

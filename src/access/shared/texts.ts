@@ -14,3 +14,17 @@ export const WRONG_PIN_TEXT = 'PIN incorrecto';
  * cashier fallback and the lock screen's user fallback.
  */
 export const FALLBACK_USER_NAME = ROLE_LABELS.CASHIER;
+
+/**
+ * The PIN login's wait after too many wrong PINs, in whole minutes rounded up; without a
+ * known wait, "later".
+ */
+export function loginWaitText(remainingMs: number | null): string {
+  if (remainingMs === null || !(remainingMs > 0)) {
+    return 'Demasiados intentos fallidos. Intente de nuevo más tarde.';
+  }
+  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
+  return `Demasiados intentos fallidos. Intente de nuevo en ${minutes} ${
+    minutes === 1 ? 'minuto' : 'minutos'
+  }.`;
+}

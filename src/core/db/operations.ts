@@ -31,6 +31,17 @@ export async function setLastSync(time: Date | string): Promise<void> {
   await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
 }
 
+/** Whether a sale, a customer or a restaurant operation still waits for the back office. */
+export async function hasUnsentWork(): Promise<boolean> {
+  const unsent = <T extends { synced?: boolean }>(row: T) => row.synced === false;
+  const [sale, customer, op] = await Promise.all([
+    db.orders.filter(unsent).first(),
+    db.customers.filter(unsent).first(),
+    db.restaurantOps.filter(unsent).first(),
+  ]);
+  return sale !== undefined || customer !== undefined || op !== undefined;
+}
+
 /** Sales still to be sent: only `synced === false` counts. */
 export async function getUnsyncedOrders(): Promise<SaleRecord[]> {
   try {
@@ -112,10 +123,15 @@ export async function nextReceiptNumber(): Promise<string> {
  */
 export function storeSaleWithReceiptNumber<T extends SaleRecord>(
   build: (receiptNumber: string) => T,
+  /**
+   * Further writes to `syncMeta` that must land with the sale or not at all, made on the
+   * transaction's own store once the sale is built.
+   */
+  alongside?: (sale: T, syncMeta: IDBObjectStore) => void,
 ): Promise<T> {
   const stored = db.isOpen()
-    ? storeOn(db.backendDB(), build)
-    : db.open().then(() => storeOn(db.backendDB(), build));
+    ? storeOn(db.backendDB(), build, alongside)
+    : db.open().then(() => storeOn(db.backendDB(), build, alongside));
   return stored.then((sale) => {
     if (!sale) throw new NoOpenSessionError();
     return sale;
@@ -125,9 +141,11 @@ export function storeSaleWithReceiptNumber<T extends SaleRecord>(
 function storeOn<T extends SaleRecord>(
   idb: IDBDatabase,
   build: (receiptNumber: string) => T,
+  alongside: ((sale: T, syncMeta: IDBObjectStore) => void) | undefined,
 ): Promise<T | null> {
   return new Promise<T | null>((resolve, reject) => {
-    const tx = idb.transaction(['session', 'orders'], 'readwrite', { durability: 'strict' });
+    const stores = alongside ? ['session', 'orders', 'syncMeta'] : ['session', 'orders'];
+    const tx = idb.transaction(stores, 'readwrite', { durability: 'strict' });
     let sale: T | null = null;
     let failure: unknown = null;
     const sessions = tx.objectStore('session');
@@ -146,6 +164,7 @@ function storeOn<T extends SaleRecord>(
         const built = build(formatReceiptNumber(session.sessionNumber, n));
         sessions.put({ ...session, lastReceiptNumber: n });
         tx.objectStore('orders').add(built);
+        alongside?.(built, tx.objectStore('syncMeta'));
         sale = built;
       } catch (err) {
         failure = err;

@@ -15,6 +15,14 @@ export interface QueuedRestaurantOp extends RestaurantOpInput {
   synced: boolean;
   /** Persisted, strictly increasing queue position: the replay order. */
   seq: number;
+  /**
+   * Refused for good (the order is gone or closed): the replay leaves it, and the later
+   * operations of its order, until a manager retries or discards it.
+   */
+  parked?: boolean;
+  /** The back office's message and status of the last refusal. */
+  lastError?: string | null;
+  lastStatus?: number | null;
 }
 
 /** The least an order must carry to be cached. */

@@ -1,7 +1,8 @@
 // The terminal's one notion of connectivity: a ping of the back office, every 15 s while
-// online and every 5 s while offline, plus the window's online and offline events. It feeds
+// online and every 5 s while offline, plus the platform's network events. It feeds
 // the query cache's online flag, which everything else reads.
 import { onlineManager } from '@tanstack/react-query';
+import { onPlatformNetworkChange, type NetworkEventSource } from '../../shared/network';
 
 export const ONLINE_RECHECK_MS = 15000;
 export const OFFLINE_RECHECK_MS = 5000;
@@ -11,8 +12,8 @@ export type Ping = () => Promise<boolean>;
 export interface ConnectivityMonitorOptions {
   /** Answers whether the back office can be reached; never fails. */
   ping: Ping;
-  /** Source of "online" and "offline" events; the window by default. */
-  events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+  /** Source of "online" and "offline" events; the platform's by default, none when null. */
+  events?: NetworkEventSource | null;
 }
 
 type SetOnline = (online: boolean) => void;
@@ -20,7 +21,6 @@ type SetOnline = (online: boolean) => void;
 /** Builds the monitor as a listener setup for the query cache's online manager. */
 export function createConnectivityMonitor({ ping, events }: ConnectivityMonitorOptions) {
   return (report: SetOnline): (() => void) => {
-    const target = events === undefined ? (typeof window === 'undefined' ? null : window) : events;
     let last: boolean | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // Each check and each offline event takes a new number; an answer that comes back after a
@@ -62,16 +62,18 @@ export function createConnectivityMonitor({ ping, events }: ConnectivityMonitorO
       schedule();
     };
 
-    target?.addEventListener('online', onOnline);
-    target?.addEventListener('offline', onOffline);
+    const onChange = (online: boolean) => (online ? onOnline() : onOffline());
+    const unfollow =
+      events === undefined
+        ? onPlatformNetworkChange(onChange)
+        : onPlatformNetworkChange(onChange, events);
     check();
 
     return () => {
       stopped = true;
       if (timer) clearTimeout(timer);
       timer = null;
-      target?.removeEventListener('online', onOnline);
-      target?.removeEventListener('offline', onOffline);
+      unfollow();
     };
   };
 }

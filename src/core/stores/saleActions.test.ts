@@ -1,8 +1,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { QueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { grantTestAccess } from '../../../dev/backoffice/testAccess';
-import { withLiveBackoffice, waitUntil } from '../../test/liveBackoffice';
+import { stalledAfter, withLiveBackoffice, waitUntil } from '../../test/liveBackoffice';
 import { db, resetLocalDatabase } from '../db/db';
 import type { PaymentInput, Product, RegisterSession } from '../db/types';
 import { API_PATHS } from '../../shared/wire/apiPaths';
@@ -12,6 +13,7 @@ import type { KeyValueStorage } from '../../shared/storage';
 import { authStore } from './authStore';
 import { CART_STORAGE_KEY, createCartStore } from './cartStore';
 import { IMMEDIATE_UPLOAD_TIMEOUT_MS, OFFLINE_SALE_TOAST, allocatePayments } from './saleActions';
+import { applyUploadSuccess, runUpload } from '../sync/uploadRun';
 
 const live = withLiveBackoffice();
 
@@ -53,6 +55,11 @@ async function readyStore() {
   store.getState().addToCart(cafe);
   store.getState().addToCart(pan);
   return { store, storage };
+}
+
+function credentials() {
+  const auth = authStore.getState();
+  return { accessToken: auth.accessToken, companyId: auth.companyId() };
 }
 
 function signIn() {
@@ -204,6 +211,7 @@ describe('processPayment against the local back office', () => {
     setUuidSource(() => (first ? ((first = false), id) : crypto.randomUUID()));
     live.bo.state.sales.set(id, {
       localId: id,
+      companyId: authStore.getState().companyId(),
       documentId: 'd',
       electronicKey: 'k',
       consecutivo: 'c',
@@ -271,6 +279,55 @@ describe('processPayment against the local back office', () => {
       expect((await db.orders.get(sale?.localId ?? ''))?.synced).toBe(false);
       expect(onSync).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('returns with the sale unsent when the answer stalls after its headers; a run then settles it', async () => {
+    const { store } = await readyStore();
+    let stalled = false;
+    live.reshapeReply((url, res) => {
+      if (!url.endsWith(API_PATHS.ordersSync)) return res;
+      stalled = true;
+      return stalledAfter(res, 12);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onSync = vi.fn();
+    let done = false;
+    const pending = store
+      .getState()
+      .processPayment([cash(5000)], onSync)
+      .finally(() => (done = true));
+    await waitUntil(() => stalled);
+    await vi.advanceTimersByTimeAsync(IMMEDIATE_UPLOAD_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const sale = await pending;
+    expect(sale?.invoiceData).toBeNull();
+    expect((await db.orders.get(sale?.localId ?? ''))?.synced).toBe(false);
+    expect(onSync).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+
+    // The back office took it before its answer stalled: the next run marks it, still one sale.
+    live.reshapeReply();
+    await applyUploadSuccess(await runUpload(credentials()), new QueryClient());
+    expect((await db.orders.get(sale?.localId ?? ''))?.synced).toBe(true);
+    expect(live.bo.state.sales.size).toBe(1);
+  });
+
+  it('after its own upload, starts a run for the sales still waiting', async () => {
+    const { store } = await readyStore();
+    live.redirect(`${live.bo.url}/api/refused`);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await store.getState().processPayment([cash(5000)], () => undefined);
+    live.redirect();
+    store.getState().addToCart(cafe);
+    const onSync = vi.fn();
+
+    const sale = await store.getState().processPayment([cash(5000)], onSync);
+    expect(sale?.invoiceData).not.toBeNull();
+    // Only this sale went; the one before waits for the run that is asked for.
+    expect(live.bo.state.sales.size).toBe(1);
+    await vi.waitFor(() => expect(onSync).toHaveBeenCalledOnce());
   });
 
   it('stores the sale and asks for a sync when not signed in', async () => {

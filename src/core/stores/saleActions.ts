@@ -3,7 +3,7 @@
 import { toast } from 'sonner';
 import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
-import { getCurrentSession, storeSaleWithReceiptNumber } from '../db/operations';
+import { getCurrentSession, hasUnsentWork, storeSaleWithReceiptNumber } from '../db/operations';
 import {
   CURRENCY_CRC,
   INVOICE_STATUS_ISSUED,
@@ -23,8 +23,11 @@ import { toOrderUpload } from '../../shared/wire/sale';
 import { CASH_METHOD } from '../../shared/constants';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, pathId } from '../../shared/http';
+import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { authStore } from './authStore';
+import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from './heldCart';
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
@@ -81,7 +84,7 @@ class UploadNotTaken extends Error {
 }
 
 /** Sends one stored sale; gives its tax document when the back office issued one. */
-async function uploadSale(
+export async function uploadSale(
   sale: SaleRecord,
   auth: { accessToken: string; companyId: string },
 ): Promise<InvoiceData | null> {
@@ -136,52 +139,70 @@ export async function processPayment(
 
   const id = uuid();
   const createdAt = nowIso();
-  let parts: SaleParts | null = null;
-  // The receipt counter is read first; the sale's parts are worked out while that read runs.
-  const storing = storeSaleWithReceiptNumber((receiptNumber) => {
-    if (!parts) throw new Error('The sale was not worked out');
-    const { totals, lines } = parts;
-    const record: SaleRecord = {
-      id,
-      localId: id,
-      sessionId: session.id,
-      cashierId: session.cashierId,
-      receiptNumber,
-      createdAt,
-      status: SALE_STATUS_COMPLETED,
-      synced: false,
-      invoiceStatus: INVOICE_STATUS_PAID,
-      subtotal: totals.subtotal,
+  const buildSale = ({ totals, lines, payments: allocated }: SaleParts) => {
+    return (receiptNumber: string): SaleRecord => {
+      const record: SaleRecord = {
+        id,
+        localId: id,
+        sessionId: session.id,
+        cashierId: session.cashierId,
+        receiptNumber,
+        createdAt,
+        status: SALE_STATUS_COMPLETED,
+        synced: false,
+        invoiceStatus: INVOICE_STATUS_PAID,
+        subtotal: totals.subtotal,
+        discountTotal,
+        taxTotal: totals.taxTotal,
+        total: totals.total,
+        currency: CURRENCY_CRC,
+        exchangeRate: 1,
+        lines,
+        payments: allocated,
+      };
+      if (customer?.id) record.customerId = customer.id;
+      if (applyServiceCharge) {
+        // So the total can be explained by its parts, here and at the back office.
+        record.applyServiceCharge = true;
+        record.serviceChargeAmount = totals.serviceChargeTotal;
+      }
+      return record;
+    };
+  };
+  const sale = await underHeldCartLock(async () => {
+    // The cart on disk before anything else happens: a power cut from here on finds either it
+    // or the stored sale that paid it. The sale's parts are worked out while that write runs.
+    const holding = holdCart({
+      saleId: id,
+      cart,
+      customer,
       discountTotal,
-      taxTotal: totals.taxTotal,
-      total: totals.total,
-      currency: CURRENCY_CRC,
-      exchangeRate: 1,
-      lines,
-      payments: parts.payments,
-    };
-    if (customer?.id) record.customerId = customer.id;
-    if (applyServiceCharge) {
-      // So the total can be explained by its parts, here and at the back office.
-      record.applyServiceCharge = true;
-      record.serviceChargeAmount = totals.serviceChargeTotal;
+      heldAt: createdAt,
+    }).catch((err: unknown) => console.error('[POS] Could not hold the cart being paid:', err));
+    try {
+      let parts: SaleParts;
+      try {
+        const totals = cartTotals(cart);
+        parts = {
+          totals,
+          lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
+          payments: allocatePayments(payments, totals.total),
+        };
+      } finally {
+        await holding;
+      }
+      return await storeSaleWithReceiptNumber(buildSale(parts), (stored, syncMeta) =>
+        markHeldCartPaid(syncMeta, stored.localId),
+      );
+    } catch (err) {
+      await releaseHeldCart(id).catch((failure: unknown) =>
+        console.error('[POS] Could not release the held cart:', failure),
+      );
+      throw err;
     }
-    return record;
   });
-  try {
-    const totals = cartTotals(cart);
-    parts = {
-      totals,
-      lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
-      payments: allocatePayments(payments, totals.total),
-    };
-  } catch (err) {
-    // Without its parts the sale is not stored (the build above refuses); report the cause.
-    await storing.catch(() => undefined);
-    throw err;
-  }
-  const sale = await storing;
-  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart.
+  // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
+  // (should the browser lose this write, the held cart, marked paid, empties it at the start).
   api.setState({ cart: [], customer: null, discountTotal: 0 });
 
   let invoiceData: InvoiceData | null = null;
@@ -189,6 +210,12 @@ export async function processPayment(
   if (auth) {
     try {
       invoiceData = await uploadSale(sale, auth);
+      // This upload sent only this sale; whatever else waits (a sale whose answer was lost
+      // before a crash, one made offline) goes in a run of its own.
+      void hasUnsentWork().then(
+        (waiting) => waiting && runSync(onSync),
+        (err: unknown) => console.error('[Sync] Could not look for unsent work:', err),
+      );
     } catch (err) {
       if (err instanceof UploadNotTaken) {
         runSync(onSync);
@@ -196,7 +223,7 @@ export async function processPayment(
       }
       console.warn('[POS] Sync/Invoice failed, retrying in background:', err);
       runSync(onSync);
-      toast(OFFLINE_SALE_TOAST, { icon: '⚡' });
+      toast(OFFLINE_SALE_TOAST, { icon: '⚡', id: TOAST_IDS.saleUnsent });
     }
   } else {
     runSync(onSync);
@@ -223,13 +250,19 @@ export async function closeSession(
   const auth = credentials();
   if (!session || !auth) return false;
   try {
-    const res = await apiFetch(`${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`, {
-      method: 'POST',
-      headers: authHeaders(auth.companyId, auth.accessToken),
-      body: JSON.stringify({ closingBalance, closingNotes }),
+    const path = `${API_PATHS.sessionsPrefix}${pathId(session.id)}/close`;
+    const body = { closingBalance, closingNotes };
+    // Pressed again after a lost answer, the close carries the same key.
+    const report = await withIdempotencyKey([auth.companyId, path, body], async (key) => {
+      const res = await apiFetch(path, {
+        method: 'POST',
+        headers: authHeaders(auth.companyId, auth.accessToken),
+        body: JSON.stringify(body),
+        idempotencyKey: key,
+      });
+      if (!res.ok) throw new Error('Failed to close session remotely');
+      return (await res.json()) as CloseSessionResult;
     });
-    if (!res.ok) throw new Error('Failed to close session remotely');
-    const report = (await res.json()) as CloseSessionResult;
     await db.session.clear();
     api.setState({
       session: null,

@@ -49,8 +49,7 @@ it('syncs while mounted, offers its sync through the cart store, and starts agai
   const pulls = deltas();
   document.dispatchEvent(new Event('visibilitychange'));
   await waitUntil(() => deltas() === pulls + 1);
-  // The back office counts a pull when it arrives; its answer must be in before the remount,
-  // or the next mount's pull joins that one instead of asking again.
+  // Received is not answered: a remount during this pull would join it rather than pull anew.
   await waitUntil(() => client.isFetching() === 0);
 
   unmount();

@@ -143,4 +143,34 @@ describe('realtime table updates', () => {
       updatedAt: 'T',
     });
   });
+
+  it.each([
+    ['a rename', { name: 'Terraza 1' }],
+    ['a move', { floorId: 'f2', x: 300, y: 120 }],
+    ['a resize with nulls for floor and name', { width: 160, floorId: null, name: null }],
+  ])('keeps every stored field %s does not carry, as the cached floors do', (_label, fields) => {
+    const stored = {
+      id: 't1',
+      floorId: 'f1',
+      name: 'Mesa 1',
+      status: 'OCCUPIED',
+      activeOrderId: 'o-7',
+      capacity: 6,
+      shape: 'CIRCLE',
+      width: 120,
+      height: 90,
+      x: 10,
+      y: 5,
+      isActive: true,
+    };
+    const update = { id: 't1', ...fields };
+    const carried = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null));
+    expect(tableRecordFromUpdate(stored, update, 'T')).toEqual({
+      ...stored,
+      ...carried,
+      updatedAt: 'T',
+    });
+    const [cached] = overlayTableUpdate([{ tables: [stored] }], update) ?? [];
+    expect(cached?.tables?.[0]).toMatchObject({ status: 'OCCUPIED', activeOrderId: 'o-7' });
+  });
 });

@@ -121,23 +121,29 @@ export const DEFAULT_TABLE_SHAPE = 'RECTANGLE';
 
 export interface TableUpdateFields {
   id: string;
-  floorId?: string;
-  name?: string;
+  floorId?: string | null;
+  name?: string | null;
   status?: string;
   activeOrderId?: string | null;
+  [key: string]: unknown;
 }
 
 /**
  * The local dining-table record after a realtime update: the stored one (or a new default
- * table) with id, floor, name, and the update's status and active order (also when the
- * update leaves them out), stamped now.
+ * table) with the members the update carries laid over it, as on the cached floors, stamped
+ * now. An update that leaves a member out (a rename, a move) keeps the stored value, so an
+ * occupied table never turns free by an update that did not say so.
  */
 export function tableRecordFromUpdate(
   existing: FloorTable | undefined,
   update: TableUpdateFields,
   stampIso: string,
 ): FloorTable {
-  const base = existing ?? {
+  const base: FloorTable = existing ?? {
+    id: update.id,
+    floorId: '',
+    name: '',
+    status: '',
     capacity: 0,
     shape: DEFAULT_TABLE_SHAPE,
     width: 80,
@@ -148,11 +154,11 @@ export function tableRecordFromUpdate(
   };
   return {
     ...base,
+    ...carried(update),
     id: update.id,
-    floorId: update.floorId ?? existing?.floorId ?? '',
-    name: update.name ?? existing?.name ?? '',
-    status: update.status ?? '',
-    activeOrderId: update.activeOrderId,
+    // A null floor or name is no value to keep.
+    floorId: update.floorId ?? base.floorId,
+    name: update.name ?? base.name,
     updatedAt: stampIso,
   };
 }

@@ -24,6 +24,7 @@ export {
 export {
   runUpload,
   applyUploadSuccess,
+  restaurantRefusalText,
   BAR_TABS_QUERY_KEY,
   ORDER_ID_MAP_KEY,
   CUSTOMER_ID_MAP_KEY,

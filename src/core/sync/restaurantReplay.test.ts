@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pruneOrderIdMap, replayRequest } from './restaurantReplay';
+import { pruneOrderIdMap, refusalOutcome, replayRequest } from './restaurantReplay';
 
 const map = { tmp_a: 'srv-1' };
 
@@ -23,6 +23,44 @@ describe('replay requests', () => {
       replayRequest({ id: 'op', type: 'FIRE', tempOrderId: 'a/b', payload: {} }, {})?.path,
     ).toBe('/pos/restaurant/orders/a%2Fb/fire');
     expect(replayRequest({ id: 'op', type: 'SPLIT', tempOrderId: 'x' }, {})).toBeNull();
+  });
+
+  it('sends added lines with the add-lines fields only: no local line id, no category', () => {
+    const stored = {
+      lines: [
+        {
+          id: 'tmp_l1',
+          productId: 'p1',
+          productName: 'Café',
+          categoryId: 'c1',
+          quantity: 1,
+          unitPrice: 1000,
+          notes: 'sin azúcar',
+        },
+      ],
+      posUserId: 'u1',
+    };
+    expect(
+      replayRequest({ id: 'op', type: 'ADD_LINES', tempOrderId: 'srv-9', payload: stored }, {})
+        ?.body,
+    ).toEqual({
+      lines: [
+        { productId: 'p1', productName: 'Café', quantity: 1, unitPrice: 1000, notes: 'sin azúcar' },
+      ],
+      posUserId: 'u1',
+    });
+  });
+
+  it.each([
+    ['COMPLETE_ORDER', 409, 'done'],
+    ['FIRE', 409, 'park'],
+    ['ADD_LINES', 404, 'park'],
+    ['COMPLETE_ORDER', 404, 'park'],
+    ['OPEN', 400, 'retry'],
+    ['FIRE', 500, 'retry'],
+    ['REQUEST_BILL', 401, 'retry'],
+  ])('a refused %s with %i is %s', (type, status, outcome) => {
+    expect(refusalOutcome(type, status)).toBe(outcome);
   });
 
   it('keeps a mapping while any queued row still names the temporary id', () => {

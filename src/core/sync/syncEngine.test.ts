@@ -9,7 +9,7 @@ import {
   signIn,
   testSession,
 } from '../../test/syncFixtures';
-import { waitUntil, withLiveBackoffice } from '../../test/liveBackoffice';
+import { stalledAfter, waitUntil, withLiveBackoffice } from '../../test/liveBackoffice';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import type { RegisterSessionWire } from '../../../dev/backoffice/records';
 import type { LayawayWire } from '../../../dev/backoffice/state';
@@ -21,7 +21,12 @@ import { createQueryClient } from '../query/queryClient';
 import { authStore } from '../stores/authStore';
 import { cartStore } from '../stores/cartStore';
 import { openRealtime } from './realtimeClient';
-import { floorsQueryKey, SyncEngine } from './syncEngine';
+import {
+  DELTA_INTERVAL_MS,
+  floorsQueryKey,
+  SyncEngine,
+  type SyncEngineOptions,
+} from './syncEngine';
 
 const live = withLiveBackoffice();
 let client: QueryClient;
@@ -29,8 +34,11 @@ let engine: SyncEngine;
 let auth: ReturnType<typeof signIn>;
 
 /** The engine as the provider runs it: started, then given the signed-in values. */
-function startEngine(signedIn: Partial<ReturnType<typeof signIn>> = {}) {
-  engine = new SyncEngine({ queryClient: client, uploadRetryDelay: 10, locks: null });
+function startEngine(
+  signedIn: Partial<ReturnType<typeof signIn>> = {},
+  options: Partial<SyncEngineOptions> = {},
+) {
+  engine = new SyncEngine({ queryClient: client, uploadRetryDelay: 10, locks: null, ...options });
   engine.start();
   engine.setAuth({ ...auth, ...signedIn });
   return engine;
@@ -146,6 +154,63 @@ describe('upload runs', () => {
     expect(cartStore.getState().pendingOrders).toBe(0);
   });
 
+  it('uploads what an earlier run of the app left unsent as soon as the credentials are loaded', async () => {
+    await sellOffline(live, 3);
+    engine = new SyncEngine({ queryClient: client, uploadRetryDelay: 10, locks: null });
+    // Online at start, but the credentials come later (the persisted cache is being restored).
+    engine.start();
+    await engine.pushOrders();
+    expect(batches()).toHaveLength(0);
+
+    engine.setAuth(auth);
+    await waitUntil(() => live.bo.state.sales.size === 3);
+    await waitUntil(
+      () => cartStore.getState().pendingOrders === 0 && !cartStore.getState().isSyncing,
+    );
+    expect(batches()).toHaveLength(1);
+  });
+
+  it("after a short outage, retries what waits on the pull's period, one run at a time", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    startEngine();
+    await idle();
+    const runs = () => client.getMutationCache().getAll().length;
+    const before = runs();
+    await sellOffline(live, 1);
+    live.bo.faults.failNext('/pos/orders/sync', { status: 503, times: 3 });
+    await engine.pushOrders();
+    expect(batches()).toHaveLength(3);
+    expect(cartStore.getState().pendingOrders).toBe(1);
+
+    live.bo.faults.delayNext('/pos/orders/sync', 200);
+    vi.advanceTimersByTime(DELTA_INTERVAL_MS);
+    await waitUntil(() => batches().length === 4);
+    // Still on the wire when the period comes round again: no second run.
+    vi.advanceTimersByTime(DELTA_INTERVAL_MS);
+    await waitUntil(
+      () => cartStore.getState().pendingOrders === 0 && !cartStore.getState().isSyncing,
+    );
+    expect(runs() - before).toBe(2);
+    expect(live.bo.state.sales.size).toBe(1);
+  });
+
+  it('ends a run whose answer stalls after its headers at the time-out; the next run goes through', async () => {
+    startEngine({}, { uploadRequestTimeoutMs: 50 });
+    await idle();
+    await sellOffline(live, 1);
+    live.reshapeReply((url, res) =>
+      url.endsWith('/pos/orders/sync') ? stalledAfter(res, 10) : res,
+    );
+    await engine.pushOrders();
+    expect(batches()).toHaveLength(3);
+    expect(cartStore.getState().syncError).toMatch(/timed out/);
+
+    live.reshapeReply();
+    await engine.pushOrders();
+    expect(cartStore.getState()).toMatchObject({ pendingOrders: 0, syncError: null });
+    expect(live.bo.state.sales.size).toBe(1);
+  });
+
   it('does nothing offline, and recounts unsent sales every 5000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     onlineManager.setOnline(false);
@@ -163,8 +228,10 @@ describe('upload runs', () => {
     vi.advanceTimersByTime(1);
     await waitUntil(() => cartStore.getState().pendingOrders === 2);
 
+    // The recount stops once online (the upload's periodic timer stays).
+    const timersOffline = vi.getTimerCount();
     onlineManager.setOnline(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timersOffline - 1);
     await waitUntil(() => cartStore.getState().pendingOrders === 0);
     expect(batches()).toHaveLength(1);
   });

@@ -1,8 +1,11 @@
 // The background sync behind the sync provider: the delta pull as a query of the query cache,
 // upload runs as a tracked operation with two retries (one at a time), the offline recount of
 // unsent sales, and the realtime handlers. It publishes its flags to the cart store.
+// Upload runs start when connectivity returns, when the credentials are loaded, on every sync
+// request and, while anything waits unsent, on the pull's period: a short outage after the
+// last sale of the day must not leave it on the terminal until someone presses sync.
 import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { getLastSync, getUnsyncedOrders, putFloorTable } from '../db/operations';
+import { getLastSync, getUnsyncedOrders, hasUnsentWork, putFloorTable } from '../db/operations';
 import { db } from '../db/db';
 import { cartStore } from '../stores/cartStore';
 import { authHeaders } from '../../shared/api';
@@ -22,7 +25,7 @@ import {
   type TableUpdatePayload,
 } from './realtimeClient';
 import { createSingleRun, type LockManagerLike, type SingleRun } from './singleRun';
-import { applyUploadSuccess, runUpload } from './uploadRun';
+import { applyUploadSuccess, restaurantRefusalText, runUpload } from './uploadRun';
 import type { UploadResult } from './uploadFormat';
 
 export const DELTA_INTERVAL_MS = 60000;
@@ -52,6 +55,8 @@ export interface SyncEngineOptions {
   uploadRetryDelay?: number;
   /** Test hook: the lock manager; the browser's Web Locks when omitted. */
   locks?: LockManagerLike | null;
+  /** Test hook: longest wait for one request of a run (the upload's own otherwise). */
+  uploadRequestTimeoutMs?: number;
 }
 
 function messageOf(err: unknown): string {
@@ -77,7 +82,10 @@ export class SyncEngine {
   private pullError: string | null = null;
   private uploadPending = false;
   private uploadError: string | null = null;
+  /** Restaurant operations the back office refused and that still wait. */
+  private replayError: string | null = null;
   private offlineTimer: ReturnType<typeof setInterval> | null = null;
+  private uploadTimer: ReturnType<typeof setInterval> | null = null;
   private readonly cleanups: Array<() => void> = [];
   private active = false;
 
@@ -91,7 +99,10 @@ export class SyncEngine {
       mutationKey: ['pos', 'upload'],
       // The token is read at run time and never becomes a variable of the cache.
       mutationFn: () =>
-        runUpload({ accessToken: this.auth.accessToken, companyId: this.auth.companyId }),
+        runUpload(
+          { accessToken: this.auth.accessToken, companyId: this.auth.companyId },
+          { requestTimeoutMs: options.uploadRequestTimeoutMs },
+        ),
       retry: 2,
       ...(options.uploadRetryDelay === undefined ? {} : { retryDelay: options.uploadRetryDelay }),
       // A run decides for itself what the network does; it never waits paused.
@@ -136,13 +147,18 @@ export class SyncEngine {
     });
     void this.countPending();
     this.publish();
-    if (this.online) void this.pushOrders();
+    // Signed in already (a remount after unlocking): upload now. Otherwise loading the
+    // credentials starts the run (`setAuth`).
+    if (this.online && this.enabled()) void this.pushOrders();
+    this.uploadTimer = setInterval(() => void this.retryWaitingWork(), DELTA_INTERVAL_MS);
   }
 
   /** Stops following everything; a later `start` runs the start-up steps again. */
   stop(): void {
     this.active = false;
     this.stopOfflineCount();
+    if (this.uploadTimer) clearInterval(this.uploadTimer);
+    this.uploadTimer = null;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
@@ -156,7 +172,10 @@ export class SyncEngine {
       prev.posConfigId !== next.posConfigId;
     if (!changed) return;
     this.delta.setOptions(this.deltaOptions());
-    if (this.enabled()) void this.delta.refetch({ cancelRefetch: false });
+    if (!this.enabled()) return;
+    void this.delta.refetch({ cancelRefetch: false });
+    // Sales left unsent by an earlier run of the app go as soon as someone is signed in.
+    if (this.active && this.connectivity.isOnline()) void this.pushOrders();
   }
 
   /** Upload, then pull; offline nothing. */
@@ -256,8 +275,21 @@ export class SyncEngine {
     } as const;
   }
 
+  /** The pull's period: a run when something waits and none is under way. */
+  private async retryWaitingWork(): Promise<void> {
+    if (!this.active || !this.enabled() || !this.connectivity.isOnline()) return;
+    if (this.single.running) return;
+    let waiting = false;
+    try {
+      waiting = await hasUnsentWork();
+    } catch (err) {
+      console.error('[Sync] Could not look for unsent work:', err);
+    }
+    if (waiting && !this.single.running) void this.pushOrders();
+  }
+
   private async pushOnce(): Promise<void> {
-    if (!this.active || !this.connectivity.isOnline()) return;
+    if (!this.active || !this.enabled() || !this.connectivity.isOnline()) return;
     this.isSyncing = true;
     this.error = null;
     this.publish();
@@ -269,6 +301,10 @@ export class SyncEngine {
     } finally {
       // Also after a failure: the count shown must match what is still waiting.
       await this.countPending();
+      this.replayError = await restaurantRefusalText().catch((err: unknown) => {
+        console.error('[Sync] Could not read the refused restaurant operations:', err);
+        return null;
+      });
       this.isSyncing = false;
       this.publish();
     }
@@ -305,7 +341,7 @@ export class SyncEngine {
     if (!this.active) return;
     const cart = cartStore.getState();
     const syncing = this.pullFetching || this.uploadPending || this.isSyncing;
-    const syncError = this.pullError ?? this.uploadError ?? this.error ?? null;
+    const syncError = this.pullError ?? this.uploadError ?? this.error ?? this.replayError;
     if (cart.isSyncing !== syncing) cart.setSyncing(syncing);
     if (cart.syncError !== syncError) cart.setSyncError(syncError);
     if (cart.isOnline !== this.online) cart.setIsOnline(this.online);

@@ -53,8 +53,20 @@ export interface BatchAnswer {
   [key: string]: unknown;
 }
 
+/** A queued restaurant operation the back office refused in this run. */
+export interface RestaurantRefusal {
+  opId: string;
+  type: string;
+  status: number;
+  message: string;
+  /** Refused for good: waits for a manager. */
+  parked: boolean;
+}
+
 export interface UploadResult extends BatchAnswer {
   customerResults: CustomerResult[];
+  /** Absent when the run replayed nothing that was refused. */
+  restaurantRefusals?: RestaurantRefusal[];
 }
 
 export function isAcceptedStatus(status: unknown): boolean {

@@ -2,7 +2,7 @@
 // queued restaurant operations, exactly once each.
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { unreachableBase, withLiveBackoffice } from '../../test/liveBackoffice';
+import { stalledAfter, unreachableBase, withLiveBackoffice } from '../../test/liveBackoffice';
 import { COMPANY_ID, openLocalSession, sellOffline, signIn } from '../../test/syncFixtures';
 import { db, resetLocalDatabase } from '../db/db';
 import { enqueueRestaurantOp, getUnsyncedOrders } from '../db/operations';
@@ -111,6 +111,20 @@ describe('upload run', () => {
     expect(live.bo.state.sales.size).toBe(1);
   });
 
+  it('fails a run whose batch answer stalls after its headers, and the next run settles it once', async () => {
+    await sellOffline(live, 2);
+    live.reshapeReply((url, res) =>
+      url.endsWith('/pos/orders/sync') ? stalledAfter(res, 20) : res,
+    );
+    await expect(runUpload(auth, { requestTimeoutMs: 50 })).rejects.toThrow('timed out');
+    expect(live.bo.state.sales.size).toBe(2);
+    live.reshapeReply();
+    const result = await run();
+    expect(result.results.map((r) => r.status)).toEqual(['skipped', 'skipped']);
+    expect(await getUnsyncedOrders()).toHaveLength(0);
+    expect(live.bo.state.sales.size).toBe(2);
+  });
+
   it('marks accepted sales with their tax document', async () => {
     await sellOffline(live, 2);
     const result = await run();
@@ -188,7 +202,7 @@ describe('customers made offline', () => {
 });
 
 describe('restaurant queue replay', () => {
-  it('stops at a refused operation and resumes there next run without resending the accepted ones', async () => {
+  it('holds back only the refused order and resumes it next run without resending the accepted ones', async () => {
     const table = freeTable();
     await queue('OPEN', 'tmp_A', { sessionId: 'ses-1', cashierId: 'c', tableId: table.id, pax: 2 });
     await queue('ADD_LINES', 'tmp_A', { lines: [line] });
@@ -202,9 +216,9 @@ describe('restaurant queue replay', () => {
     live.bo.faults.failNext('/pos/restaurant/orders/open-bar-tab', { status: 503 });
 
     await run();
-    expect(restaurantPaths()).toHaveLength(3);
+    expect(restaurantPaths()).toHaveLength(4);
     const synced = (await db.restaurantOps.orderBy('seq').toArray()).map((o) => o.synced);
-    expect(synced).toEqual([true, true, false, false, false]);
+    expect(synced).toEqual([true, true, false, false, true]);
 
     await run();
     const paths = restaurantPaths();
@@ -216,6 +230,52 @@ describe('restaurant queue replay', () => {
     expect(barTab).toMatchObject({ orderName: 'Barra 1', subtotal: 1500 });
     expect((await db.restaurantOps.toArray()).every((o) => o.synced)).toBe(true);
   });
+
+  it.each([
+    ['OPEN', 'cut', (text: string) => text.slice(0, 12)],
+    ['OPEN', 'empty', () => ''],
+    [
+      'OPEN_BAR_TAB',
+      'without an id',
+      (text: string) => JSON.stringify({ ...JSON.parse(text), id: undefined }),
+    ],
+  ] as const)(
+    'an accepted %s whose answer is %s stays unsent; the next run settles it without a second order',
+    async (type, _label, reshape) => {
+      const table = freeTable();
+      const payload =
+        type === 'OPEN'
+          ? { sessionId: 'ses-1', cashierId: 'c', tableId: table.id, pax: 2 }
+          : { sessionId: 'ses-1', cashierId: 'c', tabName: 'Barra 1' };
+      await queue(type, 'tmp_A', payload);
+      await queue('ADD_LINES', 'tmp_A', { lines: [line] });
+      let reshaped = false;
+      live.reshapeReply(async (url, res) => {
+        if (reshaped || !/\/orders\/open(-bar-tab)?$/.test(url)) return res;
+        reshaped = true;
+        return new Response(reshape(await res.text()), {
+          status: res.status,
+          headers: res.headers,
+        });
+      });
+
+      await run();
+      expect(live.bo.state.restaurantOrders.size).toBe(1);
+      expect((await db.restaurantOps.orderBy('seq').toArray()).map((o) => o.synced)).toEqual([
+        false,
+        false,
+      ]);
+      expect(restaurantPaths()).toHaveLength(1);
+
+      await run();
+      const [order] = [...live.bo.state.restaurantOrders.values()];
+      expect(live.bo.state.restaurantOrders.size).toBe(1);
+      expect(order).toMatchObject({ subtotal: 1500 });
+      expect(restaurantPaths().at(-1)).toBe(`/pos/restaurant/orders/${order?.id ?? ''}/lines`);
+      expect(restaurantPaths().some((p) => p.includes('tmp_'))).toBe(false);
+      expect((await db.restaurantOps.toArray()).every((o) => o.synced)).toBe(true);
+    },
+  );
 
   it('after an accepted OPEN and a lost network, the next run sends the rest to the server id', async () => {
     const table = freeTable();

@@ -16,12 +16,22 @@ import { API_PATHS } from '../../shared/wire/apiPaths';
 import { toOrderUpload } from '../../shared/wire/sale';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, errorMessageOf, readJsonSafe } from '../../shared/http';
-import { isOpeningOp, pruneOrderIdMap, replayRequest, type OrderIdMap } from './restaurantReplay';
+import {
+  isOpeningOp,
+  openedOrderId,
+  pruneOrderIdMap,
+  refusalOutcome,
+  refusalText,
+  replayRequest,
+  resolveOrderId,
+  type OrderIdMap,
+} from './restaurantReplay';
 import {
   customerRequestBody,
   isAcceptedStatus,
   type BatchAnswer,
   type CustomerResult,
+  type RestaurantRefusal,
   type ServerCustomer,
   type UploadResult,
 } from './uploadFormat';
@@ -149,7 +159,9 @@ async function uploadSales(
     method: 'POST',
     timeoutMs,
     headers,
-    body: JSON.stringify({ orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })) }),
+    body: JSON.stringify({
+      orders: sales.map((s) => toOrderUpload(s, { form: 'batch', customerIdMap: customerIds })),
+    }),
   });
   if (!res.ok) {
     const body = await readJsonSafe<unknown>(res, {});
@@ -164,19 +176,34 @@ async function uploadSales(
   return { ...answer, results: Array.isArray(answer.results) ? answer.results : [] };
 }
 
-/** Replays the queue in order and stops at the first refusal; a stop does not fail the run. */
+/**
+ * Replays the queue in order. A refusal holds back only the later operations of the same
+ * order; the other orders' operations go on. A lost network stops the run. Each request
+ * carries its operation's id as idempotency key, so a repeat after a lost reply is answered,
+ * not carried out again. A stop never fails the run.
+ */
 async function replayRestaurantOps(
   headers: Record<string, string>,
   timeoutMs: number,
-): Promise<void> {
+): Promise<RestaurantRefusal[]> {
   const ops = await getPendingRestaurantOps();
   let idMap: OrderIdMap = await readIdMap(ORDER_ID_MAP_KEY);
+  const held = new Set<string>();
+  const refusals: RestaurantRefusal[] = [];
   for (const op of ops) {
+    const order = resolveOrderId(op.tempOrderId, idMap);
+    if (held.has(order)) continue;
+    if (op.parked) {
+      // Waits for a manager; what came after it on its order waits too.
+      held.add(order);
+      continue;
+    }
     const req = replayRequest(op, idMap);
     if (!req) {
-      // Never dropped: a newer app version may know it; later operations wait behind it.
-      console.error('[Sync] Unknown restaurant operation, replay stopped:', op.type);
-      break;
+      // Never dropped: a newer app version may know it; its order waits behind it.
+      console.error('[Sync] Unknown restaurant operation, its order waits:', op.type);
+      held.add(order);
+      continue;
     }
     let res: Response;
     try {
@@ -185,25 +212,45 @@ async function replayRestaurantOps(
         timeoutMs,
         headers,
         ...(req.body === undefined ? {} : { body: JSON.stringify(req.body) }),
+        // A sending whose answer was lost is repeated by a later run: the back office acts once.
+        idempotencyKey: op.id,
       });
     } catch (err) {
       console.error(`[Sync] ${op.type} failed:`, err);
       break;
     }
     if (!res.ok) {
-      console.error(`[Sync] ${op.type} failed:`, res.status);
-      break;
+      const message = errorMessageOf(await readJsonSafe<unknown>(res, {})) ?? `Error ${res.status}`;
+      const outcome = refusalOutcome(op.type, res.status);
+      console.error(`[Sync] ${op.type} failed:`, res.status, message);
+      if (outcome === 'done') {
+        await markRestaurantOpSynced(op.id);
+        continue;
+      }
+      const parked = outcome === 'park';
+      await db.restaurantOps.update(op.id, {
+        lastError: message,
+        lastStatus: res.status,
+        ...(parked ? { parked: true } : {}),
+      });
+      refusals.push({ opId: op.id, type: op.type, status: res.status, message, parked });
+      held.add(order);
+      continue;
     }
     if (isOpeningOp(op.type)) {
-      const created = await readJsonSafe<{ id?: unknown }>(res, {});
-      const serverId = idText(created.id);
+      const serverId = openedOrderId(await readJsonSafe<unknown>(res, null));
+      if (!serverId) {
+        // Without the server id every later operation of the order would go to its temporary
+        // id. It stays unsent: the repeat, under the same key, brings the first answer back.
+        console.error(`[Sync] ${op.type} accepted without a readable order id; its order waits`);
+        held.add(order);
+        continue;
+      }
       // The mapping and the synced mark land together: a run that stops right after an
       // accepted opening leaves the next run both the mark and the server id.
       await db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
-        if (serverId) {
-          idMap = { ...idMap, [op.tempOrderId]: serverId };
-          await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: idMap });
-        }
+        idMap = { ...idMap, [op.tempOrderId]: serverId };
+        await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: idMap });
         await markRestaurantOpSynced(op.id);
       });
     } else {
@@ -221,6 +268,19 @@ async function replayRestaurantOps(
       await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: kept });
     }
   });
+  return refusals;
+}
+
+/**
+ * What the sync shows of refused restaurant operations still waiting: the first one's type and
+ * message, and how many more; null when none waits refused.
+ */
+export async function restaurantRefusalText(): Promise<string | null> {
+  const refused = (await getPendingRestaurantOps()).filter((op) => op.lastError);
+  const first = refused[0];
+  if (!first) return null;
+  const more = refused.length > 1 ? ` (+${refused.length - 1})` : '';
+  return `${refusalText(first.type, first.lastError ?? '')}${more}`;
 }
 
 /** One run. Without an access token or a company nothing is sent. */
@@ -242,8 +302,12 @@ export async function runUpload(
     }
   }
   const answer = await uploadSales(headers, timeoutMs);
-  await replayRestaurantOps(headers, timeoutMs);
-  return { ...answer, customerResults };
+  const restaurantRefusals = await replayRestaurantOps(headers, timeoutMs);
+  return {
+    ...answer,
+    customerResults,
+    ...(restaurantRefusals.length > 0 ? { restaurantRefusals } : {}),
+  };
 }
 
 /** After a run that did not fail: refresh the bar tabs and mark what the back office took. */

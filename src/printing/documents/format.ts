@@ -13,10 +13,12 @@ export function sumAmounts(values: ReadonlyArray<Maybe<Amount>>): number {
   return round5(values.reduce((acc, v) => acc.plus(toAmount(v)), dec(0)));
 }
 
+// Printed documents group and point numbers the "en-US" way, whatever the screens do.
 const twoDecimals = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
+const upToTwoDecimals = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** "1,234.50": the number form of item totals and tax rows in HTML documents. */
 export function formatHtmlNumber(amount: number): string {
@@ -26,6 +28,11 @@ export function formatHtmlNumber(amount: number): string {
 /** "₡1,234.50". */
 export function formatHtmlAmount(amount: number): string {
   return `₡${formatHtmlNumber(amount)}`;
+}
+
+/** "1,234.5": a count in HTML documents, its decimals (up to two) only where it has them. */
+export function formatHtmlQuantity(quantity: number): string {
+  return upToTwoDecimals.format(Number.isFinite(quantity) ? quantity : 0);
 }
 
 export function toDate(value: Date | string | number | null | undefined): Date | null {

@@ -3,6 +3,7 @@
 import { toast } from 'sonner';
 import { getDesktopBridge, isAndroid, isDesktopShell } from '../../core';
 import { getDefaultOsPaperWidth, getDefaultOsPrinter } from '../../shared/paper';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { loadPrintPlugin } from '../transports/phonePlugins';
 import { FALLBACK_COMPANY_NAME } from '../service/texts';
 
@@ -94,6 +95,7 @@ export async function printHtmlDocument(
         if (reply?.ok) return;
         toast.error(
           `Error al imprimir en "${printerName}": ${reply?.error || 'sin respuesta'}. Se abrirá el diálogo de impresión.`,
+          { id: TOAST_IDS.printDialog },
         );
       } catch (err) {
         console.error('[Print] IPC error:', err);

@@ -5,6 +5,7 @@ import {
   SALE_CONDITION_LABELS,
   type DocumentType,
 } from '../../shared/constants';
+import { subtotalBeforeDiscount } from '../../shared/money';
 import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
 import { DEFAULT_RECEIPT_TITLE, SIMPLIFIED_REGIME_TITLE } from '../escpos/salesReceipt';
 import { escapeHtml, safeImageUrl } from './escapeHtml';
@@ -98,7 +99,10 @@ export function buildReceiptHtml(data: ReceiptData, paper: PaperSizeKey = '80mm'
   parts.push(`<table class="items"><tbody>${data.items.map(itemRow).join('')}</tbody></table>`);
   parts.push('<div class="divider"></div>');
 
-  parts.push(line('Subtotal:', formatHtmlAmount(data.subtotal)));
+  // Before the discount, so that the column adds up reading down to the total.
+  parts.push(
+    line('Subtotal:', formatHtmlAmount(subtotalBeforeDiscount(data.subtotal, data.discountTotal))),
+  );
   if ((data.discountTotal ?? 0) > 0) {
     parts.push(line('Descuento:', formatHtmlAmount(data.discountTotal ?? 0)));
   }

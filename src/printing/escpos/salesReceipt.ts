@@ -1,6 +1,7 @@
 // The customer receipt for 58 mm (32 columns) and 80 mm (48 columns) thermal printers. Every
 // label here fits its column at 32 columns, and free texts wrap at spaces.
 import { formatEscPosAmount } from '../../shared/formatters';
+import { subtotalBeforeDiscount } from '../../shared/money';
 import { PAYMENT_METHOD_LABELS, SALE_CONDITION_LABELS } from '../../shared/constants';
 import { isSimplifiedRegime, type ReceiptData } from '../documents/receiptData';
 import { formatTicketDate, formatTicketTime, ratePercent, toAmount } from '../documents/format';
@@ -114,7 +115,8 @@ export function buildEscPosSalesReceipt(data: ReceiptData): Uint8Array {
   }
   separator();
 
-  two('Subtotal:', amount(data.subtotal));
+  // Before the discount, so that the column adds up reading down to the total.
+  two('Subtotal:', amount(subtotalBeforeDiscount(data.subtotal, data.discountTotal)));
   if ((data.discountTotal ?? 0) > 0) two('Descuento:', `-${amount(data.discountTotal ?? 0)}`);
   if (data.tax > 0) two('Impuesto:', amount(data.tax));
   if ((data.serviceChargeAmount ?? 0) > 0) {

@@ -10,6 +10,7 @@ import {
   type PrintCashMoveArgs,
 } from './cashMoveSlip';
 import { PRINT_TOASTS } from './texts';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn(), success: vi.fn() } }));
 
@@ -50,6 +51,14 @@ describe('cash-move slip (ESC/POS)', () => {
       name: 'cut',
     });
   });
+
+  it.each(['network', 'usb'] as const)(
+    'the %s slip starts with two printer resets, then centres',
+    (variant) => {
+      const head = Array.from(buildCashMoveSlip(args(), AT, variant).slice(0, 7));
+      expect(head).toEqual([0x1b, 0x40, 0x1b, 0x40, 0x1b, 0x61, 0x01]);
+    },
+  );
 
   it.each([
     ['network', 'SANGRIA DE CAJA', 'KOV POS', 'Usuario: '],
@@ -108,11 +117,11 @@ describe('cash-move slip (HTML)', () => {
 describe('printCashMove', () => {
   beforeEach(() => vi.mocked(toast.error).mockClear());
 
-  it('prints on the register printer once and stops there', async () => {
+  it('prints on the register printer once, then opens the drawer there', async () => {
     const hardware = createRecordingHardware();
     const printHtml = vi.fn(async () => undefined);
     await printCashMove(args(), hardware, { printHtml });
-    expect(hardware.calls.map((c) => c.op)).toEqual(['printViaTcp']);
+    expect(hardware.calls.map((c) => c.op)).toEqual(['printViaTcp', 'openDrawer']);
     expect(hardware.callsOf('printViaTcp')[0]).toEqual([
       '127.0.0.1',
       9100,
@@ -120,6 +129,7 @@ describe('printCashMove', () => {
       'tok',
       'cmp',
     ]);
+    expect(hardware.callsOf('openDrawer')).toEqual([['127.0.0.1', 'tok', 'cmp', 'IP']]);
     expect(printHtml).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
   });
@@ -127,7 +137,10 @@ describe('printCashMove', () => {
   it('falls back to the HTML slip in a 400 x 400 window after a refusing printer', async () => {
     const printHtml = vi.fn(async () => undefined);
     await printCashMove(args(), createRecordingHardware({ printViaTcp: false }), { printHtml });
-    expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.network);
+    expect(toast.error).toHaveBeenCalledWith(
+      PRINT_TOASTS.network,
+      expect.objectContaining({ id: TOAST_IDS.printNetwork }),
+    );
     expect(printHtml).toHaveBeenCalledWith(
       expect.stringContaining('Sencillo Banco'),
       400,
@@ -146,7 +159,10 @@ describe('printCashMove', () => {
         printHtml,
       }),
     ).resolves.toBeUndefined();
-    expect(toast.error).toHaveBeenCalledWith('sin diálogo');
+    expect(toast.error).toHaveBeenCalledWith(
+      'sin diálogo',
+      expect.objectContaining({ id: TOAST_IDS.cashMoveSlip }),
+    );
     errorLog.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { now } from '../../shared/clock';
 import { errorText, formatEscPosAmount } from '../../shared/formatters';
 import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { paperSizeKey } from './paperSize';
 import { escapeHtml } from '../documents/escapeHtml';
 import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
@@ -12,7 +13,12 @@ import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
+import { kickCashDrawer } from './cashDrawer';
+import {
+  printRegisterTicket,
+  type ReceiptChainOutcome,
+  type TicketDeps,
+} from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -88,7 +94,9 @@ export function buildCashMoveSlip(
       : CASH_MOVE_TEXTS.cashOutTitle;
   const cashier = args.session?.cashierName || CASHIER_FALLBACK_NAME;
 
+  // Two resets, as every layout starts (the builder writes the first).
   return new EscPosBuilder()
+    .init()
     .alignCenter()
     .bold(true)
     .size(2, 2)
@@ -160,8 +168,9 @@ export async function printCashMove(
   deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
+  let outcome: ReceiptChainOutcome | undefined;
   try {
-    await printRegisterTicket(args, hardware, deps, {
+    outcome = await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildCashMoveSlip(args, at, 'network'),
       buildUsb: () => buildCashMoveSlip(args, at, 'usb'),
       buildHtml: () => buildCashMoveSlipHtml(args, at),
@@ -175,6 +184,8 @@ export async function printCashMove(
     });
   } catch (err) {
     console.error('[Print] Cash move slip failed:', err);
-    toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed));
+    toast.error(errorText(err, CASH_MOVE_TEXTS.htmlFailed), { id: TOAST_IDS.cashMoveSlip });
   }
+  // The money just counted goes in or comes out: the drawer opens, with or without a slip.
+  void kickCashDrawer(args, hardware, outcome);
 }

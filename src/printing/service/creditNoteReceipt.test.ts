@@ -18,6 +18,7 @@ import {
 } from './creditNoteReceipt';
 import { createPrintingService } from './printingService';
 import { PRINT_TOASTS } from './texts';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 interface HtmlJob {
   html: string;
@@ -211,7 +212,10 @@ describe('printCreditNoteReceipt', () => {
         originalReceiptNumber: '"><b>7',
       }),
     );
-    expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.networkReprint);
+    expect(toast.error).toHaveBeenCalledWith(
+      PRINT_TOASTS.networkReprint,
+      expect.objectContaining({ id: TOAST_IDS.printNetwork }),
+    );
     expect(htmlJobs).toHaveLength(1);
     const { html, width, height } = htmlJobs[0] as HtmlJob;
     expect([width, height]).toEqual([400, 600]);
@@ -238,7 +242,10 @@ describe('printCreditNoteReceipt', () => {
         args({ session: registerSession({ androidFallbackMode: 'USB_SILENT' }) }),
       );
       expect(hw.callsOf('printViaUsb')).toHaveLength(1);
-      expect(toast.error).toHaveBeenCalledWith(message);
+      expect(toast.error).toHaveBeenCalledWith(
+        message,
+        expect.objectContaining({ id: expect.stringMatching(/^print-usb-/) }),
+      );
       expect(htmlJobs).toHaveLength(0);
     },
   );

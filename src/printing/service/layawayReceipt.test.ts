@@ -12,6 +12,7 @@ import {
 } from './layawayReceipt';
 import { createPrintingService } from './printingService';
 import { PRINT_TOASTS } from './texts';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 const AT = new Date(2025, 0, 15, 9, 5);
 
@@ -189,7 +190,10 @@ describe('printLayawayReceipt', () => {
   it('falls back to a 320 x 600 HTML receipt with the shared toast when the printer refuses', async () => {
     const { printing } = service({ printViaTcp: false });
     await printing.printLayawayReceipt(args());
-    expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.network);
+    expect(toast.error).toHaveBeenCalledWith(
+      PRINT_TOASTS.network,
+      expect.objectContaining({ id: TOAST_IDS.printNetwork }),
+    );
     expect(htmlJobs.map((j) => [j.width, j.height])).toEqual([[320, 600]]);
     expect(htmlJobs[0]?.html).toContain('AP-000007');
   });
@@ -204,7 +208,10 @@ describe('printLayawayReceipt', () => {
       const { hw, printing } = service({ printViaUsb: answer });
       await printing.printLayawayReceipt(args({ session: usbRegister }));
       expect(hw.callsOf('printViaUsb')).toHaveLength(1);
-      expect(toast.error).toHaveBeenCalledWith(message);
+      expect(toast.error).toHaveBeenCalledWith(
+        message,
+        expect.objectContaining({ id: expect.stringMatching(/^print-usb-/) }),
+      );
       expect(htmlJobs).toEqual([]);
     },
   );

@@ -12,7 +12,12 @@ import { paymentLabel } from '../escpos/salesReceipt';
 import { foldText, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
-import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
+import { kickCashDrawer } from './cashDrawer';
+import {
+  printRegisterTicket,
+  type ReceiptChainOutcome,
+  type TicketDeps,
+} from './receiptPrinterChain';
 import { columnsOf, headerNameWidth } from './registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
@@ -50,6 +55,11 @@ export interface PrintLayawayReceiptArgs {
   depositMethod?: Maybe<string>;
   /** Absent while the layaway is being created: the term then runs from now. */
   layawayCreatedAt?: Maybe<string>;
+  /**
+   * Cash was taken with this step (a deposit or payment in cash): the drawer opens after the
+   * receipt, as after a cash sale. Reprints leave it shut.
+   */
+  openDrawer?: boolean;
   accessToken?: Maybe<string>;
   companyId?: Maybe<string>;
 }
@@ -265,8 +275,9 @@ export async function printLayawayReceipt(
   deps: TicketDeps = {},
 ): Promise<void> {
   const at = new Date(now());
+  let outcome: ReceiptChainOutcome | undefined;
   try {
-    await printRegisterTicket(args, hardware, deps, {
+    outcome = await printRegisterTicket(args, hardware, deps, {
       buildEscPos: () => buildLayawayReceiptEscPos(args, at),
       buildHtml: () => buildLayawayReceiptHtml(args, at),
       htmlWindow: LAYAWAY_RECEIPT_WINDOW,
@@ -281,4 +292,5 @@ export async function printLayawayReceipt(
     // Only the HTML road is left at this point; the layaway is done either way.
     console.error('[Print] Layaway receipt: HTML print failed:', err);
   }
+  if (args.openDrawer) void kickCashDrawer(args, hardware, outcome);
 }

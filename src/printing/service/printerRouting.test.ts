@@ -10,6 +10,7 @@ import {
   routeLinesByCategory,
   sendWithRetry,
 } from './printerRouting';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 const kitchen: PrinterRecord = {
   id: 'k',
@@ -179,7 +180,7 @@ describe('counting printers reached', () => {
     });
     expect(toast.error).toHaveBeenLastCalledWith(
       'Comanda incompleta: 1/2 grupos impresos. Revise las impresoras.',
-      { duration: 5000 },
+      { duration: 5000, id: TOAST_IDS.kitchenTicket },
     );
 
     const build = (g: { printer: PrinterRecord }) => {
@@ -199,7 +200,10 @@ describe('counting printers reached', () => {
       reached: 1,
       expected: 2,
     });
-    expect(toast.error).toHaveBeenCalledWith(expect.stringContaining('1/2'), { duration: 5000 });
+    expect(toast.error).toHaveBeenCalledWith(expect.stringContaining('1/2'), {
+      duration: 5000,
+      id: TOAST_IDS.kitchenTicket,
+    });
   });
 
   it('shows the nothing-reached toast when no line could be routed', async () => {
@@ -211,7 +215,7 @@ describe('counting printers reached', () => {
     expect(hw.calls).toEqual([]);
     expect(toast.error).toHaveBeenCalledWith(
       'No se pudo imprimir la comanda en ninguna impresora.',
-      { duration: 5000 },
+      { duration: 5000, id: TOAST_IDS.kitchenTicket },
     );
   });
 

@@ -2,6 +2,7 @@
 // printer gets three attempts with back-off when its transport throws, and the printers
 // reached are counted.
 import { toast } from 'sonner';
+import { TOAST_IDS } from '../../shared/toastIds';
 import type { HardwareContextValue } from '../transports/hardware';
 import { DEFAULT_PRINTER_PORT } from '../transports/hardware';
 import type { Maybe, PrinterRecord } from '../wireTypes';
@@ -192,10 +193,14 @@ export async function dispatchToPrinters<L>(
 export function reportDispatch(result: DispatchResult, printersConfigured: boolean): void {
   if (!printersConfigured) return;
   if (result.reached === 0) {
-    toast.error(KITCHEN_TOASTS.noneReached, { duration: KITCHEN_TOAST_MS });
+    toast.error(KITCHEN_TOASTS.noneReached, {
+      duration: KITCHEN_TOAST_MS,
+      id: TOAST_IDS.kitchenTicket,
+    });
   } else if (result.reached < result.expected) {
     toast.error(KITCHEN_TOASTS.partial(result.reached, result.expected), {
       duration: KITCHEN_TOAST_MS,
+      id: TOAST_IDS.kitchenTicket,
     });
   }
 }

@@ -4,9 +4,10 @@ import { useMemo } from 'react';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
 import { printCreditNoteReceipt, type PrintCreditNoteArgs } from './creditNoteReceipt';
+import { kickCashDrawer } from './cashDrawer';
 import { printCashMove, type PrintCashMoveArgs } from './cashMoveSlip';
 import { printLayawayReceipt, type PrintLayawayReceiptArgs } from './layawayReceipt';
-import type { PrintHtml } from './receiptPrinterChain';
+import type { PrintHtml, RegisterTicketArgs } from './receiptPrinterChain';
 import {
   printReceipt,
   reprintReceipt,
@@ -23,8 +24,13 @@ export interface PrintingService {
   printCreditNoteReceipt(args: PrintCreditNoteArgs): Promise<void>;
   /** Prints a layaway's receipt after its creation, a payment or its completion; never fails. */
   printLayawayReceipt(args: PrintLayawayReceiptArgs): Promise<void>;
-  /** Prints the slip of a cash move just recorded; never fails. */
+  /** Prints the slip of a cash move just recorded and opens the drawer; never fails. */
   printCashMove(args: PrintCashMoveArgs): Promise<void>;
+  /**
+   * Opens the register's cash drawer as after a cash sale, for cash taken with no ticket
+   * printed at that moment; never fails.
+   */
+  openCashDrawer(args: RegisterTicketArgs): Promise<void>;
 }
 
 export interface PrintingServiceOptions {
@@ -43,6 +49,7 @@ export function createPrintingService(
     printCreditNoteReceipt: (args) => printCreditNoteReceipt(args, hardware, deps),
     printLayawayReceipt: (args) => printLayawayReceipt(args, hardware, deps),
     printCashMove: (args) => printCashMove(args, hardware, deps),
+    openCashDrawer: (args) => kickCashDrawer(args, hardware),
   };
 }
 

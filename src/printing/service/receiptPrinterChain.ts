@@ -2,6 +2,7 @@
 // there: the network or Bluetooth printer once, then the phone's USB printer when the register
 // says so, else an HTML document through the system print.
 import { toast } from 'sonner';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { printHtmlDocument } from '../documents/printHtmlDocument';
 import type { HardwareContextValue } from '../transports/hardware';
 import { DEFAULT_PRINTER_PORT } from '../transports/hardware';
@@ -56,18 +57,18 @@ export async function printThroughReceiptChain(job: ReceiptChainJob): Promise<Re
       console.error(`[Print] ${job.label}: register printer failed:`, err);
     }
     if (printed) return 'printer';
-    toast.error(job.toasts.network);
+    toast.error(job.toasts.network, { id: TOAST_IDS.printNetwork });
   }
 
   if (usesSilentUsb(job.posConfig)) {
     try {
       const bytes = (job.buildUsb ?? job.buildEscPos)();
       if (await job.hardware.printViaUsb(bytes)) return 'usb';
-      toast.error(job.toasts.usbFalse);
+      toast.error(job.toasts.usbFalse, { id: TOAST_IDS.printUsbFalse });
       return 'usb-false';
     } catch (err) {
       console.error(`[Print] ${job.label}: USB print failed:`, err);
-      toast.error(job.toasts.usbThrown);
+      toast.error(job.toasts.usbThrown, { id: TOAST_IDS.printUsbThrown });
       return 'usb-thrown';
     }
   }

@@ -21,6 +21,7 @@ import {
   saleTaxBreakdown,
   type PrintReceiptArgs,
 } from './saleReceipt';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 interface HtmlJob {
   html: string;
@@ -95,7 +96,10 @@ describe('printReceipt', () => {
     expect(htmlJobs[0]?.html).toContain('Soda El Sabor');
     expect(htmlJobs[0]?.html).toContain('Consecutivo: 00100001040000000042');
     expect(hw.callsOf('openDrawer')).toEqual([['', 'tok', 'co-1', undefined]]);
-    expect(toast.success).toHaveBeenCalledWith(RECEIPT_TOASTS.success);
+    expect(toast.success).toHaveBeenCalledWith(
+      RECEIPT_TOASTS.success,
+      expect.objectContaining({ id: TOAST_IDS.saleDone }),
+    );
   });
 
   it('prints on the register network printer and kicks the drawer there', async () => {
@@ -109,7 +113,10 @@ describe('printReceipt', () => {
     expect(text).toContain('-'.repeat(32));
     expect(hw.callsOf('openDrawer')).toEqual([['10.0.0.9', 'tok', 'co-1', 'IP']]);
     expect(htmlJobs).toHaveLength(0);
-    expect(toast.success).toHaveBeenCalledWith(RECEIPT_TOASTS.success);
+    expect(toast.success).toHaveBeenCalledWith(
+      RECEIPT_TOASTS.success,
+      expect.objectContaining({ id: TOAST_IDS.saleDone }),
+    );
   });
 
   it('prints on a Bluetooth register printer and kicks its drawer over Bluetooth', async () => {
@@ -128,10 +135,16 @@ describe('printReceipt', () => {
     async (_case, answer) => {
       const { hw, printing } = service({ printViaTcp: answer });
       await printing.printReceipt(receiptArgs({ session: registerSession(ipRegister) }));
-      expect(toast.error).toHaveBeenCalledWith(PRINT_TOASTS.network);
+      expect(toast.error).toHaveBeenCalledWith(
+        PRINT_TOASTS.network,
+        expect.objectContaining({ id: TOAST_IDS.printNetwork }),
+      );
       expect(htmlJobs).toHaveLength(1);
       expect(hw.callsOf('openDrawer')).toHaveLength(1);
-      expect(toast.success).toHaveBeenCalledWith(RECEIPT_TOASTS.success);
+      expect(toast.success).toHaveBeenCalledWith(
+        RECEIPT_TOASTS.success,
+        expect.objectContaining({ id: TOAST_IDS.saleDone }),
+      );
     },
   );
 
@@ -180,7 +193,10 @@ describe('printReceipt', () => {
       expect(hw.callsOf('printViaUsb')).toHaveLength(1);
       expect(htmlJobs).toHaveLength(0);
       expect(hw.callsOf('openDrawer')).toEqual([['', 'tok', 'co-1', 'USB']]);
-      expect(toast.success).toHaveBeenCalledWith(RECEIPT_TOASTS.success);
+      expect(toast.success).toHaveBeenCalledWith(
+        RECEIPT_TOASTS.success,
+        expect.objectContaining({ id: TOAST_IDS.saleDone }),
+      );
     });
 
     it.each([
@@ -192,10 +208,16 @@ describe('printReceipt', () => {
         onPhone(() => ({ ok: true }));
         const { hw, printing } = service({ printViaTcp: false, printViaUsb: answer });
         await printing.printReceipt(receiptArgs({ session: registerSession(usbRegister) }));
-        expect(toast.error).toHaveBeenCalledWith(message);
+        expect(toast.error).toHaveBeenCalledWith(
+          message,
+          expect.objectContaining({ id: expect.stringMatching(/^print-usb-/) }),
+        );
         expect(htmlJobs).toHaveLength(0);
         expect(hw.callsOf('openDrawer')).toHaveLength(1);
-        expect(toast.success).toHaveBeenCalledWith(RECEIPT_TOASTS.successUnprinted);
+        expect(toast.success).toHaveBeenCalledWith(
+          RECEIPT_TOASTS.successUnprinted,
+          expect.objectContaining({ id: TOAST_IDS.saleDone }),
+        );
       },
     );
 
@@ -313,9 +335,13 @@ describe('reprintReceipt', () => {
       companyId: 'co-1',
     });
 
-    expect(toast.error).toHaveBeenCalledWith('No se pudo conectar al servidor de impresión.');
+    expect(toast.error).toHaveBeenCalledWith(
+      'No se pudo conectar al servidor de impresión.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyUnreachable }),
+    );
     expect(toast.error).toHaveBeenCalledWith(
       'No se pudo conectar con la impresora. Imprimiendo desde el sistema.',
+      expect.objectContaining({ id: TOAST_IDS.printNetwork }),
     );
     expect(htmlJobs).toHaveLength(1);
     const { html, width, height } = htmlJobs[0]!;
@@ -375,7 +401,10 @@ describe('reprintReceipt', () => {
         order: storedSale(),
         session: registerSession({ androidFallbackMode: 'USB_SILENT' }),
       });
-      expect(toast.error).toHaveBeenCalledWith(message);
+      expect(toast.error).toHaveBeenCalledWith(
+        message,
+        expect.objectContaining({ id: expect.stringMatching(/^print-usb-/) }),
+      );
       expect(htmlJobs).toHaveLength(0);
       expect(hw.callsOf('openDrawer')).toHaveLength(0);
     },

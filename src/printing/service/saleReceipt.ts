@@ -1,9 +1,9 @@
 // The receipt of a sale when it is paid, and again from the stored record. Both fill the one
 // receipt record and print it through the register printer's fallback chain.
-import { dec } from '../../shared';
+import { dec, TOAST_IDS } from '../../shared';
 import { toast } from 'sonner';
 import { now } from '../../shared/clock';
-import { CASH_METHOD, documentTypeFromConsecutive } from '../../shared/constants';
+import { documentTypeFromConsecutive } from '../../shared/constants';
 import { paperSizeKey } from './paperSize';
 import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
 import { sumAmounts, toAmount } from '../documents/format';
@@ -18,8 +18,8 @@ import type {
   SaleLine,
   SaleRecord,
 } from '../wireTypes';
+import { isCashMethod, kickCashDrawer } from './cashDrawer';
 import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
-import { drawerTargetOf } from './registerPrinter';
 import { taxBreakdownOf } from './taxBreakdown';
 import { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './texts';
 
@@ -49,9 +49,6 @@ export const RECEIPT_TOASTS = {
   successUnprinted: 'Venta completada. El recibo no se imprimió.',
   usbThrown: 'Error al imprimir por USB.',
 } as const;
-
-/** The payment-method codes that mean cash was taken. */
-const CASH_METHODS = new Set([CASH_METHOD, 'CASH']);
 
 export const RECEIPT_WINDOW = { width: 400, height: 600 } as const;
 export const REPRINT_WINDOW = { width: 400, height: 700 } as const;
@@ -189,8 +186,7 @@ export async function printReceipt(
   deps: TicketDeps = {},
 ): Promise<void> {
   const data = saleReceiptData(args);
-  const posConfig = args.session?.posConfig;
-  const tookCash = args.payments.some((p) => CASH_METHODS.has(p.method));
+  const tookCash = args.payments.some((p) => isCashMethod(p.method));
 
   const outcome = await printRegisterTicket(args, hardware, deps, {
     ...salesReceiptLayouts(data),
@@ -203,26 +199,12 @@ export async function printReceipt(
     label: 'Receipt',
   });
 
-  if (tookCash) {
-    // The drawer opens through the road the receipt took (the USB printer after a USB print),
-    // else the register printer's own; not awaited.
-    const target = outcome.startsWith('usb')
-      ? ({ type: 'USB', address: '' } as const)
-      : drawerTargetOf(posConfig, args.accessToken, args.companyId);
-    hardware
-      .openDrawer(
-        target?.address ?? '',
-        args.accessToken || undefined,
-        args.companyId || undefined,
-        target?.type,
-      )
-      .catch((err: unknown) => console.error('[Print] Drawer kick failed:', err));
-  }
+  if (tookCash) void kickCashDrawer(args, hardware, outcome);
   if (args.isRestaurantMode) return;
   if (outcome === 'usb-false' || outcome === 'usb-thrown') {
-    toast.success(RECEIPT_TOASTS.successUnprinted);
+    toast.success(RECEIPT_TOASTS.successUnprinted, { id: TOAST_IDS.saleDone });
   } else {
-    toast.success(RECEIPT_TOASTS.success);
+    toast.success(RECEIPT_TOASTS.success, { id: TOAST_IDS.saleDone });
   }
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../../test/printing/recordingFakes';
 import { createHardware } from './hardware';
 import { TCP_PRINTER_PLUGIN, USB_PRINTER_PLUGIN } from './phonePlugins';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 const BYTES = Uint8Array.from([0x1b, 0x40, 0x41, 0x0a]);
 const KICK = Array.from(drawerKickBytes());
@@ -64,7 +65,10 @@ describe('printViaTcp', () => {
     const refusing = createRecordingDesktopPrinter({ raw: { ok: false } });
     vi.stubGlobal('window', desktopShellWindow(refusing));
     expect(await hw.printViaTcp('10.0.0.9', 9100, BYTES)).toBe(false);
-    expect(toast.error).toHaveBeenCalledWith('Error de impresión TCP: la impresora no respondió');
+    expect(toast.error).toHaveBeenCalledWith(
+      'Error de impresión TCP: la impresora no respondió',
+      expect.objectContaining({ id: TOAST_IDS.printTcp }),
+    );
   });
 
   it('lets a failing desktop bridge reach the caller', async () => {
@@ -134,7 +138,10 @@ describe('printViaBackend (browser road of printViaTcp)', () => {
       '[Print] Backend proxy error:',
       '{"message":"printer down"}',
     );
-    expect(toast.error).toHaveBeenCalledWith('Error al imprimir vía red. Verifique la impresora.');
+    expect(toast.error).toHaveBeenCalledWith(
+      'Error al imprimir vía red. Verifique la impresora.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyRefused }),
+    );
   });
 
   it('answers false with the unreachable toast when the request fails', async () => {
@@ -143,7 +150,10 @@ describe('printViaBackend (browser road of printViaTcp)', () => {
     });
     expect(await createHardware().printViaBackend('10.0.0.9', BYTES)).toBe(false);
     expect(errorSpy.mock.calls[0]?.[0]).toBe('[Print] Backend proxy unreachable:');
-    expect(toast.error).toHaveBeenCalledWith('No se pudo conectar al servidor de impresión.');
+    expect(toast.error).toHaveBeenCalledWith(
+      'No se pudo conectar al servidor de impresión.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyUnreachable }),
+    );
   });
 
   it('gives up after 4000 ms with a warning and no toast', async () => {
@@ -304,6 +314,7 @@ describe('printRaw', () => {
     expect(await createHardware({ printerIp: '10.0.0.7' }).printRaw(BYTES)).toBe(false);
     expect(toast.error).toHaveBeenCalledWith(
       'Error de conexión con la impresora. Verifique la IP.',
+      expect.objectContaining({ id: TOAST_IDS.printRaw }),
     );
   });
 });

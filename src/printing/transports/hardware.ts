@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { getDesktopBridge, isAndroid, isDesktopShell, loadBluetoothPlugin } from '../../core';
 import { API_PATHS } from '../../shared/wire/apiPaths';
 import { apiFetch, httpFetch, HttpTimeoutError } from '../../shared/http';
+import { TOAST_IDS } from '../../shared/toastIds';
 import { drawerKickBytes } from '../escpos/EscPosBuilder';
 import { tcpPrinterPlugin, usbPrinterPlugin } from './phonePlugins';
 
@@ -104,7 +105,9 @@ export async function printViaBackend(
     if (res.ok) return true;
     const body = await res.text().catch((err: unknown) => `(unreadable body: ${String(err)})`);
     console.error('[Print] Backend proxy error:', body);
-    toast.error('Error al imprimir vía red. Verifique la impresora.');
+    toast.error('Error al imprimir vía red. Verifique la impresora.', {
+      id: TOAST_IDS.printProxyRefused,
+    });
     return false;
   } catch (err) {
     if (err instanceof HttpTimeoutError) {
@@ -112,7 +115,9 @@ export async function printViaBackend(
       return false;
     }
     console.error('[Print] Backend proxy unreachable:', err);
-    toast.error('No se pudo conectar al servidor de impresión.');
+    toast.error('No se pudo conectar al servidor de impresión.', {
+      id: TOAST_IDS.printProxyUnreachable,
+    });
     return false;
   }
 }
@@ -151,7 +156,9 @@ export async function printViaTcp(
     // A failure of the bridge itself reaches the caller, which may retry.
     const reply = await printer.printRaw(address, port, Array.from(bytes));
     if (!reply?.ok) {
-      toast.error(`Error de impresión TCP: ${reply?.error || 'la impresora no respondió'}`);
+      toast.error(`Error de impresión TCP: ${reply?.error || 'la impresora no respondió'}`, {
+        id: TOAST_IDS.printTcp,
+      });
       return false;
     }
     return true;
@@ -232,7 +239,9 @@ export function createHardware(options: HardwareOptions = {}): HardwareContextVa
       return true;
     } catch (err) {
       console.error('[Print] Raw print failed:', err);
-      toast.error('Error de conexión con la impresora. Verifique la IP.');
+      toast.error('Error de conexión con la impresora. Verifique la IP.', {
+        id: TOAST_IDS.printRaw,
+      });
       return false;
     }
   };

@@ -4,21 +4,28 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { toast } from 'sonner';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../../../dev/printer';
 import { startBackoffice, type Backoffice } from '../../../dev/backoffice/server';
+import { addRegisterPrinter, grantTestAccess } from '../../../dev/backoffice/testAccess';
 import { API_BASE_URL } from '../../shared/config';
 import { setClock } from '../../shared/clock';
 import { setHttpTransport } from '../../shared/http';
 import { createPrintingService } from '../service/printingService';
 import { completedSale, registerSession } from '../../test/printing/saleFixtures';
 import { createHardware } from './hardware';
+import { TOAST_IDS } from '../../shared/toastIds';
 
 let bo: Backoffice;
 let printer: FakePrinter;
+let token: string;
+let companyId: string;
 
 beforeAll(async () => {
   // The proxy waits longer than the terminal, so the terminal's own time-out is what shows.
   bo = await startBackoffice({ port: 0, staticDir: null, printTimeoutMs: 8000 });
   printer = await startFakePrinter();
   bo.routePrinter({ host: '10.0.0.9' }, { host: '127.0.0.1', port: printer.port });
+  // The terminal's register prints on 10.0.0.9, which the fake printer stands for.
+  addRegisterPrinter(bo.state, '10.0.0.9');
+  ({ accessToken: token, companyId } = grantTestAccess(bo.state));
 });
 
 afterAll(async () => {
@@ -53,8 +60,8 @@ describe('printing through the back-office print proxy', () => {
       change: 340,
       session: registerSession({ printerType: 'IP', printerAddress: '10.0.0.9', printerWidth: 58 }),
       customer: null,
-      accessToken: 'tok',
-      companyId: 'co-1',
+      accessToken: token,
+      companyId,
     });
     const receipt = decodeEscPos((await printer.waitForJob()).bytes);
     const kick = decodeEscPos((await printer.waitForJob()).bytes);
@@ -81,7 +88,10 @@ describe('printing through the back-office print proxy', () => {
       { name: 'init' },
       { name: 'drawer', pin: 0, t1: 50, t2: 100 },
     ]);
-    expect(toast.success).toHaveBeenCalledWith('Venta completada');
+    expect(toast.success).toHaveBeenCalledWith(
+      'Venta completada',
+      expect.objectContaining({ id: TOAST_IDS.saleDone }),
+    );
     expect(toast.error).not.toHaveBeenCalled();
   });
 
@@ -91,23 +101,48 @@ describe('printing through the back-office print proxy', () => {
       '10.0.0.9',
       9100,
       new Uint8Array(2048).fill(0x41),
+      token,
+      companyId,
     );
     expect(ok).toBe(false);
     expect(console.error).toHaveBeenCalledWith(
       '[Print] Backend proxy error:',
       expect.stringMatching(/impresora 127\.0\.0\.1:\d+/),
     );
-    expect(toast.error).toHaveBeenCalledWith('Error al imprimir vía red. Verifique la impresora.');
+    expect(toast.error).toHaveBeenCalledWith(
+      'Error al imprimir vía red. Verifique la impresora.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyRefused }),
+    );
   });
 
   it('gives up at 4000 ms when the proxy does not answer, with a warning and no toast', async () => {
     // Real time, as the request, the proxy and the printer all run in this process; the exact
     // 4000 ms boundary is shown with fake timers in hardware.test.ts.
     printer.setMode('silent');
-    const ok = await createHardware().printViaTcp('10.0.0.9', 9100, Uint8Array.from([0x1b, 0x40]));
+    const ok = await createHardware().printViaTcp(
+      '10.0.0.9',
+      9100,
+      Uint8Array.from([0x1b, 0x40]),
+      token,
+      companyId,
+    );
     expect(ok).toBe(false);
     expect(printer.connections).toHaveLength(1);
     expect(console.warn).toHaveBeenCalledWith('[Print] Backend proxy timed out after 4000 ms');
     expect(toast.error).not.toHaveBeenCalled();
   }, 10_000);
+
+  it('sends the credentials it is given, and without them the proxy refuses', async () => {
+    const bytes = Uint8Array.from([0x0a]);
+    expect(await createHardware().printViaTcp('10.0.0.9', 9100, bytes, token, companyId)).toBe(
+      true,
+    );
+    expect((await printer.waitForJob()).bytes).toEqual(bytes);
+    expect(await createHardware().printViaTcp('10.0.0.9', 9100, bytes)).toBe(false);
+    expect(toast.error).toHaveBeenCalledWith(
+      'Error al imprimir vía red. Verifique la impresora.',
+      expect.objectContaining({ id: TOAST_IDS.printProxyRefused }),
+    );
+    expect(printer.connections).toHaveLength(1);
+  });
 });

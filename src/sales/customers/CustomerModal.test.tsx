@@ -94,7 +94,11 @@ const findRow = async (name: string) => {
   if (!row) throw new Error(`no row for ${name}`);
   return row;
 };
-const rows = () => within(screen.getByRole('list')).getAllByRole('listitem');
+/**
+ * The list's rows, found by tag: a role query over the dialog is slow enough that polling with
+ * it, between every step of the local database's query, starves the search being waited for.
+ */
+const rows = () => Array.from(document.querySelectorAll('[role="dialog"] ul > li'));
 const numberField = () => screen.getByPlaceholderText(/Cédula|DIMEX|NITE|Extranjero|Número/);
 
 describe('search pane', () => {
@@ -128,7 +132,7 @@ describe('search pane', () => {
     await user.type(screen.getByRole('searchbox'), '3102');
     await waitFor(() => expect(rows()).toHaveLength(1));
     await user.type(screen.getByRole('searchbox'), 'x');
-    await user.click(await screen.findByRole('button', { name: 'Registrar cliente nuevo' }));
+    await user.click(await screen.findByText('Registrar cliente nuevo', { selector: 'button' }));
     expect(numberField()).toHaveValue('');
     expect(screen.getByRole('tab', { name: 'Nuevo cliente' })).toHaveAttribute(
       'aria-selected',
@@ -160,9 +164,12 @@ describe('create pane', () => {
     expect(numberField()).toHaveValue('304560789');
     await user.tab();
 
-    expect(
-      await screen.findByText('Contribuyente encontrado en Hacienda (2 actividad(es))'),
-    ).toBeVisible();
+    // The toast's text is in place a moment before the toast is shown.
+    await waitFor(() =>
+      expect(
+        screen.getByText('Contribuyente encontrado en Hacienda (2 actividad(es))'),
+      ).toBeVisible(),
+    );
     expect(screen.getByPlaceholderText('Nombre completo o razón social')).toHaveValue(
       'Carlos Andrés Vargas Rojas',
     );
@@ -209,7 +216,9 @@ describe('create pane', () => {
 
     await user.type(numberField(), '76');
     await user.tab();
-    expect(await screen.findByText(/Contribuyente encontrado en Hacienda \(1/)).toBeVisible();
+    await waitFor(() =>
+      expect(screen.getByText(/Contribuyente encontrado en Hacienda \(1/)).toBeVisible(),
+    );
     expect(screen.getByPlaceholderText('88887777')).toHaveValue('7777-0000');
     expect(screen.getByPlaceholderText('Nombre completo o razón social')).toHaveValue(
       'Esteban Mora Salas',

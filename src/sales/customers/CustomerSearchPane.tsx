@@ -11,6 +11,7 @@ import {
   UserPlus,
   X,
 } from 'lucide-react';
+import type { Ref } from 'react';
 import { type Customer } from '../../core';
 import styles from './CustomerModal.module.css';
 import { CUSTOMER_TEXTS as T } from './texts';
@@ -25,6 +26,8 @@ export interface CustomerSearchPaneProps {
   onEdit(customer: Customer): void;
   onActivity(customerId: string, activityCode: string): void;
   onCreate(): void;
+  /** The search field, which the dialog focuses as it opens. */
+  searchRef?: Ref<HTMLInputElement>;
 }
 
 export function CustomerSearchPane({
@@ -37,12 +40,14 @@ export function CustomerSearchPane({
   onEdit,
   onActivity,
   onCreate,
+  searchRef,
 }: CustomerSearchPaneProps) {
   return (
     <div className={styles.pane}>
       <label className={styles.searchField}>
         <Search size={18} aria-hidden="true" className={styles.searchIcon} />
         <input
+          ref={searchRef}
           type="search"
           className={styles.input}
           placeholder={T.searchHint}

@@ -50,6 +50,8 @@ describe('discount dialog', () => {
     const { onApply } = setup();
     await press('Monto fijo', '1', '5', '0', '0', '0');
     expect(display()).toBe('15000 ₡');
+    // Whole colones: no decimal point on the keypad for an amount.
+    expect(screen.queryByRole('button', { name: '.' })).toBeNull();
     expect(screen.getByText('Total con descuento:').nextSibling).toHaveTextContent(/₡\s?0/);
     await press('Aplicar');
     expect(onApply).toHaveBeenCalledWith(15000, 'FIXED');

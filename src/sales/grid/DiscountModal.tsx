@@ -118,13 +118,19 @@ export function DiscountModal({
         </div>
       )}
 
+      {/* A percentage may have decimals (7.5 %); an amount is in whole colones, as shown. */}
       <Keypad
         order="calculator"
-        corner="point"
+        corner={mode === 'PERCENTAGE' ? 'point' : 'none'}
         onDigit={(key) => setInput((current) => applyDiscountKey(current, key))}
         onErase={() => setInput((current) => applyDiscountKey(current, DELETE_KEY))}
         eraseContent={DELETE_KEY}
-        classes={{ keypad: styles.keypad, key: styles.key, erase: styles.deleteKey }}
+        classes={{
+          keypad: styles.keypad,
+          key: styles.key,
+          erase: styles.deleteKey,
+          blank: styles.blank,
+        }}
       />
 
       <div className={styles.quick}>

@@ -28,6 +28,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
     <button
       type="button"
       className={styles.card}
+      title={product.name}
       onClick={() => onTap(product)}
       data-testid="product-card"
       data-product-id={product.id}

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { useCartStore, useCategoriesByName, useProducts, type Product } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
-import { isRestaurantRegister } from '../restaurantMode';
+import { isRestaurantRegister } from '../../shared';
 import { columnCount, INITIAL_COLUMNS, OVERSCAN_ROWS, rowCount, rowSize } from './gridLayout';
 import { addPendingLine } from './pendingLines';
 import { ProductCard } from './ProductCard';
@@ -153,7 +153,7 @@ function ProductGridView() {
           <span className={styles.stripBadge} aria-hidden="true">
             🍽️
           </span>
-          <strong>{selectedTable.name}</strong>
+          <strong title={selectedTable.name}>{selectedTable.name}</strong>
           <span className={styles.muted}>·</span>
           <span className={styles.muted}>{selectedTable.capacity} pers.</span>
           <button
@@ -228,6 +228,7 @@ function ProductGridView() {
               role="tab"
               aria-selected={active}
               className={active ? `${styles.tab} ${styles.tabActive}` : styles.tab}
+              title={c.name}
               style={
                 c.color
                   ? { borderColor: c.color, ...(active ? { background: c.color } : {}) }

@@ -177,3 +177,57 @@ describe('lines, service charge and customer', () => {
     },
   );
 });
+
+describe('totals column', () => {
+  const colones = (el: HTMLElement) => Number((el.textContent ?? '').replace(/[^\d-]/g, ''));
+  const rice: Product = { id: 'p2', code: 'A2', name: 'Arroz', salePrice: 2800, taxRate: 0.13 };
+  const cake: Product = { id: 'p3', code: 'Q3', name: 'Queque', salePrice: 1328, taxRate: 0.01 };
+
+  it.each<[string, Array<[Product, number]>, [number, string] | null, boolean, number]>([
+    ['10 % on two units', [[rice, 2]], [10, 'PERCENTAGE'], false, 5600],
+    [
+      'a fixed 1,000 over 13 % and 1 % lines',
+      [
+        [coffee, 2],
+        [cake, 1],
+      ],
+      [1000, 'FIXED'],
+      false,
+      3328,
+    ],
+    ['5 % with the service charge', [[rice, 3]], [5, 'PERCENTAGE'], true, 8400],
+    ['no discount', [[rice, 1]], null, false, 2800],
+  ])(
+    '%s: the subtotal is before the discount and the column adds up',
+    (_, items, discount, service, gross) => {
+      resetCartStore(
+        testSession({
+          posConfig: { id: 'reg-1', name: 'Caja 1', defaultServiceChargeEnabled: service },
+        }),
+      );
+      const store = cartStore.getState();
+      for (const [product, quantity] of items) {
+        store.addToCart(product);
+        store.updateQuantity(product.id, quantity);
+      }
+      store.setApplyServiceCharge(service);
+      if (discount) store.applyDiscount(...discount);
+      render(
+        <PosTestHarness onValue={(s) => (ctx = s)}>
+          <Panel />
+        </PosTestHarness>,
+      );
+
+      const subtotal = colones(screen.getByTestId('cart-subtotal'));
+      const shownDiscount = screen.queryByTestId('cart-discount');
+      // Shown with its minus sign.
+      const off = shownDiscount ? colones(shownDiscount) : 0;
+      const charge = service ? colones(screen.getByTestId('cart-service')) : 0;
+      const tax = colones(screen.getByTestId('cart-tax'));
+      const total = colones(screen.getByTestId('cart-total'));
+      expect(subtotal).toBe(gross);
+      expect(shownDiscount === null).toBe(discount === null);
+      expect(subtotal + off + charge + tax).toBe(total);
+    },
+  );
+});

@@ -2,6 +2,7 @@
 // and the ways out of a sale. It holds no state: it shows the cart store and the POS screen
 // context, and every button sets a flag or a request that another screen acts on.
 import {
+  ArrowLeft,
   Building2,
   ClipboardList,
   Minus,
@@ -14,7 +15,7 @@ import {
   X,
 } from 'lucide-react';
 import { memo, type Dispatch, type SetStateAction } from 'react';
-import { formatCRC, GUARD_ROLES, roleRank } from '../../shared';
+import { formatCRC, GUARD_ROLES, roleRank, subtotalBeforeDiscount } from '../../shared';
 import { usePOS, type CartLine } from '../../core';
 import { usePosScreen } from '../../app';
 import styles from './RetailCartPanel.module.css';
@@ -28,6 +29,8 @@ export interface RetailCartPanelProps {
   setIsDiscountModalOpen: FlagSetter;
   setIsLayawayCreateOpen?: FlagSetter;
   setIsLayawayManagerOpen?: FlagSetter;
+  /** On a narrow screen the cart is a pane of its own; this goes back to the products. */
+  onShowProducts?: () => void;
 }
 
 const LEGAL_ENTITY_ID_TYPE = '02';
@@ -36,6 +39,7 @@ export function RetailCartPanel({
   setIsDiscountModalOpen,
   setIsLayawayCreateOpen,
   setIsLayawayManagerOpen,
+  onShowProducts,
 }: RetailCartPanelProps) {
   const {
     session,
@@ -61,6 +65,9 @@ export function RetailCartPanel({
   const config = session?.posConfig;
   const isEmpty = cart.length === 0;
   const serviceCharge = cart.reduce((sum, l) => sum + (l.serviceChargeAmount || 0), 0);
+  // The line amounts are after the discount; the column shows the subtotal before it, then
+  // the discount, so it adds up reading down to the total.
+  const shownSubtotal = subtotalBeforeDiscount(subtotal, discountTotal);
   const CustomerIcon = customer?.identificationType === LEGAL_ENTITY_ID_TYPE ? Building2 : User;
 
   const pay = () => {
@@ -101,7 +108,18 @@ export function RetailCartPanel({
   return (
     <aside className={styles.panel} aria-label="Carrito">
       <header className={styles.header}>
-        <ShoppingCart size={24} aria-hidden="true" />
+        {onShowProducts && (
+          <button
+            type="button"
+            className={`${styles.iconButton} ${styles.backButton}`}
+            title="Volver a los productos"
+            aria-label="Volver a los productos"
+            onClick={onShowProducts}
+          >
+            <ArrowLeft size={18} />
+          </button>
+        )}
+        <ShoppingCart size={24} className={styles.titleIcon} aria-hidden="true" />
         <h2 className={styles.title}>Carrito</h2>
         <div className={styles.headerButtons}>
           <button
@@ -156,6 +174,7 @@ export function RetailCartPanel({
         <div
           className={styles.customerStrip}
           data-testid="customer-strip"
+          title={customer.name}
           onClick={() => setCustomerModalOpen(true)}
         >
           <CustomerIcon size={18} data-icon={CustomerIcon === Building2 ? 'company' : 'person'} />
@@ -190,7 +209,7 @@ export function RetailCartPanel({
       <div className={styles.summary}>
         <div className={styles.row}>
           <span>Subtotal</span>
-          <span data-testid="cart-subtotal">{formatCRC(subtotal)}</span>
+          <span data-testid="cart-subtotal">{formatCRC(shownSubtotal)}</span>
         </div>
         {config?.defaultServiceChargeEnabled && (
           <div className={styles.row}>
@@ -202,7 +221,7 @@ export function RetailCartPanel({
               />
               + 10% Propina (Ley)
             </label>
-            <span>{formatCRC(serviceCharge)}</span>
+            <span data-testid="cart-service">{formatCRC(serviceCharge)}</span>
           </div>
         )}
         {discountTotal > 0 && (
@@ -249,7 +268,9 @@ const CartLineRow = memo(function CartLineRow({ line, updateQuantity }: CartLine
   return (
     <li className={styles.line} data-testid="cart-line">
       <div className={styles.lineText}>
-        <span className={styles.lineName}>{line.productName}</span>
+        <span className={styles.lineName} title={line.productName}>
+          {line.productName}
+        </span>
         <span className={styles.linePrice}>{formatCRC(line.unitPrice)}</span>
       </div>
       <div className={styles.quantity}>

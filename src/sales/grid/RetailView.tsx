@@ -1,13 +1,18 @@
-// The selling screen of a register that is not in restaurant mode. It has no frame of its own:
-// its pieces stand directly in the layout shell's content area.
-import { useMemo, useState } from 'react';
+// The selling screen of a register that is not in restaurant mode: the products beside the
+// cart. Below the layout's breakpoint there is room for one of them only, so it shows the
+// products with a cart bar under them, or the cart with a way back.
+import { useCallback, useMemo, useState } from 'react';
 import { Dec, round5 } from '../../shared';
 import { useCartStore } from '../../core';
 import { usePosScreen } from '../../app';
 import { LazyLayawayCreateModal, LazyLayawayManagerModal } from '../lazyDialogs';
+import { CartBar } from './CartBar';
 import { DiscountModal } from './DiscountModal';
 import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
+import styles from './RetailView.module.css';
+
+type Pane = 'products' | 'cart';
 
 const NO_TOTALS = { subtotal: 0, taxTotal: 0, total: 0 };
 
@@ -24,6 +29,16 @@ export function RetailView() {
   const [isDiscountModalOpen, setIsDiscountModalOpen] = useState(false);
   const [isLayawayCreateOpen, setIsLayawayCreateOpen] = useState(false);
   const [isLayawayManagerOpen, setIsLayawayManagerOpen] = useState(false);
+  const [pane, setPane] = useState<Pane>('products');
+  const [lineCount, setLineCount] = useState(cart.length);
+  // A cart that empties (paid, parked as a layaway, cleared) sends a narrow screen back to
+  // the products, where the next sale starts.
+  if (cart.length !== lineCount) {
+    setLineCount(cart.length);
+    if (cart.length === 0) setPane('products');
+  }
+  const showCart = useCallback(() => setPane('cart'), []);
+  const showProducts = useCallback(() => setPane('products'), []);
 
   // The amount before any discount: what a discount applies to. Both sums are only worked out
   // while their dialog is open, so a tap on a long cart does not pay for them.
@@ -51,13 +66,19 @@ export function RetailView() {
   }, [cart, isLayawayCreateOpen]);
 
   return (
-    <>
-      <ProductGrid />
-      <RetailCartPanel
-        setIsDiscountModalOpen={setIsDiscountModalOpen}
-        setIsLayawayCreateOpen={setIsLayawayCreateOpen}
-        setIsLayawayManagerOpen={setIsLayawayManagerOpen}
-      />
+    <div className={styles.view} data-pane={pane} data-testid="retail-view">
+      <div className={styles.productsPane}>
+        <ProductGrid />
+        <CartBar onOpen={showCart} />
+      </div>
+      <div className={styles.cartPane}>
+        <RetailCartPanel
+          setIsDiscountModalOpen={setIsDiscountModalOpen}
+          setIsLayawayCreateOpen={setIsLayawayCreateOpen}
+          setIsLayawayManagerOpen={setIsLayawayManagerOpen}
+          onShowProducts={showProducts}
+        />
+      </div>
       <DiscountModal
         isOpen={isDiscountModalOpen}
         onClose={() => setIsDiscountModalOpen(false)}
@@ -88,6 +109,6 @@ export function RetailView() {
         accessToken={accessToken}
         companyId={companyId}
       />
-    </>
+    </div>
   );
 }

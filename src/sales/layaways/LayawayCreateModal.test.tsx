@@ -104,11 +104,31 @@ describe('LayawayCreateModal', () => {
     expect(receipt).toMatch(/Enganche \(Tarjeta\): +2,260/);
     expect(receipt).toContain('Plazo maximo de retiro:');
     expect(await db.layaways.count()).toBe(1);
+    // A card deposit leaves the drawer shut.
+    expect(kit.hardware.callsOf('openDrawer')).toHaveLength(0);
 
     // The caller empties the cart; the result keeps the values it was created with.
     rerender({ cart: [], cartSubtotal: 0, cartTaxTotal: 0, cartTotal: 0, customer: null });
     expect(screen.getByTestId('layaway-number')).toHaveTextContent('AP-000001');
     expect(screen.getByText('Distribuidora La Sabana S.A.')).toBeInTheDocument();
+  });
+
+  it('a cash deposit opens the drawer after its receipt; a reprint does not', async () => {
+    const { user } = await open();
+    await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    await user.click(createButton());
+    expect(await screen.findByTestId('layaway-number')).toHaveTextContent('AP-000001');
+    await waitFor(() => expect(kit.hardware.callsOf('openDrawer')).toHaveLength(1));
+    expect(kit.hardware.calls.map((c) => c.op)).toEqual(['printViaTcp', 'openDrawer']);
+    expect(kit.hardware.callsOf('openDrawer')[0]).toEqual([
+      '127.0.0.1',
+      kit.accessToken,
+      kit.companyId,
+      'IP',
+    ]);
+    await user.click(screen.getByRole('button', { name: /Reimprimir comprobante/ }));
+    await waitFor(() => expect(printedReceipts(kit.hardware, decodeToText)).toHaveLength(2));
+    expect(kit.hardware.callsOf('openDrawer')).toHaveLength(1);
   });
 
   it('asks for a customer first, and keeps the continue button off for an empty cart', async () => {
@@ -159,6 +179,9 @@ describe('LayawayCreateModal', () => {
     await user.click(createButton());
     expect(await screen.findByTestId('layaway-number')).toHaveTextContent('AP-000001');
     expect(live.bo.state.layaways[0]).toMatchObject({ totalPaid: 0, balance: 11300, payments: [] });
+    // Nothing was taken: the drawer stays shut.
+    await waitFor(() => expect(printedReceipts(kit.hardware, decodeToText)).toHaveLength(1));
+    expect(kit.hardware.callsOf('openDrawer')).toHaveLength(0);
   });
 
   it('keeps everything entered and says why when the back office refuses', async () => {

@@ -3,6 +3,7 @@
 import { ArrowLeft, Delete, X } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
 import { CASH_METHOD } from '../../shared';
+import { DialogFrame } from '../../ui/DialogFrame';
 import { Keypad } from '../../ui/Keypad';
 import styles from './LayawayDialog.module.css';
 import { applyKeypadKey, sanitizeAmountInput } from './layawayRules';
@@ -21,41 +22,39 @@ export interface LayawayFrameProps {
 export function LayawayFrame({ title, onClose, onBack, testId, children }: LayawayFrameProps) {
   const titleId = useId();
   return (
-    <div className={styles.overlay} onClick={onClose} data-testid={`${testId}-overlay`}>
-      <div
-        className={styles.card}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid={testId}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.header}>
-          {onBack && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              onClick={onBack}
-              aria-label={LAYAWAY_TEXTS.back}
-            >
-              <ArrowLeft size={20} />
-            </button>
-          )}
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
+    <DialogFrame
+      labelledBy={titleId}
+      overlayClassName={styles.overlay}
+      className={styles.card}
+      onOverlayClick={onClose}
+      overlayTestId={`${testId}-overlay`}
+      testId={testId}
+    >
+      <div className={styles.header}>
+        {onBack && (
           <button
             type="button"
             className={styles.iconButton}
-            onClick={onClose}
-            aria-label={LAYAWAY_TEXTS.close}
+            onClick={onBack}
+            aria-label={LAYAWAY_TEXTS.back}
           >
-            <X size={20} />
+            <ArrowLeft size={20} />
           </button>
-        </div>
-        {children}
+        )}
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={onClose}
+          aria-label={LAYAWAY_TEXTS.close}
+        >
+          <X size={20} />
+        </button>
       </div>
-    </div>
+      {children}
+    </DialogFrame>
   );
 }
 

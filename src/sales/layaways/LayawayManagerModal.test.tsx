@@ -127,16 +127,22 @@ describe('LayawayManagerModal', () => {
     expect(toast.success).toHaveBeenCalledWith('Abono registrado');
     expect(await db.layaways.get(id)).toMatchObject({ totalPaid: 400, balance: 600.4 });
     expect(kit.hardware.callsOf('printViaTcp')).toHaveLength(0);
+    // Cash taken: the register printer's drawer opens at once, before any receipt.
+    const kick = ['127.0.0.1', kit.accessToken, kit.companyId, 'IP'];
+    expect(kit.hardware.callsOf('openDrawer')).toEqual([kick]);
     await user.click(screen.getByRole('button', { name: /Imprimir comprobante/ }));
     await waitFor(() => expect(printedReceipts(kit.hardware, decodeToText)).toHaveLength(1));
     expect(printedReceipts(kit.hardware, decodeToText)[0]).toContain('ABONO A APARTADO');
 
+    // The rest by card: the drawer stays shut.
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await user.click(screen.getByRole('button', { name: /Abonar/ }));
     await user.clear(screen.getByLabelText('Monto del abono'));
     await user.type(screen.getByLabelText('Monto del abono'), '600.41');
+    await user.click(screen.getByRole('button', { name: 'Tarjeta' }));
     await user.click(screen.getByRole('button', { name: /Registrar abono/ }));
     await screen.findByText('Total pagado');
+    expect(kit.hardware.callsOf('openDrawer')).toEqual([kick]);
     await user.click(screen.getByRole('button', { name: 'Volver' }));
 
     await user.click(screen.getByRole('button', { name: /Entregar/ }));
@@ -148,6 +154,7 @@ describe('LayawayManagerModal', () => {
     const completion = printedReceipts(kit.hardware, decodeToText)[1];
     expect(completion).toContain('APARTADO COMPLETADO');
     expect(completion).toMatch(/Pagado: +1,000/);
+    expect(kit.hardware.callsOf('openDrawer')).toEqual([kick]);
   });
 
   it('keeps the register button off above the balance + 0.01', async () => {

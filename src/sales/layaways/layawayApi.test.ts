@@ -131,6 +131,30 @@ describe('layaway operations against the back office', () => {
     expect(live.bo.state.layaways[0]?.payments).toHaveLength(2);
     expect((await db.layaways.get(id))?.totalPaid).toBe(2260);
     expect(refreshDelta).toHaveBeenCalledTimes(1);
+
+    // The cashier tries again: the same payment is answered as recorded, not paid twice.
+    const again = await addLayawayPayment(id, { amount: 1000, method: '01' }, credentials, effects);
+    expect(live.requests(path)).toBe(2);
+    expect(live.bo.state.layaways[0]?.payments).toHaveLength(2);
+    expect(again.totalPaid).toBe(3260);
+    expect((await db.layaways.get(id))?.totalPaid).toBe(3260);
+  });
+
+  it('creates and voids once when their replies are lost and they are sent again', async () => {
+    live.bo.faults.dropReplyNext(API_PATHS.layaways);
+    await expect(createLayaway(request(), credentials, effects)).rejects.toThrow();
+    const created = await createLayaway(request(), credentials, effects);
+    expect(live.bo.state.layaways).toHaveLength(1);
+    expect(live.bo.state.layaways[0]?.id).toBe(created.id);
+
+    const path = `${API_PATHS.layawayPrefix}${created.id}${API_PATHS.layawayCancelSuffix}`;
+    const voiding = { authorizedById: DEMO_IDS.manager };
+    live.bo.faults.dropReplyNext(path);
+    await expect(cancelLayaway(created.id, voiding, credentials, effects)).rejects.toThrow();
+    // Voided already: without the key the repeat would be refused as no longer active.
+    expect((await cancelLayaway(created.id, voiding, credentials, effects)).id).toBe(created.id);
+    expect(live.requests(path)).toBe(2);
+    expect(await readActiveLayaways()).toEqual([]);
   });
 
   it.each([

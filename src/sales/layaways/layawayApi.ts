@@ -1,8 +1,16 @@
 // The four layaway operations. The back office owns layaways: each call goes there first and
-// the local copy follows its answer. None is ever sent twice by the terminal: a payment whose
-// answer is lost may well have been recorded, so a second send could charge the customer
-// twice; the next delta tells what happened.
-import { API_PATHS, apiFetch, errorMessageOf, nowIso, pathId, readJsonSafe } from '../../shared';
+// the local copy follows its answer. The terminal never sends one again by itself; when the
+// cashier does after a lost answer, the operation carries the same idempotency key, so the
+// back office records it once and repeats its first answer. The next delta tells the rest.
+import {
+  API_PATHS,
+  apiFetch,
+  errorMessageOf,
+  nowIso,
+  pathId,
+  readJsonSafe,
+  withIdempotencyKey,
+} from '../../shared';
 import { db, type LayawayLine } from '../../core';
 import {
   layawayFromAnswer,
@@ -68,29 +76,33 @@ async function send(
   credentials: LayawayCredentials,
   effects: LayawayEffects,
 ): Promise<LayawayAnswer> {
-  let res: Response;
-  try {
-    res = await apiFetch(path, {
-      method: 'POST',
-      headers: layawayHeaders(credentials),
-      ...(body ? { body: JSON.stringify(body) } : {}),
-      timeoutMs: LAYAWAY_REQUEST_TIMEOUT_MS,
-    });
-  } catch (err) {
-    // No answer: the back office may have done it. A fresh delta shows the real state.
-    effects.refreshDelta();
-    throw err;
-  }
-  if (!res.ok) {
-    const failure = await readJsonSafe<unknown>(res, null);
-    throw new Error(errorMessageOf(failure) ?? `${LAYAWAY_STATUS_ERROR}${res.status}`);
-  }
-  const answer = await readJsonSafe<unknown>(res, null);
-  if (!isAnswer(answer)) {
-    effects.refreshDelta();
-    throw new Error(LAYAWAY_BAD_ANSWER);
-  }
-  return answer;
+  const action = [credentials.companyId ?? '', path, body ?? null];
+  return withIdempotencyKey(action, async (idempotencyKey) => {
+    let res: Response;
+    try {
+      res = await apiFetch(path, {
+        method: 'POST',
+        headers: layawayHeaders(credentials),
+        ...(body ? { body: JSON.stringify(body) } : {}),
+        timeoutMs: LAYAWAY_REQUEST_TIMEOUT_MS,
+        idempotencyKey,
+      });
+    } catch (err) {
+      // No answer: the back office may have done it. A fresh delta shows the real state.
+      effects.refreshDelta();
+      throw err;
+    }
+    if (!res.ok) {
+      const failure = await readJsonSafe<unknown>(res, null);
+      throw new Error(errorMessageOf(failure) ?? `${LAYAWAY_STATUS_ERROR}${res.status}`);
+    }
+    const answer = await readJsonSafe<unknown>(res, null);
+    if (!isAnswer(answer)) {
+      effects.refreshDelta();
+      throw new Error(LAYAWAY_BAD_ANSWER);
+    }
+    return answer;
+  });
 }
 
 /** Brings the local copy in line; a failure is logged and left to the next delta. */

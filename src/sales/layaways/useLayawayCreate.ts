@@ -113,7 +113,8 @@ export function useLayawayCreate(props: LayawayCreateModalProps) {
   const balance = balanceAfter(cartTotal, deposit);
   const depositValid = isDepositValid(deposit, minimum, cartTotal);
 
-  const print = (layaway: CreatedLayaway): Promise<void> =>
+  /** `tookCash`: the first print of a deposit paid in cash, which also opens the drawer. */
+  const print = (layaway: CreatedLayaway, tookCash = false): Promise<void> =>
     runPrint(
       () =>
         printLayawayReceipt({
@@ -128,6 +129,7 @@ export function useLayawayCreate(props: LayawayCreateModalProps) {
           balance: layaway.balance,
           depositAmount: layaway.deposit,
           depositMethod: layaway.method,
+          openDrawer: tookCash,
           accessToken,
           companyId,
         }),
@@ -190,7 +192,7 @@ export function useLayawayCreate(props: LayawayCreateModalProps) {
     patch({ created: layaway, step: 'RESULT' });
     onCreated();
     toast.success(T.created);
-    void print(layaway);
+    void print(layaway, method === CASH_METHOD && deposit > 0);
   };
 
   return {

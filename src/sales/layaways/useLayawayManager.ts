@@ -73,7 +73,7 @@ export function useLayawayManager({
     cancelLayaway,
     isCancelling,
   } = useLayaways(accessToken, companyId);
-  const { printLayawayReceipt } = usePrinting();
+  const { printLayawayReceipt, openCashDrawer } = usePrinting();
 
   const [state, setState] = useState<ManagerState>(INITIAL);
   const { printing, printError, runPrint, clearPrintError } = useReceiptPrint();
@@ -144,6 +144,8 @@ export function useLayawayManager({
     }
     patch({ resultKind: 'PAYMENT', step: 'RESULT' });
     toast.success(T.paymentDone);
+    // Cash taken: the drawer opens now, as after a cash sale; the receipt prints on request.
+    if (method === CASH_METHOD) void openCashDrawer({ session, accessToken, companyId });
   };
 
   const complete = async () => {

@@ -3,9 +3,9 @@
 // charges the sale. It knows nothing of carts or orders. Its state and rules are in
 // usePaymentDialog; this is the frame around the view parts.
 import { X } from 'lucide-react';
-import { useEffect, useRef } from 'react';
 import { formatCRC, PAYMENT_DIALOG_METHODS } from '../../shared';
 import { type PaymentInput } from '../../core';
+import { DialogFrame } from '../../ui/DialogFrame';
 import {
   AmountKeys,
   ConfirmButton,
@@ -34,56 +34,47 @@ export function PaymentModal({
   onConfirm,
 }: PaymentModalProps) {
   const dialog = usePaymentDialog({ isOpen, total, onConfirm });
-  const dialogRef = useRef<HTMLDivElement>(null);
-
-  // Keys reach the keypad, not a field of the screen beneath.
-  useEffect(() => {
-    if (isOpen) dialogRef.current?.focus();
-  }, [isOpen]);
 
   if (!isOpen) return null;
 
+  // The frame takes the focus as the dialog opens, so keys reach the keypad and not a field of
+  // the screen beneath. It is given no Escape: the controller's keys clear the amount with it.
   return (
-    <div className={styles.backdrop}>
-      <div
-        ref={dialogRef}
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="pay-title"
-        tabIndex={-1}
-      >
-        <header className={styles.header}>
-          <div>
-            <h2 id="pay-title">Cobro</h2>
-            <p className={styles.totalLine}>
-              Monto total a cancelar: <strong>{formatCRC(total)}</strong>
-            </p>
-          </div>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="Cerrar"
-            disabled={dialog.processing}
-            onClick={onClose}
-          >
-            <X size={22} />
-          </button>
-        </header>
+    <DialogFrame
+      labelledBy="pay-title"
+      overlayClassName={styles.backdrop}
+      className={styles.dialog}
+    >
+      <header className={styles.header}>
+        <div>
+          <h2 id="pay-title">Cobro</h2>
+          <p className={styles.totalLine}>
+            Monto total a cancelar: <strong>{formatCRC(total)}</strong>
+          </p>
+        </div>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Cerrar"
+          disabled={dialog.processing}
+          onClick={onClose}
+        >
+          <X size={22} />
+        </button>
+      </header>
 
-        <div className={styles.body}>
-          <div className={styles.left}>
-            <MethodPills dialog={dialog} methods={allowedMethods} />
-            <AmountKeys dialog={dialog} />
-          </div>
+      <div className={styles.body}>
+        <div className={styles.left}>
+          <MethodPills dialog={dialog} methods={allowedMethods} />
+          <AmountKeys dialog={dialog} />
+        </div>
 
-          <div className={styles.right}>
-            <PaymentTotals dialog={dialog} total={total} />
-            <TenderLineList dialog={dialog} />
-            <ConfirmButton dialog={dialog} />
-          </div>
+        <div className={styles.right}>
+          <PaymentTotals dialog={dialog} total={total} />
+          <TenderLineList dialog={dialog} />
+          <ConfirmButton dialog={dialog} />
         </div>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,12 +1,17 @@
 // The payment dialog's view parts. Each renders the controller's state and calls its handlers;
 // none holds state of its own.
-import { Banknote, Check, Delete, Trash2 } from 'lucide-react';
-import { CASH_METHOD, formatCRC, paymentMethodStyle, QUICK_CASH_AMOUNTS } from '../../shared';
+import { Banknote, Check, Trash2 } from 'lucide-react';
+import {
+  CASH_METHOD,
+  formatCRC,
+  formatKeyedAmount,
+  paymentMethodStyle,
+  QUICK_CASH_AMOUNTS,
+} from '../../shared';
+import { Keypad } from '../../ui/Keypad';
 import { amountOf } from './tenderLines';
 import type { PaymentDialog } from './usePaymentDialog';
 import styles from './PaymentModal.module.css';
-
-const displayNumber = new Intl.NumberFormat('es-CR', { maximumFractionDigits: 2 });
 
 interface PartProps {
   dialog: PaymentDialog;
@@ -50,7 +55,7 @@ export function AmountKeys({ dialog }: PartProps) {
     <>
       <div className={styles.display} data-testid="keypad-display">
         <span className={selected ? undefined : styles.displayIdle}>
-          {selected ? `₡${displayNumber.format(amountOf(selected.amount))}` : '0'}
+          {selected ? `₡${formatKeyedAmount(amountOf(selected.amount))}` : '0'}
         </span>
       </div>
 
@@ -64,7 +69,7 @@ export function AmountKeys({ dialog }: PartProps) {
             onClick={() => dialog.quickBill(bill)}
           >
             <Banknote size={16} aria-hidden="true" />
-            {displayNumber.format(bill)}
+            {formatKeyedAmount(bill)}
           </button>
         ))}
         <button
@@ -77,44 +82,16 @@ export function AmountKeys({ dialog }: PartProps) {
         </button>
       </div>
 
-      <div className={styles.keypad} data-testid="payment-keypad">
-        {['7', '8', '9', '4', '5', '6', '1', '2', '3'].map((d) => (
-          <button
-            key={d}
-            type="button"
-            className={styles.key}
-            disabled={processing}
-            onClick={() => dialog.keyDigit(d)}
-          >
-            {d}
-          </button>
-        ))}
-        <button
-          type="button"
-          className={`${styles.key} ${styles.keyClear}`}
-          disabled={processing}
-          onClick={dialog.clear}
-        >
-          C
-        </button>
-        <button
-          type="button"
-          className={styles.key}
-          disabled={processing}
-          onClick={() => dialog.keyDigit('0')}
-        >
-          0
-        </button>
-        <button
-          type="button"
-          className={styles.key}
-          aria-label="Borrar"
-          disabled={processing}
-          onClick={dialog.erase}
-        >
-          <Delete size={22} />
-        </button>
-      </div>
+      <Keypad
+        order="calculator"
+        corner="clear"
+        testId="payment-keypad"
+        disabled={processing}
+        onDigit={dialog.keyDigit}
+        onClear={dialog.clear}
+        onErase={dialog.erase}
+        classes={{ keypad: styles.keypad, key: styles.key, corner: styles.keyClear }}
+      />
     </>
   );
 }

@@ -1,7 +1,8 @@
 // The one place that shows the dialogs of the selling screens. Screens never open them
 // themselves: they set a flag or a request in the POS screen context, and the host shows the
 // matching dialog with what it needs.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
 import {
   CashMoveModal,
   LazyCloseSessionCountModal,
@@ -9,15 +10,18 @@ import {
   useCloseSession,
   type CashMoveType,
 } from '../../access';
-import { Dec, DEFAULT_PAYMENT_METHODS } from '../../shared';
+import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../../shared';
 import { useAuth, usePOS, type PaymentInput } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
 import { LazyPrinterSettingsModal, usePrinting } from '../../printing';
 import { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from '../lazyDialogs';
-import { isRestaurantRegister } from '../restaurantMode';
 import { confirmPayment } from './confirmPayment';
 import { PosErrorBoundary } from './PosErrorBoundary';
-import type { RestaurantCharge } from './restaurantCharge';
+import {
+  createRestaurantCharge,
+  type RestaurantCharge,
+  type RestaurantChargeContext,
+} from './restaurantCharge';
 
 export const PAYMENT_SECTION = 'Cobro';
 
@@ -28,7 +32,13 @@ export interface PosModalHostProps {
 
 const noop = () => undefined;
 
-export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
+const chargeNotices = {
+  loading: (text: string, id: string) => toast.loading(text, { id }),
+  success: (text: string, id: string) => toast.success(text, { id }),
+  error: (text: string, id: string) => toast.error(text, { id }),
+};
+
+export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}) {
   const screen = usePosScreen();
   const {
     accessToken,
@@ -54,7 +64,32 @@ export function PosModalHost({ chargeRestaurant }: PosModalHostProps = {}) {
     closeSessionModalOpen,
     setCloseSessionModalOpen,
   } = screen;
-  const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = useRestaurantMode();
+  const restaurant = useRestaurantMode();
+  const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = restaurant;
+  // The charge reads the screen as it is at the confirm.
+  const chargeContext = useRef<RestaurantChargeContext | null>(null);
+  useEffect(() => {
+    chargeContext.current = {
+      engine: restaurantOrder,
+      pendingLineCount: pendingLines.length,
+      isTableSelected: selectedTable !== null,
+      session,
+      customer,
+      accessToken,
+      companyId,
+      setSelectedTable: restaurant.setSelectedTable,
+      setIsBarTabMode: restaurant.setIsBarTabMode,
+      setPendingLines: restaurant.setPendingLines,
+      setCurrentPosUser: screen.setCurrentPosUser,
+    };
+  });
+  const [ownCharge] = useState(() =>
+    createRestaurantCharge(() => {
+      if (!chargeContext.current) throw new Error('restaurant charge used before the screen');
+      return chargeContext.current;
+    }, chargeNotices),
+  );
+  const chargeRestaurant = given ?? ownCharge;
   const { total: cartTotal, processPayment, cart, closeSession } = usePOS();
   const { logout } = useAuth();
   const { printReceipt, printCashMove } = usePrinting();

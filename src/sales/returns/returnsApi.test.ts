@@ -54,8 +54,8 @@ describe('error answers', () => {
 describe('against the local back office', () => {
   const live = withLiveBackoffice();
 
-  it('loads what may be returned and issues the credit note', async () => {
-    const { accessToken, companyId, headers } = grantTestAccess(live.bo.state);
+  /** A sale of three coffees at the back office, as the terminal uploads it. */
+  async function uploadSale(headers: Record<string, string>) {
     const upload = await live.bo.app.inject({
       method: 'POST',
       url: `/api${API_PATHS.ordersSync}`,
@@ -92,6 +92,11 @@ describe('against the local back office', () => {
       },
     });
     expect(upload.statusCode).toBe(200);
+  }
+
+  it('loads what may be returned and issues the credit note', async () => {
+    const { accessToken, companyId, headers } = grantTestAccess(live.bo.state);
+    await uploadSale(headers);
 
     const details = await fetchReturnDetails(companyId, accessToken, 'local-1', 's1');
     expect(details.lines).toEqual([
@@ -116,5 +121,28 @@ describe('against the local back office', () => {
     ).rejects.toThrow(
       'Café negro: se puede devolver como máximo 1, El motivo de la nota de crédito no es válido, Indique el motivo de la devolución',
     );
+  });
+
+  it('issues one credit note when the reply to a committed return is lost and it is sent again', async () => {
+    const { accessToken, companyId, headers } = grantTestAccess(live.bo.state);
+    await uploadSale(headers);
+    const details = await fetchReturnDetails(companyId, accessToken, 'local-1', 's1');
+    const path = `${API_PATHS.returnOrdersPrefix}${details.id}${API_PATHS.returnSuffix}`;
+    const request = {
+      items: [{ itemId: 'L1', quantity: 1 }],
+      reasonCode: '03',
+      reason: 'Devuelve uno',
+      sessionId: 's1',
+    };
+    live.bo.faults.dropReplyNext(path);
+    await expect(createReturn(companyId, accessToken, details.id, request)).rejects.toThrow();
+    const again = await createReturn(companyId, accessToken, details.id, request);
+
+    expect(live.bo.state.requests.filter((r) => r.path === path)).toHaveLength(2);
+    expect(live.bo.state.creditNotes).toHaveLength(1);
+    expect(again.electronicKey).toBe(live.bo.state.creditNotes[0]?.electronicKey);
+    // Answered, the action is done: the same return made afresh is a new one.
+    await createReturn(companyId, accessToken, details.id, request);
+    expect(live.bo.state.creditNotes).toHaveLength(2);
   });
 });

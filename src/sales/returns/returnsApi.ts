@@ -8,6 +8,7 @@ import {
   errorMessageOf,
   pathId,
   readJsonSafe,
+  withIdempotencyKey,
 } from '../../shared';
 import type { ReturnDetails, ReturnRequestBody, ReturnResult } from '../../shared/wire/returns';
 
@@ -35,16 +36,22 @@ export async function fetchReturnDetails(
   return (await res.json()) as ReturnDetails;
 }
 
+/** Sent again after a lost answer, the same return carries the same key and acts once. */
 export async function createReturn(
   companyId: string,
   token: string,
   orderId: string,
   body: ReturnRequestBody,
 ): Promise<ReturnResult> {
-  const res = await apiFetch(
-    `${API_PATHS.returnOrdersPrefix}${pathId(orderId)}${API_PATHS.returnSuffix}`,
-    { method: 'POST', headers: authHeaders(companyId, token), body: JSON.stringify(body) },
-  );
-  if (!res.ok) throw new Error(await failureMessage(res, RETURN_FALLBACK_ERROR));
-  return (await res.json()) as ReturnResult;
+  const path = `${API_PATHS.returnOrdersPrefix}${pathId(orderId)}${API_PATHS.returnSuffix}`;
+  return withIdempotencyKey([companyId, path, body], async (idempotencyKey) => {
+    const res = await apiFetch(path, {
+      method: 'POST',
+      headers: authHeaders(companyId, token),
+      body: JSON.stringify(body),
+      idempotencyKey,
+    });
+    if (!res.ok) throw new Error(await failureMessage(res, RETURN_FALLBACK_ERROR));
+    return (await res.json()) as ReturnResult;
+  });
 }

@@ -1,5 +1,7 @@
 // Back-office paths and wire names that the terminal and the local back office share.
 // Paths are relative to the API base URL (which ends in "/api").
+import { RESTAURANT_API } from './restaurant';
+
 export const API_PATHS = {
   ping: '/ping',
   /** Back-office print proxy: POST {printerIp, port, data}. */
@@ -17,7 +19,7 @@ export const API_PATHS = {
   /** GET prefix + identification number: the back office's customers, then the tax register. */
   customerLookup: '/customers/lookup/',
   /** GET prefix + order id: one restaurant order. */
-  orderById: '/pos/orders/',
+  orderById: RESTAURANT_API.orderByIdPrefix,
   /** Sale upload, immediate and background: POST {orders}, answered per `localId`. */
   ordersSync: '/pos/orders/sync',
   /** Register sessions; a session closes at this prefix + id + "/close". */
@@ -71,3 +73,9 @@ export const CURRENT_SESSION_ROUTE = API_PATHS.currentSessionLookup.replace(/^\/
 export const RETURN_DETAILS_PARAMS = { sessionId: 'sessionId' } as const;
 /** `lookupSource` of an identification lookup answer. */
 export const CUSTOMER_LOOKUP_SOURCES = { database: 'database', hacienda: 'hacienda' } as const;
+
+/**
+ * Request header of an action that must act once however often it is sent: the back office
+ * answers a repeat of the key (for the same company) with its first answer.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

@@ -28,7 +28,10 @@ export interface PaymentMethodAmount {
   amount: Numeric;
 }
 
-/** One cash move of the session; withdrawals carry a negative amount. */
+/**
+ * One movement of cash in the drawer besides the sales: a cash in or out, a layaway deposit or
+ * payment in cash. Cash taken out carries a negative amount.
+ */
 export interface CashMoveEntry {
   name: string;
   reason: string;
@@ -58,7 +61,7 @@ export interface ClosingSnapshot {
   cashMoves?: CashMoveEntry[] | null;
   /** Cash taken in sales (the cash part of each sale after change). */
   cashSales?: Numeric | null;
-  /** Opening float + cash sales + cash in - cash out. */
+  /** Opening float + cash sales + the cash moves. */
   expectedCash?: Numeric | null;
 }
 

@@ -380,7 +380,17 @@ export interface Station {
 }
 
 export type RestaurantOpType =
-  'OPEN' | 'OPEN_BAR_TAB' | 'ADD_LINES' | 'FIRE' | 'REQUEST_BILL' | 'COMPLETE_ORDER';
+  | 'OPEN'
+  | 'OPEN_BAR_TAB'
+  | 'ADD_LINES'
+  | 'FIRE'
+  | 'REQUEST_BILL'
+  | 'COMPLETE_ORDER'
+  // Changes kept on the terminal while offline, replayed so the back office's order agrees.
+  | 'SERVICE_CHARGE'
+  | 'DISCOUNT'
+  | 'ORDER_NAME'
+  | 'ORDER_NOTES';
 
 /** What the order engine hands to `enqueueRestaurantOp`. */
 export interface RestaurantOpInput {
@@ -523,15 +533,27 @@ export interface OrdersUploadResponse {
 
 /** A line of a restaurant order as the order engine holds it; amounts may be numeric text. */
 export interface RestaurantOrderLine {
+  /** Server line id; temporary ("tmp_") for a line added offline. */
+  id?: string;
   productId: string;
   productName: string;
   productCode?: string | null;
+  /** The product's category, as the back office sends it (kitchen routing). */
+  categoryId?: string | null;
   quantity: Numeric;
   unitPrice: Numeric;
   discount?: Numeric | null;
   subtotal: Numeric;
   taxIds?: string[] | null;
   taxTotal: Numeric;
+  /** Kitchen note of the line. */
+  notes?: string | null;
+  bundleComponents?: BundleComponent[] | null;
+  posUserId?: string | null;
+  /** Set by the back office once the line went to the kitchen. */
+  isFired?: boolean | null;
+  /** "PREPARING", "READY" or "SERVED". */
+  kitchenState?: string | null;
   /** False only for a line exempt from the service charge. */
   isServiceChargeSubject?: boolean | null;
 }
@@ -545,8 +567,11 @@ export interface RestaurantOrder {
   tableId?: string | null;
   sessionId?: string | null;
   pax?: number | null;
-  /** Bar tabs. */
+  waiterId?: string | null;
+  /** Bar tabs and sub-accounts. */
   orderName?: string | null;
+  /** Order-level note. */
+  notes?: string | null;
   status?: string | null;
   subtotal: Numeric;
   discountTotal?: Numeric | null;
@@ -555,4 +580,5 @@ export interface RestaurantOrder {
   serviceChargeAmount?: Numeric | null;
   applyServiceCharge?: boolean | null;
   lines: RestaurantOrderLine[];
+  createdAt?: IsoTime | null;
 }

@@ -1,0 +1,62 @@
+// The restaurant mode of the sale screen: the selected table, the pending lines, bar-tab mode
+// and the order engine, with the opening of a table's order when a table is selected.
+import { useEffect, useRef, useState } from 'react';
+import type { FloorTable, PendingLine, RegisterSession } from '../../core';
+import { openSelectedTable } from './autoOpen';
+import { useRestaurantOrder } from './useRestaurantOrder';
+
+export interface UseRestaurantModeStateInputs {
+  accessToken: string;
+  companyId: string;
+  session: RegisterSession | null;
+  isRestaurantMode: boolean;
+  currentPosUser: { id: string } | null;
+}
+
+export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs) {
+  const { accessToken, companyId, session, isRestaurantMode, currentPosUser } = inputs;
+  const [selectedTable, setSelectedTable] = useState<FloorTable | null>(null);
+  const [pendingLines, setPendingLines] = useState<PendingLine[]>([]);
+  const [isBarTabMode, setIsBarTabMode] = useState(false);
+
+  const restaurantOrder = useRestaurantOrder({
+    accessToken,
+    companyId,
+    sessionId: session?.id ?? null,
+    registerId: session?.posConfig?.id ?? null,
+    defaultServiceCharge: session?.posConfig?.defaultServiceChargeEnabled === true,
+    isRestaurantMode,
+    hasSelectedTable: !!selectedTable,
+    isBarTabMode,
+  });
+
+  const latest = useRef({ restaurantOrder, session, currentPosUser, selectedTable });
+  useEffect(() => {
+    latest.current = { restaurantOrder, session, currentPosUser, selectedTable };
+  });
+  const tableId = selectedTable?.id ?? null;
+  useEffect(() => {
+    if (!tableId || !isRestaurantMode) return;
+    const { restaurantOrder: engine, session: s, currentPosUser: user } = latest.current;
+    const table = latest.current.selectedTable;
+    if (!table) return;
+    setIsBarTabMode(false);
+    setPendingLines([]);
+    void openSelectedTable(
+      engine,
+      table,
+      s ? { id: s.id, cashierId: s.cashierId } : null,
+      user?.id,
+    );
+  }, [tableId, isRestaurantMode]);
+
+  return {
+    restaurantOrder,
+    selectedTable,
+    setSelectedTable,
+    pendingLines,
+    setPendingLines,
+    isBarTabMode,
+    setIsBarTabMode,
+  };
+}

@@ -1,0 +1,101 @@
+// React face of the order engine: one engine for the life of the screen, its state as React
+// state, the bar-tab list query and the live updates of other terminals.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { toast } from 'sonner';
+import { applyUploadSuccess, runUpload, useRealtime } from '../../core';
+import type { RestaurantOrder } from '../../shared';
+import { loadBarTabs } from '../tabs/loadBarTabs';
+import { createOrderEngine, type EngineContext, type OrderEngine } from './orderEngine';
+
+export interface UseRestaurantOrderInputs extends EngineContext {
+  isRestaurantMode: boolean;
+  hasSelectedTable: boolean;
+  isBarTabMode: boolean;
+}
+
+const NO_BAR_TABS: RestaurantOrder[] = [];
+
+export type RestaurantOrderEngine = Omit<OrderEngine, 'getState' | 'subscribe' | 'live'> &
+  ReturnType<OrderEngine['getState']> & {
+    barTabs: RestaurantOrder[];
+    isLoadingBarTabs: boolean;
+  };
+
+export function useRestaurantOrder(inputs: UseRestaurantOrderInputs): RestaurantOrderEngine {
+  const queryClient = useQueryClient();
+  const latest = useRef(inputs);
+  useEffect(() => {
+    latest.current = inputs;
+  });
+  const [engine] = useState(() => {
+    const made: OrderEngine = createOrderEngine({
+      queryClient,
+      context: () => latest.current,
+      notices: {
+        offline: (text) => toast(text, { icon: '⚡' }),
+        error: (text) => toast.error(text),
+      },
+      replay: async () => {
+        const { accessToken, companyId } = latest.current;
+        const result = await runUpload({ accessToken, companyId });
+        await applyUploadSuccess(result, queryClient);
+        await made.adoptServerIds();
+      },
+    });
+    return made;
+  });
+  const state = useSyncExternalStore(engine.subscribe, engine.getState);
+
+  // The sync refreshes the bar tabs after every replay it ran: temporary ids on screen then
+  // give way to the server ids it learnt.
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (
+          event.type === 'updated' &&
+          event.action.type === 'invalidate' &&
+          event.query.queryKey[0] === 'barTabs'
+        ) {
+          void engine.adoptServerIds();
+        }
+      }),
+    [queryClient, engine],
+  );
+
+  const { accessToken, companyId, sessionId, isRestaurantMode, hasSelectedTable, isBarTabMode } =
+    inputs;
+  const barTabsQuery = useQuery({
+    queryKey: ['barTabs', sessionId],
+    queryFn: () => loadBarTabs(sessionId ?? '', accessToken, companyId),
+    enabled:
+      !!sessionId &&
+      !!accessToken &&
+      !!companyId &&
+      isRestaurantMode &&
+      !hasSelectedTable &&
+      !isBarTabMode,
+    refetchInterval: 30000,
+    staleTime: 10000,
+    placeholderData: keepPreviousData,
+    retry: false,
+    networkMode: 'always',
+  });
+
+  useRealtime({
+    companyId: isRestaurantMode ? companyId : null,
+    accessToken: isRestaurantMode ? accessToken : null,
+    onOrderNew: engine.live.onOrderNew,
+    onOrderUpdate: engine.live.onOrderUpdate,
+    onOrderVoided: engine.live.onOrderClosed,
+    onOrderCompleted: engine.live.onOrderClosed,
+    onReconnect: engine.live.onReconnect,
+  });
+
+  const barTabs = barTabsQuery.data ?? NO_BAR_TABS;
+  const isLoadingBarTabs = barTabsQuery.isLoading;
+  return useMemo(() => {
+    const { getState: _g, subscribe: _s, live: _l, ...operations } = engine;
+    return { ...operations, ...state, barTabs, isLoadingBarTabs };
+  }, [engine, state, barTabs, isLoadingBarTabs]);
+}

@@ -1,0 +1,75 @@
+// Public surface of the restaurant area: the order records it builds, the offline queue with
+// its readers and local edits, the bar-tab loader, the floors data and the parked-operations
+// notice, and the restaurant view (loaded on demand).
+export {
+  placeholderOrder,
+  provisionalBarTab,
+  provisionalTableOrder,
+  withQueuedLines,
+} from './engine/orderRecords';
+export {
+  addLinesOp,
+  completeOp,
+  discardTempOrder,
+  fireOp,
+  locallyClosedOrderIds,
+  newTempId,
+  offlineLines,
+  openBarTabOp,
+  openOp,
+  queueOperation,
+  queuedOp,
+  readOrderIdMap,
+  recordLocalCancellation,
+  removeTempLine,
+  requestBillOp,
+  withoutLocallyClosed,
+} from './engine/queue';
+export { offlineTableOrders, rebuildFromQueue } from './engine/offlineReaders';
+export {
+  keepReceiptNumber,
+  keptReceiptNumber,
+  withKeptReceiptNumber,
+} from './engine/receiptNumbers';
+export {
+  newIdempotencyKey,
+  orderActionPath,
+  refusal,
+  sendOrderAction,
+  type OrderAction,
+  type OrderAuth,
+} from './engine/orderRequest';
+export {
+  discardParkedOp,
+  listParkedOps,
+  ManagerRequiredError,
+  retryParkedOp,
+} from './engine/parkedOps';
+export { BAR_TABS_FAILED_PREFIX, forgetClosedOrder, loadBarTabs } from './tabs/loadBarTabs';
+export {
+  fetchFloors,
+  FLOORS_FAILED_PREFIX,
+  overlayQueuedStates,
+  type DiningTable,
+  type FloorWithTables,
+} from './floors/floorsData';
+export {
+  CREATE_TABLE_FAILED_PREFIX,
+  createFloorEditor,
+  tableFollowUp,
+  type FloorEditor,
+} from './floors/floorEdits';
+export { useFloors, type UseFloors } from './floors/useFloors';
+export { ParkedOpsNotice } from './dialogs/ParkedOpsNotice';
+export {
+  createOrderEngine,
+  FAILED as ORDER_FAILED_PREFIXES,
+  OFFLINE_TEXTS as ORDER_OFFLINE_TEXTS,
+  type EngineState,
+  type OrderEngine,
+} from './engine/orderEngine';
+export { useRestaurantOrder, type RestaurantOrderEngine } from './engine/useRestaurantOrder';
+export { useRestaurantModeState } from './engine/useRestaurantModeState';
+// Through its loader only, so the view stays a chunk of its own.
+export { LazyRestaurantView } from './lazyView';
+export { useRestaurant, type RestaurantScreenValue } from './useRestaurant';

@@ -1,0 +1,2 @@
+export { RestaurantOrderPanel } from './RestaurantOrderPanel';
+export { useSendOrder, type SendOrder } from './useSendOrder';

@@ -1,0 +1,36 @@
+// Ids of the toasts that can come again while the last one is still showing. A toast raised
+// with an id takes the place of the one showing under that id instead of piling on top of it,
+// so a run of sales or taps leaves one toast of each kind on screen.
+export const TOAST_IDS = {
+  /** How the sale just paid ended: printed or not. */
+  saleDone: 'sale-done',
+  /** A sale stored on the terminal that the back office did not take now. */
+  saleUnsent: 'sale-unsent',
+  /** The print proxy answered with a refusal. */
+  printProxyRefused: 'print-proxy-refused',
+  /** The print proxy could not be reached. */
+  printProxyUnreachable: 'print-proxy-unreachable',
+  /** The desktop shell's direct printer connection failed. */
+  printTcp: 'print-tcp',
+  /** The phone's raw print request failed. */
+  printRaw: 'print-raw',
+  /** The register's printer was not reached, for any printout. */
+  printNetwork: 'print-network',
+  /** The USB printer refused or failed, for any printout. */
+  printUsbFalse: 'print-usb-false',
+  printUsbThrown: 'print-usb-thrown',
+  /** The system print dialog could not be opened. */
+  printDialog: 'print-dialog',
+  /** The cash-move slip could not be printed. */
+  cashMoveSlip: 'cash-move-slip',
+  /** Kitchen printers not (all) reached. */
+  kitchenTicket: 'kitchen-ticket',
+  /** Each step and refusal of the session close. */
+  closeSession: 'close-session',
+  /** The cash moves dialog's refusals and its success. */
+  cashMove: 'cash-move',
+  /** The employee now working at the register. */
+  changeEmployee: 'change-employee',
+  /** Opening or resuming the register session. */
+  sessionOpen: 'session-open',
+} as const;
