@@ -14,7 +14,10 @@ test('payment confirmed to sale durably stored', async ({ page, baseURL }) => {
       'honest floor: read and raise the receipt counter, add the sale, one strict commit (raw)',
     baseline: floor,
     maxRatio: 1.2,
-    notes: [`a raw strict put of the same record alone: ${median(raw).toFixed(2)} ms`],
+    notes: [
+      `a raw strict put of the same record alone: ${median(raw).toFixed(2)} ms`,
+      'the cart is held on disk as the payment dialog opens, before the confirm',
+    ],
   });
 });
 

@@ -121,6 +121,8 @@ async function payment(
       fillCart(lines, i * lines);
       const payments = cashFor(cartTotal());
       const pay = async () => {
+        // As the payment dialog does when it opens: the cart is on disk before the confirm.
+        await cartStore.getState().holdCartForPayment();
         const t = performance.now();
         const sale = await cartStore.getState().processPayment(payments, () => undefined);
         const ms = performance.now() - t;

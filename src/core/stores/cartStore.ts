@@ -121,6 +121,7 @@ export function createCartStore(storage: KeyValueStorage = safeStorage): StoreAp
         setSyncHandler: (_sync) => set({ _sync }),
 
         refreshSession: async () => (await loadSaleActions()).refreshSession(api),
+        holdCartForPayment: async () => (await loadSaleActions()).holdCartForPayment(api),
         processPayment: async (payments, onSync) =>
           (await loadSaleActions()).processPayment(api, payments, onSync),
         closeSession: async (closingBalance, closingNotes) =>

@@ -27,7 +27,14 @@ import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
 import { TOAST_IDS } from '../../shared/toastIds';
 import { authStore } from './authStore';
-import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from './heldCart';
+import {
+  holdCart,
+  holdCartAhead,
+  markHeldCartPaid,
+  releaseHeldCart,
+  underHeldCartLock,
+  type CartHold,
+} from './heldCart';
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
@@ -129,6 +136,26 @@ interface SaleParts {
   payments: PaymentEntry[];
 }
 
+// Each cart store's cart held while its payment dialog is open.
+const aheadOf = new WeakMap<CartApi, CartHold>();
+
+/**
+ * The payment dialog opened: the cart goes to disk now, so the confirm stores only the sale.
+ * Resolves, once the cart is on disk, with the release for a dialog closed without a payment.
+ */
+export async function holdCartForPayment(api: CartApi): Promise<() => void> {
+  const { cart, customer, discountTotal } = api.getState();
+  if (cart.length === 0) return () => undefined;
+  aheadOf.get(api)?.release();
+  const hold = holdCartAhead({ saleId: uuid(), cart, customer, discountTotal, heldAt: nowIso() });
+  aheadOf.set(api, hold);
+  await hold.written;
+  return () => {
+    if (aheadOf.get(api) === hold) aheadOf.delete(api);
+    hold.release();
+  };
+}
+
 export async function processPayment(
   api: CartApi,
   payments: PaymentInput[],
@@ -137,7 +164,18 @@ export async function processPayment(
   const { session, cart, customer, discountTotal, applyServiceCharge } = api.getState();
   if (!session || cart.length === 0) return null;
 
-  const id = uuid();
+  // The dialog's hold serves when it holds this very cart; otherwise the cart is held now.
+  const ahead = aheadOf.get(api);
+  aheadOf.delete(api);
+  const hold =
+    ahead &&
+    ahead.held.cart === cart &&
+    ahead.held.customer === customer &&
+    ahead.held.discountTotal === discountTotal
+      ? ahead
+      : null;
+  if (ahead && !hold) ahead.release();
+  const id = hold?.held.saleId ?? uuid();
   const createdAt = nowIso();
   const buildSale = ({ totals, lines, payments: allocated }: SaleParts) => {
     return (receiptNumber: string): SaleRecord => {
@@ -169,16 +207,9 @@ export async function processPayment(
       return record;
     };
   };
-  const sale = await underHeldCartLock(async () => {
-    // The cart on disk before anything else happens: a power cut from here on finds either it
-    // or the stored sale that paid it. The sale's parts are worked out while that write runs.
-    const holding = holdCart({
-      saleId: id,
-      cart,
-      customer,
-      discountTotal,
-      heldAt: createdAt,
-    }).catch((err: unknown) => console.error('[POS] Could not hold the cart being paid:', err));
+  // Stores the sale once `holding` (the cart's hold) has ended; its parts are worked out
+  // meanwhile. A sale not stored lets go of its held cart.
+  const storeSale = async (holding: Promise<unknown>) => {
     try {
       let parts: SaleParts;
       try {
@@ -200,7 +231,18 @@ export async function processPayment(
       );
       throw err;
     }
-  });
+  };
+  const sale = hold
+    ? await hold.run(() => storeSale(hold.written))
+    : await underHeldCartLock(() =>
+        // The cart on disk before anything else happens: a power cut from here on finds
+        // either it or the stored sale that paid it.
+        storeSale(
+          holdCart({ saleId: id, cart, customer, discountTotal, heldAt: createdAt }).catch(
+            (err: unknown) => console.error('[POS] Could not hold the cart being paid:', err),
+          ),
+        ),
+      );
   // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
   // (should the browser lose this write, the held cart, marked paid, empties it at the start).
   api.setState({ cart: [], customer: null, discountTotal: 0 });

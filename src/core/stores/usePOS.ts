@@ -36,6 +36,7 @@ export interface UsePOS {
   setCurrentPosUser: CartActions['setCurrentPosUser'];
   setApplyServiceCharge: CartActions['setApplyServiceCharge'];
   closeSession: CartActions['closeSession'];
+  holdCartForPayment: CartActions['holdCartForPayment'];
   triggerSync(): void;
   processPayment(payments: PaymentInput[]): Promise<CompletedSale | null>;
 }
@@ -79,6 +80,7 @@ export function usePOS(): UsePOS {
       setCurrentPosUser: a.setCurrentPosUser,
       setApplyServiceCharge: a.setApplyServiceCharge,
       closeSession: a.closeSession,
+      holdCartForPayment: a.holdCartForPayment,
       triggerSync,
       processPayment: (payments) =>
         cartStore

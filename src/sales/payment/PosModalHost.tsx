@@ -90,7 +90,7 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
     }, chargeNotices),
   );
   const chargeRestaurant = given ?? ownCharge;
-  const { total: cartTotal, processPayment, cart, closeSession } = usePOS();
+  const { total: cartTotal, processPayment, cart, closeSession, holdCartForPayment } = usePOS();
   const { logout } = useAuth();
   const { printReceipt, printCashMove } = usePrinting();
 
@@ -119,6 +119,17 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
       printCashMove({ type, amount, reason, session, accessToken, companyId }),
     [printCashMove, session, accessToken, companyId],
   );
+
+  // The retail cart goes to disk as the payment dialog opens, so the confirm stores only the
+  // sale; closed without a payment, the dialog lets go of it.
+  useEffect(() => {
+    if (!showPayment || servingOrder) return;
+    const holding = holdCartForPayment().catch((err: unknown) => {
+      console.error('[POS] Could not hold the cart being paid:', err);
+      return () => undefined;
+    });
+    return () => void holding.then((release) => release());
+  }, [showPayment, servingOrder, holdCartForPayment]);
 
   const configured = session?.posConfig?.allowedPaymentMethods;
   const allowedMethods = configured && configured.length > 0 ? configured : DEFAULT_PAYMENT_METHODS;
