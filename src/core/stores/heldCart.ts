@@ -126,13 +126,13 @@ export function holdCartAhead(held: Omit<HeldCart, 'paid'>): CartHold {
   };
 }
 
-/** Inside the sale's transaction, on its `syncMeta` store: its cart is paid. */
-export function markHeldCartPaid(syncMeta: IDBObjectStore, saleId: string): void {
-  const read = syncMeta.get(keyOf(saleId));
-  read.onsuccess = () => {
-    const held = asHeldCart((read.result as { value?: unknown } | undefined)?.value);
-    if (held) syncMeta.put({ key: keyOf(saleId), value: { ...held, paid: true } });
-  };
+/**
+ * Inside the sale's transaction, on its `syncMeta` store: its cart is paid. Written from the
+ * record held, with no read first: should the hold itself have failed, a paid row only goes
+ * at the next hold or start.
+ */
+export function markHeldCartPaid(syncMeta: IDBObjectStore, held: Omit<HeldCart, 'paid'>): void {
+  syncMeta.put({ key: keyOf(held.saleId), value: { ...held, paid: true } });
 }
 
 /** The payment ended without a sale; the cart is still in the store. */

@@ -177,6 +177,7 @@ export async function processPayment(
   if (ahead && !hold) ahead.release();
   const id = hold?.held.saleId ?? uuid();
   const createdAt = nowIso();
+  const held = hold?.held ?? { saleId: id, cart, customer, discountTotal, heldAt: createdAt };
   const buildSale = ({ totals, lines, payments: allocated }: SaleParts) => {
     return (receiptNumber: string): SaleRecord => {
       const record: SaleRecord = {
@@ -222,8 +223,8 @@ export async function processPayment(
       } finally {
         await holding;
       }
-      return await storeSaleWithReceiptNumber(buildSale(parts), (stored, syncMeta) =>
-        markHeldCartPaid(syncMeta, stored.localId),
+      return await storeSaleWithReceiptNumber(buildSale(parts), (_stored, syncMeta) =>
+        markHeldCartPaid(syncMeta, held),
       );
     } catch (err) {
       await releaseHeldCart(id).catch((failure: unknown) =>
@@ -238,8 +239,8 @@ export async function processPayment(
         // The cart on disk before anything else happens: a power cut from here on finds
         // either it or the stored sale that paid it.
         storeSale(
-          holdCart({ saleId: id, cart, customer, discountTotal, heldAt: createdAt }).catch(
-            (err: unknown) => console.error('[POS] Could not hold the cart being paid:', err),
+          holdCart(held).catch((err: unknown) =>
+            console.error('[POS] Could not hold the cart being paid:', err),
           ),
         ),
       );
