@@ -208,24 +208,20 @@ export async function processPayment(
       return record;
     };
   };
-  // Stores the sale once `holding` (the cart's hold) has ended; its parts are worked out
-  // meanwhile. A sale not stored lets go of its held cart.
-  const storeSale = async (holding: Promise<unknown>) => {
+  const workOutParts = (): SaleParts => {
+    const totals = cartTotals(cart);
+    return {
+      totals,
+      lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
+      payments: allocatePayments(payments, totals.total),
+    };
+  };
+  const markPaid = (_stored: SaleRecord, syncMeta: IDBObjectStore) =>
+    markHeldCartPaid(syncMeta, held);
+  // A sale not stored lets go of its held cart.
+  const releasingOnFailure = async (store: () => Promise<SaleRecord>) => {
     try {
-      let parts: SaleParts;
-      try {
-        const totals = cartTotals(cart);
-        parts = {
-          totals,
-          lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
-          payments: allocatePayments(payments, totals.total),
-        };
-      } finally {
-        await holding;
-      }
-      return await storeSaleWithReceiptNumber(buildSale(parts), (_stored, syncMeta) =>
-        markHeldCartPaid(syncMeta, held),
-      );
+      return await store();
     } catch (err) {
       await releaseHeldCart(id).catch((failure: unknown) =>
         console.error('[POS] Could not release the held cart:', failure),
@@ -233,12 +229,45 @@ export async function processPayment(
       throw err;
     }
   };
+  // With the cart already held: the receipt counter is read at once, and the sale's parts are
+  // worked out while that read runs.
+  const storeHeld = () =>
+    releasingOnFailure(async () => {
+      let parts: SaleParts | null = null;
+      const storing = storeSaleWithReceiptNumber((receiptNumber) => {
+        if (!parts) throw new Error('The sale was not worked out');
+        return buildSale(parts)(receiptNumber);
+      }, markPaid);
+      try {
+        parts = workOutParts();
+      } catch (err) {
+        // Without its parts the sale is not stored (the build above refuses); report the cause.
+        await storing.catch(() => undefined);
+        throw err;
+      }
+      return storing;
+    });
+  // Stores the sale once `holding` (the cart's hold) has ended; its parts are worked out
+  // meanwhile.
+  const storeAfter = (holding: Promise<unknown>) =>
+    releasingOnFailure(async () => {
+      let parts: SaleParts;
+      try {
+        parts = workOutParts();
+      } finally {
+        await holding;
+      }
+      return storeSaleWithReceiptNumber(buildSale(parts), markPaid);
+    });
   const sale = hold
-    ? await hold.run(() => storeSale(hold.written))
+    ? await hold.run(async () => {
+        await hold.written;
+        return storeHeld();
+      })
     : await underHeldCartLock(() =>
         // The cart on disk before anything else happens: a power cut from here on finds
         // either it or the stored sale that paid it.
-        storeSale(
+        storeAfter(
           holdCart(held).catch((err: unknown) =>
             console.error('[POS] Could not hold the cart being paid:', err),
           ),
