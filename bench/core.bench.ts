@@ -5,16 +5,18 @@ import { median, timeFigure } from './support/figures';
 
 test('payment confirmed to sale durably stored', async ({ page, baseURL }) => {
   await openBenchPage(page, baseURL as string);
-  const { app, raw, floor } = await page.evaluate(() => window.kovBench.payment(5, 60));
+  const { app, raw, floor } = await page.evaluate(() => window.kovBench.payment(5, 150));
   timeFigure({
     id: '40-payment-durable',
     label: 'Payment confirmed → sale durably stored (5 lines)',
     app,
-    baselineLabel: 'raw strict IndexedDB put of the same record',
-    baseline: raw,
-    maxRatio: 1.5,
+    baselineLabel:
+      'honest floor: read and raise the receipt counter, add the sale, one strict commit (raw)',
+    baseline: floor,
+    maxRatio: 1.2,
     notes: [
-      `raw floor of the same work (read and raise the receipt counter, add the sale, one strict commit): ${median(floor).toFixed(2)} ms`,
+      `a raw strict put of the same record alone: ${median(raw).toFixed(2)} ms`,
+      'the cart is held on disk as the payment dialog opens, before the confirm',
     ],
   });
 });

@@ -1,6 +1,7 @@
 // The sale screen at catalogue scale, through the real screens: search as typed in the product
-// grid, and a tap on a card until its cart line is there.
-import type { Page } from '@playwright/test';
+// grid at 100,000 and 300,000 products, the grid's size and the page's heap there, and a tap on a
+// card until its cart line is there.
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
 import type { Backoffice } from '../dev/backoffice/server';
@@ -24,6 +25,7 @@ async function openRegisterWith(page: Page, backoffice: Backoffice, products: nu
   await pos.search(last);
   await expect(pos.cards).toHaveCount(1, { timeout: 120_000 });
   await pos.clearSearch();
+  await expect(page.getByTestId('product-scroller')).toHaveAttribute('aria-busy', 'false');
   return pos;
 }
 
@@ -120,52 +122,95 @@ function typeInGrid(page: Page, values: readonly string[]) {
   }, values);
 }
 
-test('search as typed in a 100,000-product grid; grid DOM size at 1,000 and 100,000', async ({
-  browser,
-  backoffice,
-  baseURL,
-}) => {
-  const sizes: Record<number, number> = {};
-  let result: Awaited<ReturnType<typeof typeInGrid>> | null = null;
-  for (const products of [1000, 100_000]) {
-    backoffice.reset();
-    const context = await browser.newContext({ baseURL });
-    const page = await context.newPage();
-    await openRegisterWith(page, backoffice, products);
-    sizes[products] = await gridDomSize(page);
-    if (products === 100_000) {
-      await typeInGrid(page, keystrokes(['café'])); // warm-up
-      result = await typeInGrid(page, [...keystrokes(TEXTS), ...keystrokes(TEXTS)]);
-    }
-    await context.close();
+/** The page's JavaScript heap after a full collection, in MiB (Chromium's own count). */
+async function jsHeapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
+/** A register opened on a catalogue of `products`, as a fresh terminal; closed by `close`. */
+async function openedRegister(
+  browser: Browser,
+  backoffice: Backoffice,
+  baseURL: string | undefined,
+  products: number,
+) {
+  backoffice.reset();
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await openRegisterWith(page, backoffice, products);
+  return { page, close: () => context.close() };
+}
+
+// The grid at 1,000 products: what the larger catalogues' grids must not exceed.
+let smallGridDom: number | null = null;
+async function gridDomAtThousand(
+  browser: Browser,
+  backoffice: Backoffice,
+  baseURL: string | undefined,
+): Promise<number> {
+  if (smallGridDom === null) {
+    const small = await openedRegister(browser, backoffice, baseURL, 1000);
+    smallGridDom = await gridDomSize(small.page);
+    await small.close();
   }
-  if (!result) throw new Error('no search figures');
-  const fig = timeFigure({
-    id: '20-search-100k',
-    label: 'Search keystroke → grid updated and laid out, 100k products',
-    app: result.app,
-    baselineLabel: 'bare scan of the same names',
-    baseline: result.scan,
-    withP95: true,
-    target: 'p95 ≤ 16 ms',
-    notes: [`${result.late} of ${result.app.length} keystrokes needed more than one turn`],
+  return smallGridDom;
+}
+
+for (const [size, ids] of [
+  [100_000, { search: '20', dom: '21', heap: '23' }],
+  [300_000, { search: '24', dom: '25', heap: '26' }],
+] as const) {
+  const k = `${size / 1000}k`;
+  test(`search as typed in a ${k}-product grid; its DOM size against 1,000 products; its heap`, async ({
+    browser,
+    backoffice,
+    baseURL,
+  }) => {
+    const small = await gridDomAtThousand(browser, backoffice, baseURL);
+    const { page, close } = await openedRegister(browser, backoffice, baseURL, size);
+    const large = await gridDomSize(page);
+    const heap = await jsHeapMiB(page);
+    await typeInGrid(page, keystrokes(['café'])); // warm-up
+    const result = await typeInGrid(page, [...keystrokes(TEXTS), ...keystrokes(TEXTS)]);
+    await close();
+
+    const fig = timeFigure({
+      id: `${ids.search}-search-${k}`,
+      label: `Search keystroke → grid updated and laid out, ${k} products`,
+      app: result.app,
+      baselineLabel: 'bare scan of the same names',
+      baseline: result.scan,
+      withP95: true,
+      target: 'p95 ≤ 16 ms',
+      notes: [`${result.late} of ${result.app.length} keystrokes needed more than one turn`],
+    });
+    recordFigure({ ...fig, met: (fig.p95 ?? Infinity) <= 16 });
+    recordFigure({
+      id: `${ids.dom}-grid-dom-${k}`,
+      label: `Grid DOM elements at ${k} products`,
+      unit: 'elements',
+      runs: 1,
+      median: large,
+      baseline: { label: 'grid DOM elements at 1k products', median: small, unit: 'elements' },
+      ratioKind: 'time',
+      ratio: large / small,
+      target: 'the same at both sizes',
+      met: large === small,
+    });
+    recordFigure({
+      id: `${ids.heap}-heap-${k}`,
+      label: `JS heap of the sale screen after the full pull, ${k} products`,
+      unit: 'MiB',
+      runs: 1,
+      median: heap,
+      notes: [`${((heap * 2 ** 20) / size / 1024).toFixed(2)} KiB per product`],
+    });
   });
-  recordFigure({ ...fig, met: (fig.p95 ?? Infinity) <= 16 });
-  const small = sizes[1000] ?? 0;
-  const large = sizes[100_000] ?? 0;
-  recordFigure({
-    id: '21-grid-dom',
-    label: 'Grid DOM elements at 100k products',
-    unit: 'elements',
-    runs: 1,
-    median: large,
-    baseline: { label: 'grid DOM elements at 1k products', median: small, unit: 'elements' },
-    ratioKind: 'time',
-    ratio: large / small,
-    target: 'the same at both sizes',
-    met: large === small,
-  });
-});
+}
 
 test('tap to cart line with an empty cart and with a 200-line cart', async ({
   page,

@@ -1,8 +1,10 @@
 // Build step: writes the service worker that keeps the app's own files on the terminal, so a
-// reload or a restart with no network still opens the point of sale. The list of files and the
-// cache name come from the bundle itself, so every build replaces the previous cache.
+// reload or a restart with no network still opens the point of sale, every screen and dialog.
+// The list of files is the bundle itself (every chunk, style sheet and public file) and the
+// cache name is a digest of it, so each build installs its whole set into a cache of its own
+// and replaces the previous set in one step when it takes over.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -26,12 +28,18 @@ export function offlineShell(): Plugin {
     },
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'index.html');
-      const files = ['/', ...[...built, ...publicFiles(publicDir)].sort().map((f) => `/${f}`)];
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      const copied = publicDir ? publicFiles(publicDir) : [];
+      const files = ['/', ...[...built, ...copied].sort().map((f) => `/${f}`)];
+      // Built files carry their content hash in their names; the page and the public files
+      // keep their names, so their contents go into the digest.
+      const digest = createHash('sha256').update(files.join('\n'));
+      const page = bundle['index.html'];
+      if (page && page.type === 'asset') digest.update(page.source);
+      for (const f of copied.sort()) digest.update(readFileSync(path.join(publicDir, f)));
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: serviceWorkerSource(files, version),
+        source: serviceWorkerSource(files, digest.digest('hex').slice(0, 16)),
       });
     },
   };
@@ -39,28 +47,47 @@ export function offlineShell(): Plugin {
 
 function serviceWorkerSource(files: string[], version: string): string {
   return `// Generated at build time.
-const CACHE = 'kov-shell-${version}';
+const PREFIX = 'kov-shell-';
+const CACHE = PREFIX + '${version}';
 const FILES = ${JSON.stringify(files)};
 const NETWORK_ONLY = ['/api/', '/socket.io/', '/__control'];
 const NAVIGATION_TIMEOUT_MS = 4000;
 
 self.addEventListener('install', (event) => {
+  // All or nothing: one file that cannot be fetched fails the install and the old set stays.
+  // Past the HTTP cache, so the page in the set is this build's page.
   event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()),
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
   );
 });
 
 self.addEventListener('activate', (event) => {
+  // This build's set is complete: the sets of earlier builds go, all at once.
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith('kov-shell-') && k !== CACHE).map((k) => caches.delete(k)),
-        ),
+        Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))),
       )
       .then(() => self.clients.claim()),
   );
+});
+
+// The page asks whether this worker's set is complete.
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== 'kov-shell-status' || !event.ports[0]) return;
+  const port = event.ports[0];
+  caches
+    .open(CACHE)
+    .then((cache) => cache.keys())
+    .then((kept) => {
+      const paths = new Set(kept.map((r) => new URL(r.url).pathname));
+      port.postMessage({ version: CACHE, complete: FILES.every((f) => paths.has(f)) });
+    })
+    .catch(() => port.postMessage({ version: CACHE, complete: false }));
 });
 
 function withTimeout(promise, ms) {

@@ -1,5 +1,17 @@
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { startBackoffice } from '../dev/backoffice/server';
 import { AccessPage } from './pages/AccessPage';
+import { CashDrawerPage } from './pages/CashDrawerPage';
+import { CustomerDialog } from './pages/CustomerDialog';
+import { LayawayPage } from './pages/LayawayPage';
+import { PosPage } from './pages/PosPage';
+import { ReturnsPage } from './pages/ReturnsPage';
+import { Waiter } from './pages/Waiter';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -32,4 +44,196 @@ test('a signed-in terminal reloads with no network and is back on its open regis
   const again = await context.newPage();
   await again.goto('/');
   await expect(new AccessPage(again).posLayout).toBeVisible();
+});
+
+/** What a build's offline shell keeps: its cache name and files, read from its sw.js. */
+function shellOf(dir: string): { cache: string; files: string[]; entry: string } {
+  const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  const cache = /const CACHE = PREFIX \+ '([0-9a-f]+)'/.exec(sw)?.[1];
+  const files = /const FILES = (\[.*\]);/.exec(sw)?.[1];
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  if (!cache || !files || !entry) throw new Error(`no offline shell in ${dir}`);
+  return { cache: `kov-shell-${cache}`, files: JSON.parse(files) as string[], entry };
+}
+
+/** The offline shell's caches and the paths each one holds, as the page sees them. */
+function keptSets(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('kov-shell-')) continue;
+      const cache = await caches.open(name);
+      out[name] = (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
+    }
+    return out;
+  });
+}
+
+/** Every request for the build's files, and every one that failed. */
+function watchAssets(page: Page) {
+  const served: { path: string; status: number; fromShell: boolean }[] = [];
+  const failed: string[] = [];
+  page.on('response', (res) => {
+    const { pathname } = new URL(res.url());
+    if (pathname.startsWith('/assets/')) {
+      served.push({ path: pathname, status: res.status(), fromShell: res.fromServiceWorker() });
+    }
+  });
+  page.on('requestfailed', (req) => {
+    const { pathname } = new URL(req.url());
+    if (!pathname.startsWith('/api/') && !pathname.startsWith('/socket.io/')) failed.push(pathname);
+  });
+  return { served, failed };
+}
+
+const shellReady = (page: Page) =>
+  expect(page.locator('html')).toHaveAttribute('data-offline-shell', 'ready');
+
+// Three minutes and ten seconds: past the idle limit and the next idle check.
+const IDLE = 190_000;
+
+test('loaded once online, the terminal opens the PIN screen, the sale screen and every dialog with no network, every chunk from the offline shell', async ({
+  page,
+  context,
+}) => {
+  const build = shellOf('dist');
+  await page.clock.install();
+  const access = new AccessPage(page);
+  await access.open();
+  await access.registerTerminal('4321');
+  await access.typePin('1234');
+  await access.openSession('20000', '1234');
+  await expect(access.posLayout).toBeVisible();
+  await shellReady(page);
+  // The whole build is kept, and nothing else.
+  expect(await keptSets(page)).toEqual({ [build.cache]: [...build.files].sort() });
+
+  const assets = watchAssets(page);
+  await context.setOffline(true);
+  await page.reload();
+  const pos = new PosPage(page);
+  await expect(access.posLayout).toBeVisible();
+
+  // The PIN screen of the lock, and the offline PIN check behind it.
+  await page.clock.fastForward(IDLE);
+  await expect(access.lockScreen).toBeVisible();
+  await access.typePin('1234');
+  await expect(access.lockScreen).toBeHidden();
+
+  await pos.tapProduct('Café negro');
+  await pos.openPayment();
+  await pos.paymentDialog.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(pos.paymentDialog).toBeHidden();
+
+  const customers = new CustomerDialog(page);
+  await customers.open();
+  await customers.dialog.getByRole('button', { name: 'Cerrar' }).first().click();
+  await expect(customers.dialog).toBeHidden();
+
+  const layaways = new LayawayPage(page, pos);
+  await layaways.startLayaway();
+  await layaways.closeWizard();
+  await layaways.openManager();
+  await layaways.closeManager();
+
+  await page.getByRole('button', { name: 'Configurar impresora' }).click();
+  const printer = page.getByRole('dialog', { name: 'Impresora Predeterminada' });
+  await expect(printer).toBeVisible();
+  await printer.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(printer).toBeHidden();
+
+  // Every chunk of the build came from the offline shell, none failed.
+  const scripts = build.files.filter((f) => f.endsWith('.js'));
+  await expect
+    .poll(() => scripts.filter((f) => !assets.served.some((a) => a.path === f)))
+    .toEqual([]);
+  expect(assets.failed).toEqual([]);
+  expect(assets.served.filter((a) => a.status !== 200 || !a.fromShell)).toEqual([]);
+
+  // Returns and the close need the back office; their dialogs are already there.
+  await context.setOffline(false);
+  const returns = new ReturnsPage(page);
+  await expect(returns.openButton).toBeVisible();
+  await returns.open();
+  await pos.authorise('Procesar Devolución', '9999');
+  await expect(returns.dialog).toBeVisible();
+  await returns.close();
+  // A register closes with an empty cart.
+  await pos.removeOne('Café negro');
+  const drawer = new CashDrawerPage(page);
+  await drawer.startClose();
+  await drawer.countDialog.getByRole('button', { name: 'Cerrar' }).first().click();
+  await expect(drawer.countDialog).toBeHidden();
+  expect(assets.failed).toEqual([]);
+  expect(assets.served.filter((a) => a.status !== 200 || !a.fromShell)).toEqual([]);
+});
+
+test('loaded once online, a restaurant register opens its floor and a table with no network', async ({
+  page,
+  context,
+}) => {
+  const waiter = new Waiter(page, { cashier: '1234', manager: '9999' });
+  await waiter.startService('20000');
+  await shellReady(page);
+
+  const assets = watchAssets(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(waiter.floor).toBeVisible();
+  await waiter.openTable('Mesa 1');
+
+  expect(assets.failed).toEqual([]);
+  expect(assets.served.filter((a) => a.status !== 200 || !a.fromShell)).toEqual([]);
+});
+
+test('a new build served to the same terminal replaces the kept files in one step', async ({
+  browser,
+}) => {
+  // Builds the app a second time, with another version (so other file names).
+  test.slow();
+  const secondDir = mkdtempSync(path.join(os.tmpdir(), 'kov-second-build-'));
+  execSync(`npx vite build --outDir ${secondDir} --emptyOutDir --logLevel error`, {
+    env: { ...process.env, KOV_APP_VERSION: 'second-build' },
+    stdio: 'inherit',
+  });
+  const first = shellOf('dist');
+  const second = shellOf(secondDir);
+  expect(second.cache).not.toBe(first.cache);
+  expect(second.entry).not.toBe(first.entry);
+
+  let server = await startBackoffice({ port: 0, staticDir: 'dist' });
+  const { port, url } = server;
+  const context = await browser.newContext({ baseURL: url, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await shellReady(page);
+    expect(await keptSets(page)).toEqual({ [first.cache]: [...first.files].sort() });
+
+    // The same address now serves the second build.
+    await server.close();
+    server = await startBackoffice({ port, staticDir: secondDir });
+    await page.reload();
+    await expect.poll(() => keptSets(page)).toEqual({ [second.cache]: [...second.files].sort() });
+    await shellReady(page);
+
+    // Offline, the page and all it loads are the second build's.
+    const assets = watchAssets(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    expect(await page.locator('script[type="module"]').first().getAttribute('src')).toBe(
+      second.entry,
+    );
+    const secondFiles = new Set(second.files);
+    await expect.poll(() => assets.served.length).toBeGreaterThan(0);
+    expect(assets.served.filter((a) => !secondFiles.has(a.path) || a.status !== 200)).toEqual([]);
+    expect(assets.failed).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(secondDir, { recursive: true, force: true });
+  }
 });

@@ -1,8 +1,9 @@
 // `npm run bench`: builds the app, runs the benchmark's Playwright files (bench/*.bench.ts) in
 // the system Chromium against the local back office, then gathers the figures into
-// bench/report.json, prints them as a table and puts the table into the README.
+// bench/report.json, prints them as a table and puts the table into the README. Only a complete
+// run (every figure, no Playwright filter) replaces the README's table.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
@@ -61,20 +62,24 @@ const table = [header, header.map(() => '---'), ...rows]
 const notes = figures.flatMap((f) => (f.notes ?? []).map((n) => `- ${f.label}: ${n}`));
 
 const machine = `${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+const complete = passed && extra.length === 0;
 const report = {
   generatedAt: new Date().toISOString(),
   machine,
-  complete: passed,
+  complete,
   figures,
 };
-writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`);
+// A partial run's report stays beside its figures; bench/report.json is the last complete run.
+const reportFile = complete ? REPORT : path.join(RESULTS, 'report.json');
+mkdirSync(path.dirname(reportFile), { recursive: true });
+writeFileSync(reportFile, `${JSON.stringify(report, null, 2)}\n`);
 
 console.log(`\nBenchmark (${machine})\n`);
 console.log(table);
 if (notes.length) console.log(`\n${notes.join('\n')}`);
-console.log(`\nWritten to ${path.relative(process.cwd(), REPORT)}`);
+console.log(`\nWritten to ${path.relative(process.cwd(), reportFile)}`);
 
-if (passed && figures.length > 0 && existsSync(README)) {
+if (complete && figures.length > 0 && existsSync(README)) {
   const text = readFileSync(README, 'utf8');
   const block = `${START}\nLatest run: ${report.generatedAt.slice(0, 10)}, ${machine}.\n\n${table}\n${notes.length ? `\n${notes.join('\n')}\n` : ''}${END}`;
   const a = text.indexOf(START);

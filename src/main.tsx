@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import './app/theme/theme.css';
 import { App } from './app/App';
 import { registerOfflineShell } from './app/registerOfflineShell';
+import { startupDone } from './app/startupGate';
+import { preloadOnDemand } from './shared/onDemand';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
@@ -12,4 +14,9 @@ createRoot(container).render(
   </StrictMode>,
 );
 
-registerOfflineShell();
+// Once the first screen is up: the offline shell, and everything that loads on demand, so
+// no later tap waits for a download.
+void startupDone.then(() => {
+  registerOfflineShell();
+  return preloadOnDemand();
+});

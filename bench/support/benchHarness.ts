@@ -7,6 +7,7 @@ import {
   DELTA_PARAMS,
   authHeaders,
   CASH_METHOD,
+  preloadOnDemand,
   toOrderUpload,
 } from '../../src/shared';
 import {
@@ -26,6 +27,9 @@ import {
 import { buildEscPosSalesReceipt, buildReceiptHtml, saleReceiptData } from '../../src/printing';
 import { registerSession } from '../../src/test/printing';
 import { generateCatalogue } from '../../dev/backoffice/generateCatalogue';
+
+// What the app loads once its first screen is up (the cart's money rules among it).
+const loaded = preloadOnDemand();
 
 const catalogue = generateCatalogue({ products: 400, seed: 7 });
 const products = catalogue.products.filter((p) => p.productType === 'PRODUCT') as Product[];
@@ -58,6 +62,7 @@ function rawPutAll(
 }
 
 async function openRetailSession(): Promise<RegisterSession> {
+  await loaded;
   const session = registerSession();
   await db.session.clear();
   await db.session.put(session);
@@ -104,6 +109,10 @@ async function payment(
   await openRetailSession();
   await db.orders.clear();
   const idb = await rawOpen();
+  // The raw puts store the app's last record under other keys: the one just stored, or the
+  // previous run's when they go first (same shape, other products).
+  const { invoiceData: _first, ...first } = (await saleOf(lines)).sale;
+  let last: SaleRecord = first;
   const app: number[] = [];
   const raw: number[] = [];
   const floor: number[] = [];
@@ -111,21 +120,47 @@ async function payment(
     for (let i = 0; i < runs + 3; i++) {
       fillCart(lines, i * lines);
       const payments = cashFor(cartTotal());
-      const t0 = performance.now();
-      const sale = await cartStore.getState().processPayment(payments, () => undefined);
-      const t1 = performance.now();
-      if (!sale) throw new Error('payment stored nothing');
-      const { invoiceData: _invoiceData, ...stored } = sale;
-      const t2 = performance.now();
-      await rawPutAll(idb, 'orders', [{ ...stored, localId: `${stored.localId}-raw` }]);
-      const t3 = performance.now();
-      await rawCounterAndSale(idb, { ...stored, localId: `${stored.localId}-floor` });
-      const t4 = performance.now();
+      const pay = async () => {
+        // As the payment dialog does when it opens: the cart is on disk before the confirm.
+        await cartStore.getState().holdCartForPayment();
+        const t = performance.now();
+        const sale = await cartStore.getState().processPayment(payments, () => undefined);
+        const ms = performance.now() - t;
+        if (!sale) throw new Error('payment stored nothing');
+        const { invoiceData: _invoiceData, ...record } = sale;
+        last = record;
+        return ms;
+      };
+      const record = (tag: string) => ({ ...last, localId: `${last.localId}-${tag}-${i}` });
+      const putRaw = async () => {
+        const t = performance.now();
+        await rawPutAll(idb, 'orders', [record('raw')]);
+        return performance.now() - t;
+      };
+      const putFloor = async () => {
+        const t = performance.now();
+        await rawCounterAndSale(idb, record('floor'));
+        return performance.now() - t;
+      };
+      // Strict commits back to back run faster than the first of them: the order turns each
+      // run, so neither side always comes first.
+      let a: number;
+      let r: number;
+      let f: number;
+      if (i % 2 === 0) {
+        a = await pay();
+        r = await putRaw();
+        f = await putFloor();
+      } else {
+        f = await putFloor();
+        r = await putRaw();
+        a = await pay();
+      }
       // The first runs warm the page up.
       if (i >= 3) {
-        app.push(t1 - t0);
-        raw.push(t3 - t2);
-        floor.push(t4 - t3);
+        app.push(a);
+        raw.push(r);
+        floor.push(f);
       }
     }
   } finally {

@@ -25,6 +25,7 @@ export {
   CloseSessionCountModal,
   type CloseSessionCountModalProps,
 } from './close/CloseSessionCountModal';
+export { LazyCloseSessionCountModal } from './lazyDialogs';
 export {
   useCloseSession,
   type UseCloseSession,

@@ -1,29 +1,41 @@
 // The application root: the stack of layers, built once, inside which every screen lives.
 // Outside in: persisted query cache, theme, device guard, printers, inactivity lock, sync;
 // innermost the main page beside the toast area. A layer that stops rendering its contents
-// (the theme before it starts, the lock while locked) stops everything inside it.
+// (the theme before it starts, the lock while locked) stops everything inside it. The sync
+// and the toast area start once the first screen is up (startupGate).
+import { useEffect, useState } from 'react';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { Toaster } from 'sonner';
 import { InactivityLock } from '../access';
 import { HardwareProvider, connectivityPing } from '../printing';
 import { persistOptions, queryClient } from '../core/query/queryClient';
 import { startConnectivityMonitor } from '../core/query/connectivity';
+import { lazyScreen } from '../ui/lazyScreen';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { DeviceGuard } from './DeviceGuard';
 import { MainPage } from './MainPage';
 import { SyncProvider } from '../core/sync/SyncProvider';
-import { cartStore, recoverHeldCartAtStart } from '../core';
+import { startupDone } from './startupGate';
 
-export const TOAST_DURATION_MS = 3000;
-// Toasts stand at the bottom, off the status bar and above a narrow screen's cart bar (the
-// lane is a theme measure, so the breakpoint lives in the CSS). They let taps through.
-const TOAST_OFFSET = { bottom: 'var(--toast-lane-bottom)' };
+export { TOAST_DURATION_MS } from './Toasts';
 
 // Connectivity is known before the first screen: the monitor starts when the code loads.
-// So is a cart whose payment a power cut interrupted.
-if (typeof window !== 'undefined') {
-  startConnectivityMonitor({ ping: connectivityPing });
-  void recoverHeldCartAtStart(cartStore);
+if (typeof window !== 'undefined') startConnectivityMonitor({ ping: connectivityPing });
+
+const Toasts = lazyScreen(() => import('./Toasts').then((m) => m.Toasts));
+
+/** The toast area, once the first screen is up; toasts raised before it show when it comes. */
+function StartupToasts() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startupDone.then(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return started ? <Toasts /> : null;
 }
 
 export function AppRoot() {
@@ -34,17 +46,9 @@ export function AppRoot() {
           {/* No receipt printer address: the printers' own stays empty. */}
           <HardwareProvider>
             <InactivityLock>
-              <SyncProvider>
+              <SyncProvider startAfter={startupDone}>
                 <MainPage />
-                <Toaster
-                  position="bottom-center"
-                  offset={TOAST_OFFSET}
-                  mobileOffset={TOAST_OFFSET}
-                  duration={TOAST_DURATION_MS}
-                  toastOptions={{
-                    style: { background: '#333', color: '#fff', borderRadius: '10px' },
-                  }}
-                />
+                <StartupToasts />
               </SyncProvider>
             </InactivityLock>
           </HardwareProvider>

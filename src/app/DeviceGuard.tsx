@@ -31,7 +31,14 @@ export interface DeviceStatusAnswer {
  * The query key carries a digest of the token, never the token: the cache is persisted.
  */
 export function deviceStatusKey(deviceToken: string | null): readonly unknown[] {
-  return ['pos', 'auth', 'device', deviceToken ? sha256Hex(deviceToken) : null];
+  return ['pos', 'auth', 'device', deviceToken ? tokenDigest(deviceToken) : null];
+}
+
+// The digest of the last token, so a render does not hash the same token again.
+let lastDigest: { token: string; digest: string } | null = null;
+function tokenDigest(token: string): string {
+  if (lastDigest?.token !== token) lastDigest = { token, digest: sha256Hex(token) };
+  return lastDigest.digest;
 }
 
 export class DeviceStatusError extends Error {

@@ -1,6 +1,6 @@
 // The one screen switch of the application: the start-up screens by login state, then the
 // open-session screen, then the sale screens with the two screen-wide contexts.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
@@ -8,22 +8,20 @@ import {
   DeviceRegistrationWizard,
   OpenSessionScreen,
   PinLoginScreen,
-  PosLayout,
   type AccountLoginReply,
 } from '../access';
-import { PosModalHost, RetailView } from '../sales';
-import { ParkedOpsNotice, RestaurantView, useRestaurantModeState } from '../restaurant';
 import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import { TOAST_IDS } from '../shared/toastIds';
 import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
-import { RestaurantModeProvider, type RestaurantModeValue } from './RestaurantModeContext';
 import { useAuth } from '../core/stores/authStore';
-import { useCartStore, usePOS } from '../core/stores/cartStore';
-import { openSessionRequest, resumeSession, type OpenSessionBody } from './openSession';
+import { cartStore, loadCartRules, triggerSync, useCartStore } from '../core/stores/cartStore';
+import { onDemand } from '../shared/onDemand';
+import type { OpenSessionBody } from './openSession';
 import { createHandleOpenReturn } from './openReturn';
 import type { BackofficeSession } from './registerSession';
-import { toast } from 'sonner';
+import { startupScreenShown } from './startupGate';
+import { lazyScreen } from '../ui/lazyScreen';
 import m from './MainPage.module.css';
 
 function Spinner({ label }: { label?: string }) {
@@ -35,23 +33,45 @@ function Spinner({ label }: { label?: string }) {
   );
 }
 
+// The sale screens, with the cart's money rules and the restaurant's order engine, load behind
+// the start-up screens (and ahead of need while those wait); so do the session opening and the
+// toasts.
+// They come up only once a cart that a power cut left mid-payment has been looked for, so the
+// cashier never starts on a cart that is then replaced.
+const SaleScreens = lazyScreen(
+  () =>
+    Promise.all([
+      import('./SaleScreens'),
+      loadCartRules(),
+      import('../core/stores/heldCart').then((m) => m.recoverHeldCartAtStart(cartStore)),
+    ]).then(([mod]) => mod.SaleScreens),
+  <Spinner />,
+);
+const loadOpenSession = onDemand(() => import('./openSession'));
+const loadToasts = onDemand(() => import('sonner'));
+const showError = (text: string, id: string) =>
+  void loadToasts().then(({ toast }) => toast.error(text, { id }));
+
 export function MainPage() {
   const auth = useAuth();
-  const pos = usePOS();
+  // Field by field: the sale screens' accessor would also total the cart on every change.
+  const session = useCartStore((s) => s.session);
+  const isLoadingSession = useCartStore((s) => s.isLoadingSession);
+  const isSyncing = useCartStore((s) => s.isSyncing);
+  const currentPosUser = useCartStore((s) => s.currentPosUser);
+  const customer = useCartStore((s) => s.customer);
   const isOnline = useCartStore((s) => s.isOnline);
   const pendingOrders = useCartStore((s) => s.pendingOrders);
+  const { setCurrentPosUser, setCustomer } = cartStore.getState();
   const queryClient = useQueryClient();
 
   // Main-page state behind the two contexts; every dialog starts closed.
   const dialogs = usePosDialogState();
   const { setAuthModal, setReturnInitialOrderId, setReturnModalOpen } = dialogs;
-  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
-  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
-  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
-  const [isSendingBarTab, setIsSendingBarTab] = useState(false);
 
   const openMutation = useMutation({
-    mutationFn: (body: OpenSessionBody) => openSessionRequest(body, queryClient),
+    mutationFn: async (body: OpenSessionBody) =>
+      (await loadOpenSession()).openSessionRequest(body, queryClient),
   });
   // A second tap before the first request has been marked pending must not send another.
   const opening = useRef(false);
@@ -70,7 +90,7 @@ export function MainPage() {
         });
       } catch (err) {
         console.error('[POS] Session Open Error:', err);
-        toast.error(errorText(err), { id: TOAST_IDS.sessionOpen });
+        showError(errorText(err), TOAST_IDS.sessionOpen);
       } finally {
         opening.current = false;
       }
@@ -78,25 +98,12 @@ export function MainPage() {
     [auth.session, openMutation],
   );
 
-  const onResumeSession = useCallback((session: BackofficeSession) => resumeSession(session), []);
+  const onResumeSession = useCallback(
+    async (resumed: BackofficeSession) => (await loadOpenSession()).resumeSession(resumed),
+    [],
+  );
 
-  const session = pos.session;
   const isRestaurantMode = isRestaurantRegister(session);
-  const {
-    restaurantOrder,
-    selectedTable,
-    setSelectedTable,
-    pendingLines,
-    setPendingLines,
-    isBarTabMode,
-    setIsBarTabMode,
-  } = useRestaurantModeState({
-    accessToken: auth.accessToken ?? '',
-    companyId: auth.companyId ?? '',
-    session,
-    isRestaurantMode,
-    currentPosUser: pos.currentPosUser,
-  });
 
   const handleOpenReturn = useMemo(
     () =>
@@ -117,12 +124,12 @@ export function MainPage() {
             companyId: auth.companyId ?? '',
             isOnline,
             pendingOrders,
-            isSyncing: pos.isSyncing,
-            triggerSync: pos.triggerSync,
-            currentPosUser: pos.currentPosUser,
-            setCurrentPosUser: pos.setCurrentPosUser,
-            customer: pos.customer,
-            setCustomer: pos.setCustomer,
+            isSyncing,
+            triggerSync,
+            currentPosUser,
+            setCurrentPosUser,
+            customer,
+            setCustomer,
             ...dialogs,
             session,
             handleOpenReturn,
@@ -134,51 +141,23 @@ export function MainPage() {
       auth.companyId,
       isOnline,
       pendingOrders,
-      pos.isSyncing,
-      pos.triggerSync,
-      pos.currentPosUser,
-      pos.setCurrentPosUser,
-      pos.customer,
-      pos.setCustomer,
+      isSyncing,
+      currentPosUser,
+      setCurrentPosUser,
+      customer,
+      setCustomer,
       dialogs,
       handleOpenReturn,
     ],
   );
 
-  const restaurantValue = useMemo<RestaurantModeValue>(
-    () => ({
-      restaurantOrder,
-      selectedTable,
-      setSelectedTable,
-      pendingLines,
-      setPendingLines,
-      isBarTabMode,
-      setIsBarTabMode,
-      isSplitModalOpen,
-      setIsSplitModalOpen,
-      isMoveModalOpen,
-      setIsMoveModalOpen,
-      isMergeModalOpen,
-      setIsMergeModalOpen,
-      isSendingBarTab,
-      setIsSendingBarTab,
-    }),
-    [
-      restaurantOrder,
-      selectedTable,
-      setSelectedTable,
-      pendingLines,
-      setPendingLines,
-      isBarTabMode,
-      setIsBarTabMode,
-      isSplitModalOpen,
-      isMoveModalOpen,
-      isMergeModalOpen,
-      isSendingBarTab,
-    ],
-  );
-
   const state = auth.state;
+  // Once a screen other than the loading one is up, the rest of the app may load.
+  const settled = state !== undefined && state.status !== 'loading';
+  useEffect(() => {
+    if (settled) startupScreenShown();
+  }, [settled]);
+
   let screen: ReactNode = null;
   switch (state?.status) {
     case 'loading':
@@ -218,16 +197,10 @@ export function MainPage() {
         // A refresh of a loaded session keeps the sale screens mounted.
         screen = (
           <PosScreenProvider value={posValue}>
-            <RestaurantModeProvider value={restaurantValue}>
-              {/* Refused restaurant operations wait for a manager, who unblocks the close there. */}
-              <PosLayout statusNotice={isRestaurantMode ? <ParkedOpsNotice /> : null}>
-                {isRestaurantMode ? <RestaurantView /> : <RetailView />}
-              </PosLayout>
-              <PosModalHost />
-            </RestaurantModeProvider>
+            <SaleScreens session={session} isRestaurantMode={isRestaurantMode} />
           </PosScreenProvider>
         );
-      } else if (pos.isLoadingSession) {
+      } else if (isLoadingSession) {
         screen = <Spinner />;
       } else {
         screen = (

@@ -20,12 +20,9 @@ export {
   getCachedActiveOrder,
   deleteCachedActiveOrder,
 } from './db/operations';
-export {
-  useProducts,
-  useCategoriesByName,
-  findCachedCashierOfUser,
-  saveCachedCashier,
-} from './db/queries';
+export { useProducts, useCategoriesByName } from './db/queries';
+export { findCachedCashierOfUser, saveCachedCashier, cachedCashiers } from './db/cashiers';
+export { localDb } from './db/localDb';
 
 export {
   authStore,
@@ -47,15 +44,15 @@ export {
 } from './stores/authStore';
 export {
   cartStore,
-  usePOS,
   useCartStore,
   triggerSync,
   getUnsyncedCustomers,
+  loadCartRules,
   CART_STORAGE_KEY,
   type CartState,
   type SyncTrigger,
-  type UsePOS,
 } from './stores/cartStore';
+export { usePOS, type UsePOS } from './stores/usePOS';
 export { recoverHeldCartAtStart } from './stores/heldCart';
 export {
   allocatePayments,

@@ -165,4 +165,5 @@ export {
   PrinterSettingsModal,
   type PrinterSettingsModalProps,
 } from './settings/PrinterSettingsModal';
+export { LazyPrinterSettingsModal } from './settings/lazyPrinterSettings';
 export { useOsPrinterSettings, type OsPrinterSettings } from './settings/useOsPrinterSettings';

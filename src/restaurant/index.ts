@@ -1,6 +1,6 @@
 // Public surface of the restaurant area: the order records it builds, the offline queue with
 // its readers and local edits, the bar-tab loader, the floors data and the parked-operations
-// notice.
+// notice, and the restaurant view (loaded on demand).
 export {
   placeholderOrder,
   provisionalBarTab,
@@ -70,5 +70,6 @@ export {
 } from './engine/orderEngine';
 export { useRestaurantOrder, type RestaurantOrderEngine } from './engine/useRestaurantOrder';
 export { useRestaurantModeState } from './engine/useRestaurantModeState';
-export { RestaurantView } from './view/RestaurantView';
+// Through its loader only, so the view stays a chunk of its own.
+export { LazyRestaurantView } from './lazyView';
 export { useRestaurant, type RestaurantScreenValue } from './useRestaurant';

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
-import {
-  formatCRC,
-  formatEscPosAmount,
-  formatKeyedAmount,
-  GENERIC_ERROR_TEXT,
-  showErrorToast,
-} from './formatters';
+import { showErrorToast } from './errorToast';
+import { formatCRC, formatEscPosAmount, formatKeyedAmount, GENERIC_ERROR_TEXT } from './formatters';
 
 describe('formatCRC', () => {
   // Compared with Intl itself, so the locale's spacing characters cannot make this brittle.

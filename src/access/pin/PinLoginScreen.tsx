@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
 import { saveCachedCashier, type CachedCashier, type PinLoginPayload } from '../../core';
-import { errorMessageOf, errorText, now, nowIso, readJsonSafe } from '../../shared';
+import { errorMessageOf, errorText, now, nowIso, onDemand, readJsonSafe } from '../../shared';
 import { Keypad } from '../../ui/Keypad';
 import { FormError } from '../shared/AccessFormParts';
 import { retryAfterMs, sendPinLogin, type PinLoginReply } from '../shared/accessApi';
@@ -15,12 +15,14 @@ import {
   WRONG_PIN_TEXT,
   loginWaitText,
 } from '../shared/texts';
-import { offlinePinLogin } from './offlinePinLogin';
 import { DeviceLogoutConfirm } from './DeviceLogoutConfirm';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
 
 export const PIN_SERVER_ERROR_TEXT = 'Error del servidor. Intente de nuevo.';
+
+// The offline check (cached cashiers, the PIN hash) loads with the database, after the screen.
+const loadOfflineLogin = onDemand(() => import('./offlinePinLogin'));
 
 export interface DeviceInfo {
   deviceName?: string | null;
@@ -68,7 +70,7 @@ async function attemptLogin(
     res = await sendPinLogin(deviceToken, pin);
   } catch (err) {
     console.warn('[Access] PIN login unreachable, checking offline:', err);
-    const offline = await offlinePinLogin(pin);
+    const offline = await (await loadOfflineLogin()).offlinePinLogin(pin);
     return { accessToken: offline.accessToken, payload: { ...offline.session } };
   }
   if (!res.ok) {

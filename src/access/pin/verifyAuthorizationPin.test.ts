@@ -17,6 +17,7 @@ const live = withLiveBackoffice();
 
 // Cost 4 keeps the offline cases fast; the cost travels inside each hash.
 const hash = (pin: string) => bcrypt.hashSync(pin, 4);
+const fastHashes = new Map(Object.values(DEMO_PINS).map((pin) => [pin, hash(pin)]));
 const PINS = { SELLER: '1111', CASHIER: '1234', MANAGER: '9999', GUEST: '5555' } as const;
 const users: PosUser[] = [
   {
@@ -56,6 +57,12 @@ beforeEach(async () => {
   await db.posUsers.bulkPut(users);
   resetStorageWarning();
   recordOfflineMatch();
+  // The back office checks each cashier's hash in turn; at the demo's cost a busy machine can
+  // take longer than the request's time-out, so the same PINs are hashed at cost 4 here.
+  for (const cashier of live.bo.state.cashiers) {
+    const pin = DEMO_PINS[cashier.role as keyof typeof DEMO_PINS];
+    if (pin) cashier.pinHash = fastHashes.get(pin) ?? cashier.pinHash;
+  }
   const access = grantTestAccess(live.bo.state);
   online = {
     online: true,

@@ -18,8 +18,9 @@ import type {
   SyncMetaRow,
   Tax,
 } from './types';
+import { DB_NAME } from './dbName';
 
-export const DB_NAME = 'kov-pos';
+export { DB_NAME };
 export const DB_VERSION = 10;
 
 type Stores = Record<string, string>;
@@ -72,8 +73,10 @@ export class KovDatabase extends Dexie {
   layaways!: EntityTable<Layaway, 'id'>;
 
   constructor(name = DB_NAME) {
-    // Strict durability: a stored sale is on disk when its write resolves.
-    super(name, { chromeTransactionDurability: 'strict' });
+    // Strict durability: a stored sale is on disk when its write resolves. No result cache for
+    // live queries: with it, the catalogue the product grid watches is held twice and patched
+    // row by row on every pull, which grows faster than the catalogue.
+    super(name, { chromeTransactionDurability: 'strict', cache: 'disabled' });
     for (const [version, stores] of SCHEMA_VERSIONS) this.version(version).stores(stores);
   }
 }

@@ -28,7 +28,9 @@ export function createQueryClient(): QueryClient {
 
 export const queryClient = createQueryClient();
 
-export const queryPersister = createSyncMetaPersister();
+export const queryPersister = createSyncMetaPersister(undefined, undefined, {
+  readAhead: typeof window !== 'undefined',
+});
 
 /**
  * The delta pull's answer is already written into the local tables, and with a large catalogue

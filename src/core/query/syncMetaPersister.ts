@@ -1,7 +1,8 @@
 // Keeps the query cache in the local database's `syncMeta` table, so server answers survive a
-// restart. Writes are throttled: bursts of cache changes collapse into one write.
+// restart. Writes are throttled: bursts of cache changes collapse into one write. The restore at
+// start reads its one row without the database engine, which the start-up screens do without.
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-import { db } from '../db/db';
+import { localDb, readLocalRow } from '../db/localDb';
 
 export const QUERY_CACHE_KEY = 'queryCache';
 export const PERSIST_THROTTLE_MS = 3000;
@@ -9,14 +10,14 @@ export const PERSIST_THROTTLE_MS = 3000;
 /** The key/value adapter over `syncMeta`. */
 export const syncMetaStorage = {
   async getItem(key: string): Promise<string | null> {
-    const row = await db.syncMeta.get(key);
+    const row = (await readLocalRow('syncMeta', key)) as { value?: unknown } | undefined;
     return row && typeof row.value === 'string' ? row.value : null;
   },
   async setItem(key: string, value: string): Promise<void> {
-    await db.syncMeta.put({ key, value });
+    await (await localDb()).syncMeta.put({ key, value });
   },
   async removeItem(key: string): Promise<void> {
-    await db.syncMeta.delete(key);
+    await (await localDb()).syncMeta.delete(key);
   },
 };
 
@@ -28,7 +29,13 @@ export interface SyncMetaPersister extends Persister {
 export function createSyncMetaPersister(
   key = QUERY_CACHE_KEY,
   throttleMs = PERSIST_THROTTLE_MS,
+  { readAhead = false }: { readAhead?: boolean } = {},
 ): SyncMetaPersister {
+  // The app's persister reads its row as soon as it is made, while the first screen renders;
+  // the first restore takes that read.
+  let ahead: Promise<string | null> | null = readAhead ? syncMetaStorage.getItem(key) : null;
+  // A failed read ahead is reported by the restore that takes it, not as unhandled.
+  ahead?.catch(() => undefined);
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
@@ -51,7 +58,9 @@ export function createSyncMetaPersister(
       timer ??= setTimeout(() => void write(), throttleMs);
     },
     async restoreClient() {
-      const text = await syncMetaStorage.getItem(key);
+      const read = ahead ?? syncMetaStorage.getItem(key);
+      ahead = null;
+      const text = await read;
       if (!text) return undefined;
       try {
         const client = JSON.parse(text) as PersistedClient;

@@ -48,6 +48,11 @@ export interface CartActions {
   /** Registers (or removes) the sync function behind `triggerSync`. */
   setSyncHandler(fn: SyncTrigger | null): void;
   refreshSession(): Promise<void>;
+  /**
+   * The payment dialog opened: holds the cart on disk ahead of the confirm. Resolves with the
+   * release for a dialog closed without a payment.
+   */
+  holdCartForPayment(): Promise<() => void>;
   processPayment(payments: PaymentInput[], onSync: SyncTrigger): Promise<CompletedSale | null>;
   closeSession(closingBalance: number, closingNotes: string): Promise<CloseSessionResult | false>;
 }

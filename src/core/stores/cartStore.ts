@@ -1,30 +1,16 @@
 // The sale screens' shared state: the register session, the retail cart with its money rules,
 // the chosen customer, the last authorised user and the sync flags. The cart part survives a
-// reload through local storage ("pos-cart").
-import { useMemo } from 'react';
+// reload through local storage ("pos-cart"). The store itself is light, as the start-up screens
+// read it: the money rules and the actions that reach the database or the back office load on
+// demand (`loadCartRules` before the first change of a line; the sale screens wait for it).
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
-import { db } from '../db/db';
-import type {
-  AuthorisedUser,
-  CartLine,
-  CompletedSale,
-  Customer,
-  PaymentInput,
-  RegisterSession,
-} from '../db/types';
+import { localDb } from '../db/localDb';
+import type { Customer } from '../db/types';
+import { onDemand } from '../../shared/onDemand';
 import { safeStorage, type KeyValueStorage } from '../../shared/storage';
 import { authStore } from './authStore';
-import {
-  cartTotals,
-  computeLine,
-  isSaneLine,
-  newLine,
-  spreadDiscount,
-  sumDiscounts,
-} from '../../shared/money';
-import { closeSession, processPayment, refreshSession } from './saleActions';
-import type { CartActions, CartFields, CartState } from './cartState';
+import type { CartFields, CartState } from './cartState';
 
 export type { CartActions, CartFields, CartState, SyncTrigger } from './cartState';
 
@@ -79,10 +65,22 @@ const initialFields: CartFields = {
   _sync: null,
 };
 
-/** New lines and the discount total that always matches them. */
-export function withLines(cart: CartLine[]): Pick<CartFields, 'cart' | 'discountTotal'> {
-  return { cart, discountTotal: sumDiscounts(cart) };
+type CartLineRules = typeof import('./cartLines');
+let lineRules: CartLineRules | null = null;
+
+/** Loads the cart's money rules; every change of a cart line needs them first. */
+export const loadCartRules: () => Promise<CartLineRules> = onDemand(async () => {
+  const rules = await import('./cartLines');
+  lineRules = rules;
+  return rules;
+});
+
+function rules(): CartLineRules {
+  if (!lineRules) throw new Error('The cart rules are not loaded (loadCartRules)');
+  return lineRules;
 }
+
+const loadSaleActions = onDemand(() => import('./saleActions'));
 
 export function createCartStore(storage: KeyValueStorage = safeStorage): StoreApi<CartState> {
   return createStore<CartState>()(
@@ -91,54 +89,28 @@ export function createCartStore(storage: KeyValueStorage = safeStorage): StoreAp
         ...initialFields,
 
         addToCart(product) {
-          const { cart, applyServiceCharge } = get();
-          const index = cart.findIndex((l) => l.productId === product.id);
-          if (index >= 0) {
-            const line = cart[index] as CartLine;
-            const next = cart.slice();
-            const raised = computeLine(
-              { ...line, quantity: line.quantity + 1 },
-              applyServiceCharge,
-            );
-            if (!isSaneLine(raised)) return;
-            next[index] = raised;
-            set(withLines(next));
-          } else {
-            set(withLines([...cart, newLine(product, applyServiceCharge)]));
-          }
+          const next = rules().addProduct(get(), product);
+          if (next) set(next);
         },
         updateQuantity(productId, quantity) {
           if (!(quantity > 0)) {
             get().removeFromCart(productId);
             return;
           }
-          const { cart, applyServiceCharge } = get();
-          const line = cart.find((l) => l.productId === productId);
-          if (!line) return;
-          // A quantity the line cannot hold exactly (pasted digits, a stuck key) changes nothing.
-          const changed = computeLine({ ...line, quantity: Number(quantity) }, applyServiceCharge);
-          if (!isSaneLine(changed)) return;
-          set(withLines(cart.map((l) => (l === line ? changed : l))));
+          const next = rules().changeQuantity(get(), productId, quantity);
+          if (next) set(next);
         },
         removeFromCart(productId) {
-          const { cart } = get();
-          if (!cart.some((l) => l.productId === productId)) return;
-          set(withLines(cart.filter((l) => l.productId !== productId)));
+          const next = rules().withoutProduct(get(), productId);
+          if (next) set(next);
         },
         clearCart: () => set({ cart: [], customer: null, discountTotal: 0 }),
         applyDiscount(value, type) {
-          const { cart, applyServiceCharge } = get();
-          const next = spreadDiscount(cart, value, type, applyServiceCharge);
-          if (next) set(withLines(next));
+          const next = rules().discounted(get(), value, type);
+          if (next) set(next);
         },
-        clearDiscount() {
-          const { cart, applyServiceCharge } = get();
-          set(withLines(cart.map((l) => computeLine({ ...l, discount: 0 }, applyServiceCharge))));
-        },
-        setApplyServiceCharge(flag) {
-          const { cart } = get();
-          set({ applyServiceCharge: flag, ...withLines(cart.map((l) => computeLine(l, flag))) });
-        },
+        clearDiscount: () => set(rules().undiscounted(get())),
+        setApplyServiceCharge: (flag) => set(rules().withServiceCharge(get(), flag)),
         setCustomer: (customer) => set({ customer }),
         setCurrentPosUser: (currentPosUser) => set({ currentPosUser }),
         clearSession: () => set({ session: null, currentPosUser: null }),
@@ -148,10 +120,12 @@ export function createCartStore(storage: KeyValueStorage = safeStorage): StoreAp
         setPendingOrders: (pendingOrders) => set({ pendingOrders }),
         setSyncHandler: (_sync) => set({ _sync }),
 
-        refreshSession: () => refreshSession(api),
-        processPayment: (payments, onSync) => processPayment(api, payments, onSync),
-        closeSession: (closingBalance, closingNotes) =>
-          closeSession(api, closingBalance, closingNotes),
+        refreshSession: async () => (await loadSaleActions()).refreshSession(api),
+        holdCartForPayment: async () => (await loadSaleActions()).holdCartForPayment(api),
+        processPayment: async (payments, onSync) =>
+          (await loadSaleActions()).processPayment(api, payments, onSync),
+        closeSession: async (closingBalance, closingNotes) =>
+          (await loadSaleActions()).closeSession(api, closingBalance, closingNotes),
       }),
       {
         name: CART_STORAGE_KEY,
@@ -191,92 +165,5 @@ export function triggerSync(): void {
 
 /** Customers created or edited offline and not yet at the back office. */
 export async function getUnsyncedCustomers(): Promise<Customer[]> {
-  return db.customers.filter((c) => c.synced === false).toArray();
-}
-
-export interface UsePOS {
-  session: RegisterSession | null;
-  isLoadingSession: boolean;
-  cart: CartLine[];
-  discountTotal: number;
-  customer: Customer | null;
-  currentPosUser: AuthorisedUser | null;
-  applyServiceCharge: boolean;
-  isSyncing: boolean;
-  syncError: string | null;
-  subtotal: number;
-  taxTotal: number;
-  total: number;
-  refreshSession: CartActions['refreshSession'];
-  addToCart: CartActions['addToCart'];
-  removeFromCart: CartActions['removeFromCart'];
-  updateQuantity: CartActions['updateQuantity'];
-  clearCart: CartActions['clearCart'];
-  applyDiscount: CartActions['applyDiscount'];
-  clearDiscount: CartActions['clearDiscount'];
-  setCustomer: CartActions['setCustomer'];
-  setCurrentPosUser: CartActions['setCurrentPosUser'];
-  setApplyServiceCharge: CartActions['setApplyServiceCharge'];
-  closeSession: CartActions['closeSession'];
-  triggerSync(): void;
-  processPayment(payments: PaymentInput[]): Promise<CompletedSale | null>;
-}
-
-/** What the sale screens read of the cart store. */
-export function usePOS(): UsePOS {
-  const session = useCartStore((s) => s.session);
-  const isLoadingSession = useCartStore((s) => s.isLoadingSession);
-  const cart = useCartStore((s) => s.cart);
-  const discountTotal = useCartStore((s) => s.discountTotal);
-  const customer = useCartStore((s) => s.customer);
-  const currentPosUser = useCartStore((s) => s.currentPosUser);
-  const applyServiceCharge = useCartStore((s) => s.applyServiceCharge);
-  const isSyncing = useCartStore((s) => s.isSyncing);
-  const syncError = useCartStore((s) => s.syncError);
-  const totals = useMemo(() => cartTotals(cart), [cart]);
-
-  return useMemo<UsePOS>(() => {
-    const a = cartStore.getState();
-    return {
-      session,
-      isLoadingSession,
-      cart,
-      discountTotal,
-      customer,
-      currentPosUser,
-      applyServiceCharge,
-      isSyncing,
-      syncError,
-      subtotal: totals.subtotal,
-      taxTotal: totals.taxTotal,
-      total: totals.total,
-      refreshSession: a.refreshSession,
-      addToCart: a.addToCart,
-      removeFromCart: a.removeFromCart,
-      updateQuantity: a.updateQuantity,
-      clearCart: a.clearCart,
-      applyDiscount: a.applyDiscount,
-      clearDiscount: a.clearDiscount,
-      setCustomer: a.setCustomer,
-      setCurrentPosUser: a.setCurrentPosUser,
-      setApplyServiceCharge: a.setApplyServiceCharge,
-      closeSession: a.closeSession,
-      triggerSync,
-      processPayment: (payments) =>
-        cartStore
-          .getState()
-          .processPayment(payments, cartStore.getState()._sync ?? (() => undefined)),
-    };
-  }, [
-    session,
-    isLoadingSession,
-    cart,
-    discountTotal,
-    customer,
-    currentPosUser,
-    applyServiceCharge,
-    isSyncing,
-    syncError,
-    totals,
-  ]);
+  return (await localDb()).customers.filter((c) => c.synced === false).toArray();
 }

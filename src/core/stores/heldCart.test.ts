@@ -8,13 +8,13 @@ import { createCartStore } from './cartStore';
 import { HELD_CART_PREFIX, recoverHeldCartAtStart } from './heldCart';
 
 // "The power goes" while the sale is being stored: that write never ends.
-const power = vi.hoisted(() => ({ cutWhileStoringSale: false }));
+const power = vi.hoisted(() => ({ cutWhileStoringSale: false, storing: 0 }));
 vi.mock('../db/operations', async (importOriginal) => {
   const real = await importOriginal<typeof import('../db/operations')>();
   return {
     ...real,
     storeSaleWithReceiptNumber: ((...args) =>
-      power.cutWhileStoringSale
+      ++power.storing > 0 && power.cutWhileStoringSale
         ? new Promise(() => undefined)
         : real.storeSaleWithReceiptNumber(
             ...args,
@@ -86,6 +86,7 @@ beforeEach(async () => {
   await resetLocalDatabase();
   await db.session.add(session);
   power.cutWhileStoringSale = false;
+  power.storing = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -132,5 +133,45 @@ describe('a power cut at the payment', () => {
     await expect(again.getState().processPayment(cash, () => undefined)).rejects.toThrow();
     expect(again.getState().cart).toHaveLength(2);
     expect(await held()).toEqual([]);
+  });
+});
+
+describe('the cart held as the payment dialog opens', () => {
+  it('is what a power cut while storing brings back, and the confirm holds nothing more', async () => {
+    const lazy = lazyStorage();
+    const store = await storeWithCart(lazy.storage);
+    const lines = store.getState().cart;
+    await store.getState().holdCartForPayment();
+    const [ahead] = await held();
+    power.cutWhileStoringSale = true;
+    void store.getState().processPayment(cash, () => undefined);
+    await vi.waitFor(() => expect(power.storing).toBe(1));
+    expect(await held()).toEqual([ahead]);
+
+    const after = await restart(lazy.afterCut);
+    expect(after.getState().cart).toEqual(lines);
+    expect(await db.orders.count()).toBe(0);
+  });
+
+  it('pays under its own sale id, goes when the dialog closes unpaid, and yields to a changed cart', async () => {
+    const store = await storeWithCart(lazyStorage().storage);
+    await store.getState().holdCartForPayment();
+    const [ahead] = await held();
+    const sale = await store.getState().processPayment(cash, () => undefined);
+    expect(`${HELD_CART_PREFIX}${sale?.localId}`).toBe(ahead?.key);
+    expect((await held()).map((r) => (r.value as { paid: boolean }).paid)).toEqual([true]);
+
+    store.getState().addToCart(cafe);
+    const release = await store.getState().holdCartForPayment();
+    expect(await held()).toHaveLength(1); // the paid one went
+    release();
+    await vi.waitFor(async () => expect(await held()).toEqual([]));
+
+    await store.getState().holdCartForPayment();
+    store.getState().addToCart(pan);
+    const changed = await store.getState().processPayment(cash, () => undefined);
+    expect(changed?.lines).toHaveLength(2);
+    const rows = await held();
+    expect(rows.map((r) => r.key)).toEqual([`${HELD_CART_PREFIX}${changed?.localId}`]);
   });
 });

@@ -10,7 +10,6 @@ import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
 import type { CartLine, Customer } from '../db/types';
 import { computeLine, sumDiscounts } from '../../shared/money';
-import { browserLocks, type LockManagerLike } from '../sync/singleRun';
 import type { CartState } from './cartState';
 
 export const HELD_CART_PREFIX = 'pos-cart:paying:';
@@ -41,12 +40,35 @@ function asHeldCart(value: unknown): HeldCart | null {
 const keyOf = (saleId: string) => `${HELD_CART_PREFIX}${saleId}`;
 const heldRows = () => db.syncMeta.where('key').startsWith(HELD_CART_PREFIX);
 
-/** Runs `task` so that no other tab of the terminal holds or recovers a cart meanwhile. */
-export function underHeldCartLock<T>(
-  task: () => Promise<T>,
-  locks: LockManagerLike | null = browserLocks(),
-): Promise<T> {
-  return locks ? locks.request(HELD_CART_LOCK, task) : task();
+function webLocks(): LockManager | null {
+  if (typeof navigator === 'undefined') return null;
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
+
+/**
+ * Runs `task` so that no other tab of the terminal recovers a cart meanwhile. Payments share
+ * the lock: each touches only its own held cart and the paid ones, so tabs never wait on each
+ * other's payment dialog.
+ */
+export function underHeldCartLock<T>(task: () => Promise<T>): Promise<T> {
+  const locks = webLocks();
+  return locks
+    ? (locks.request(HELD_CART_LOCK, { mode: 'shared' }, () => task()) as Promise<T>)
+    : task();
+}
+
+/**
+ * Runs the start-up recovery alone, and only when no payment is under way in another tab (that
+ * tab's held cart is no cut-off one; any older one waits for the next start).
+ */
+function recoveringAlone(task: () => Promise<void>): Promise<void> {
+  const locks = webLocks();
+  return locks
+    ? (locks.request(HELD_CART_LOCK, { ifAvailable: true }, (lock) =>
+        lock ? task() : undefined,
+      ) as Promise<void>)
+    : task();
 }
 
 /** Writes the cart being paid; carts held for sales already stored are no longer needed. */
@@ -59,10 +81,58 @@ export async function holdCart(held: Omit<HeldCart, 'paid'>): Promise<void> {
   });
 }
 
-/** Inside the sale's transaction: its cart is paid. */
-export async function markHeldCartPaid(saleId: string): Promise<void> {
-  const held = asHeldCart((await db.syncMeta.get(keyOf(saleId)))?.value);
-  if (held) await db.syncMeta.put({ key: keyOf(saleId), value: { ...held, paid: true } });
+/**
+ * A cart held ahead of its payment, while the payment dialog is open, so that the confirm
+ * only has the sale to store. The (shared) lock stays taken from the hold until the payment
+ * has run (`run`) or the dialog has closed without one (`release`, which drops the held
+ * cart), so no other tab recovers the cart meanwhile.
+ */
+export interface CartHold {
+  readonly held: Omit<HeldCart, 'paid'>;
+  /** Resolves once the cart is on disk (or could not be written, which is logged). */
+  readonly written: Promise<void>;
+  /** Runs the payment after the hold is written, still under the lock. */
+  run<T>(task: () => Promise<T>): Promise<T>;
+  release(): void;
+}
+
+export function holdCartAhead(held: Omit<HeldCart, 'paid'>): CartHold {
+  let next: (task: (() => Promise<unknown>) | null) => void = () => undefined;
+  const chosen = new Promise<(() => Promise<unknown>) | null>((resolve) => (next = resolve));
+  let wrote: () => void = () => undefined;
+  const written = new Promise<void>((resolve) => (wrote = resolve));
+  const ended = underHeldCartLock(async () => {
+    try {
+      await holdCart(held);
+    } catch (err) {
+      console.error('[POS] Could not hold the cart being paid:', err);
+    }
+    wrote();
+    const task = await chosen;
+    if (task) return task();
+    await releaseHeldCart(held.saleId);
+    return undefined;
+  });
+  // A payment's failure reaches its caller through `run`; a release's is only logged.
+  ended.catch((err: unknown) => console.error('[POS] Could not release the held cart:', err));
+  return {
+    held,
+    written,
+    run: <T>(task: () => Promise<T>) => {
+      next(task);
+      return ended as Promise<T>;
+    },
+    release: () => next(null),
+  };
+}
+
+/**
+ * Inside the sale's transaction, on its `syncMeta` store: its cart is paid. Written from the
+ * record held, with no read first: should the hold itself have failed, a paid row only goes
+ * at the next hold or start.
+ */
+export function markHeldCartPaid(syncMeta: IDBObjectStore, held: Omit<HeldCart, 'paid'>): void {
+  syncMeta.put({ key: keyOf(held.saleId), value: { ...held, paid: true } });
 }
 
 /** The payment ended without a sale; the cart is still in the store. */
@@ -94,7 +164,7 @@ export async function recoverHeldCart(store: StoreApi<CartState>): Promise<void>
 /** The start-up step: recovers under the lock, so a payment in another tab is left alone. */
 export async function recoverHeldCartAtStart(store: StoreApi<CartState>): Promise<void> {
   try {
-    await underHeldCartLock(() => recoverHeldCart(store));
+    await recoveringAlone(() => recoverHeldCart(store));
   } catch (err) {
     console.error('[POS] Could not look for a cart cut off while paying:', err);
   }

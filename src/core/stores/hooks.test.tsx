@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePosScreen } from '../../app/PosScreenContext';
 import { useRestaurantMode } from '../../app/RestaurantModeContext';
 import { authStore, useAuth } from './authStore';
-import { cartStore, usePOS } from './cartStore';
+import { cartStore } from './cartStore';
+import { usePOS } from './usePOS';
 
 afterEach(() => {
   act(() => {

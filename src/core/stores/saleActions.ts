@@ -27,7 +27,14 @@ import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
 import { TOAST_IDS } from '../../shared/toastIds';
 import { authStore } from './authStore';
-import { holdCart, markHeldCartPaid, releaseHeldCart, underHeldCartLock } from './heldCart';
+import {
+  holdCart,
+  holdCartAhead,
+  markHeldCartPaid,
+  releaseHeldCart,
+  underHeldCartLock,
+  type CartHold,
+} from './heldCart';
 import type { CartState, CloseSessionResult } from './cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
 
@@ -122,6 +129,33 @@ export async function uploadSale(
   return null;
 }
 
+/** The sale's parts that do not depend on its receipt number. */
+interface SaleParts {
+  totals: ReturnType<typeof cartTotals>;
+  lines: SaleRecord['lines'];
+  payments: PaymentEntry[];
+}
+
+// Each cart store's cart held while its payment dialog is open.
+const aheadOf = new WeakMap<CartApi, CartHold>();
+
+/**
+ * The payment dialog opened: the cart goes to disk now, so the confirm stores only the sale.
+ * Resolves, once the cart is on disk, with the release for a dialog closed without a payment.
+ */
+export async function holdCartForPayment(api: CartApi): Promise<() => void> {
+  const { cart, customer, discountTotal } = api.getState();
+  if (cart.length === 0) return () => undefined;
+  aheadOf.get(api)?.release();
+  const hold = holdCartAhead({ saleId: uuid(), cart, customer, discountTotal, heldAt: nowIso() });
+  aheadOf.set(api, hold);
+  await hold.written;
+  return () => {
+    if (aheadOf.get(api) === hold) aheadOf.delete(api);
+    hold.release();
+  };
+}
+
 export async function processPayment(
   api: CartApi,
   payments: PaymentInput[],
@@ -130,61 +164,115 @@ export async function processPayment(
   const { session, cart, customer, discountTotal, applyServiceCharge } = api.getState();
   if (!session || cart.length === 0) return null;
 
-  const totals = cartTotals(cart);
-  const id = uuid();
-  const lines = cart.map((line) => ({ ...line, id: uuid(), orderId: id }));
-  const allocated = allocatePayments(payments, totals.total);
+  // The dialog's hold serves when it holds this very cart; otherwise the cart is held now.
+  const ahead = aheadOf.get(api);
+  aheadOf.delete(api);
+  const hold =
+    ahead &&
+    ahead.held.cart === cart &&
+    ahead.held.customer === customer &&
+    ahead.held.discountTotal === discountTotal
+      ? ahead
+      : null;
+  if (ahead && !hold) ahead.release();
+  const id = hold?.held.saleId ?? uuid();
   const createdAt = nowIso();
-
-  const storeSale = () =>
-    storeSaleWithReceiptNumber(
-      (receiptNumber) => {
-        const record: SaleRecord = {
-          id,
-          localId: id,
-          sessionId: session.id,
-          cashierId: session.cashierId,
-          receiptNumber,
-          createdAt,
-          status: SALE_STATUS_COMPLETED,
-          synced: false,
-          invoiceStatus: INVOICE_STATUS_PAID,
-          subtotal: totals.subtotal,
-          discountTotal,
-          taxTotal: totals.taxTotal,
-          total: totals.total,
-          currency: CURRENCY_CRC,
-          exchangeRate: 1,
-          lines,
-          payments: allocated,
-        };
-        if (customer?.id) record.customerId = customer.id;
-        if (applyServiceCharge) {
-          // So the total can be explained by its parts, here and at the back office.
-          record.applyServiceCharge = true;
-          record.serviceChargeAmount = totals.serviceChargeTotal;
-        }
-        return record;
-      },
-      (stored) => markHeldCartPaid(stored.localId),
-    );
-  // The cart on disk before anything else happens: a power cut from here on finds either it
-  // or the stored sale that paid it.
-  const sale = await underHeldCartLock(async () => {
+  const held = hold?.held ?? { saleId: id, cart, customer, discountTotal, heldAt: createdAt };
+  const buildSale = ({ totals, lines, payments: allocated }: SaleParts) => {
+    return (receiptNumber: string): SaleRecord => {
+      const record: SaleRecord = {
+        id,
+        localId: id,
+        sessionId: session.id,
+        cashierId: session.cashierId,
+        receiptNumber,
+        createdAt,
+        status: SALE_STATUS_COMPLETED,
+        synced: false,
+        invoiceStatus: INVOICE_STATUS_PAID,
+        subtotal: totals.subtotal,
+        discountTotal,
+        taxTotal: totals.taxTotal,
+        total: totals.total,
+        currency: CURRENCY_CRC,
+        exchangeRate: 1,
+        lines,
+        payments: allocated,
+      };
+      if (customer?.id) record.customerId = customer.id;
+      if (applyServiceCharge) {
+        // So the total can be explained by its parts, here and at the back office.
+        record.applyServiceCharge = true;
+        record.serviceChargeAmount = totals.serviceChargeTotal;
+      }
+      return record;
+    };
+  };
+  const workOutParts = (): SaleParts => {
+    const totals = cartTotals(cart);
+    return {
+      totals,
+      lines: cart.map((line) => ({ ...line, id: uuid(), orderId: id })),
+      payments: allocatePayments(payments, totals.total),
+    };
+  };
+  const markPaid = (_stored: SaleRecord, syncMeta: IDBObjectStore) =>
+    markHeldCartPaid(syncMeta, held);
+  // A sale not stored lets go of its held cart.
+  const releasingOnFailure = async (store: () => Promise<SaleRecord>) => {
     try {
-      await holdCart({ saleId: id, cart, customer, discountTotal, heldAt: createdAt });
-    } catch (err) {
-      console.error('[POS] Could not hold the cart being paid:', err);
-    }
-    try {
-      return await storeSale();
+      return await store();
     } catch (err) {
       await releaseHeldCart(id).catch((failure: unknown) =>
         console.error('[POS] Could not release the held cart:', failure),
       );
       throw err;
     }
-  });
+  };
+  // With the cart already held: the receipt counter is read at once, and the sale's parts are
+  // worked out while that read runs.
+  const storeHeld = () =>
+    releasingOnFailure(async () => {
+      let parts: SaleParts | null = null;
+      const storing = storeSaleWithReceiptNumber((receiptNumber) => {
+        if (!parts) throw new Error('The sale was not worked out');
+        return buildSale(parts)(receiptNumber);
+      }, markPaid);
+      try {
+        parts = workOutParts();
+      } catch (err) {
+        // Without its parts the sale is not stored (the build above refuses); report the cause.
+        await storing.catch(() => undefined);
+        throw err;
+      }
+      return storing;
+    });
+  // Stores the sale once `holding` (the cart's hold) has ended; its parts are worked out
+  // meanwhile.
+  const storeAfter = (holding: Promise<unknown>) =>
+    releasingOnFailure(async () => {
+      let parts: SaleParts;
+      try {
+        parts = workOutParts();
+      } finally {
+        await holding;
+      }
+      return storeSaleWithReceiptNumber(buildSale(parts), markPaid);
+    });
+  const sale = hold
+    ? await hold.run(async () => {
+        await hold.written;
+        return storeHeld();
+      })
+    : await underHeldCartLock(() =>
+        // The cart on disk before anything else happens: a power cut from here on finds
+        // either it or the stored sale that paid it.
+        storeAfter(
+          holdCart(held).catch((err: unknown) =>
+            console.error('[POS] Could not hold the cart being paid:', err),
+          ),
+        ),
+      );
   // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
   // (should the browser lose this write, the held cart, marked paid, empties it at the start).
   api.setState({ cart: [], customer: null, discountTotal: 0 });

@@ -1,74 +1,42 @@
 // Keeps the terminal in step with the back office while it is unlocked: pulls the delta,
 // uploads offline work, recounts unsent sales offline and listens to realtime pushes. It
-// renders its children unchanged; everything it offers goes through the cart store.
-import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ensureBluetoothForSession } from '../platform/bluetooth';
-import { signalAppReady } from '../platform/liveUpdate';
-import { useAuthStore } from '../stores/authStore';
-import { cartStore } from '../stores/cartStore';
-import { SyncEngine, type SyncEngineOptions } from './syncEngine';
-import { useRealtime } from './useRealtime';
+// renders its children unchanged; everything it offers goes through the cart store. Its work
+// (SyncRunner, with the sync engine and the realtime client) loads on demand, beside the
+// children, once `startAfter` has resolved: the start-up screens paint without it.
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { onDemand } from '../../shared/onDemand';
+import type { SyncRunnerProps } from './SyncRunner';
 
-export interface SyncProviderProps {
+export interface SyncProviderProps extends SyncRunnerProps {
   children?: ReactNode;
-  /** Test hooks: engine options and the realtime socket's API base URL. */
-  engineOptions?: Omit<SyncEngineOptions, 'queryClient'>;
-  apiBaseUrl?: string;
+  /** The sync starts once this resolves; at once without it. */
+  startAfter?: Promise<unknown>;
 }
 
-export function SyncProvider({ children, engineOptions, apiBaseUrl }: SyncProviderProps) {
-  const queryClient = useQueryClient();
-  const isRestoring = useIsRestoring();
-  const accessToken = useAuthStore((s) => s.accessToken);
-  const companyId = useAuthStore((s) => s.session?.company?.id ?? null);
-  const posConfigId = useAuthStore((s) => s.session?.posConfig?.id ?? null);
-  const [engine] = useState(() => new SyncEngine({ queryClient, ...engineOptions }));
+const loadRunner = onDemand(() => import('./SyncRunner'));
+const SyncRunner = lazy(async () => ({ default: (await loadRunner()).SyncRunner }));
 
+export function SyncProvider({ children, startAfter, ...runner }: SyncProviderProps) {
+  const [started, setStarted] = useState(startAfter === undefined);
   useEffect(() => {
-    engine.start();
-    cartStore.getState().setSyncHandler(engine.sync);
-    void signalAppReady();
-    // Bluetooth printers need Bluetooth on, for the loaded session and every later one.
-    void ensureBluetoothForSession(cartStore.getState().session);
-    const unsubscribe = cartStore.subscribe((next, prev) => {
-      if (next.session !== prev.session) void ensureBluetoothForSession(next.session);
+    if (!startAfter) return;
+    let live = true;
+    void startAfter.then(() => {
+      if (live) setStarted(true);
     });
     return () => {
-      unsubscribe();
-      if (cartStore.getState()._sync === engine.sync) cartStore.getState().setSyncHandler(null);
-      engine.stop();
+      live = false;
     };
-  }, [engine]);
+  }, [startAfter]);
 
-  // The session is reloaded at start and for every new sign-in.
-  useEffect(() => {
-    void cartStore.getState().refreshSession();
-  }, [accessToken, companyId]);
-
-  // Queries wait for the persisted cache to be restored.
-  useEffect(() => {
-    if (isRestoring) return;
-    engine.setAuth({ accessToken, companyId, posConfigId });
-  }, [engine, isRestoring, accessToken, companyId, posConfigId]);
-
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void engine.fetchDelta();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [engine]);
-
-  useRealtime({
-    companyId,
-    accessToken,
-    onReconnect: engine.fetchDelta,
-    onTableUpdate: engine.onTableUpdate,
-    onSessionClosed: engine.onSessionClosed,
-    apiBaseUrl,
-  });
-
-  return <>{children}</>;
+  return (
+    <>
+      {started && (
+        <Suspense fallback={null}>
+          <SyncRunner {...runner} />
+        </Suspense>
+      )}
+      {children}
+    </>
+  );
 }

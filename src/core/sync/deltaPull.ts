@@ -92,6 +92,14 @@ function readHeaders(auth: DeltaAuth): Record<string, string> {
   return rest;
 }
 
+/**
+ * The answer as the pull's query keeps it: without the catalogue lists, which are in the local
+ * tables by then. Held in memory until the next pull, they would keep a large catalogue twice.
+ */
+export function withoutCatalogue(answer: DeltaAnswer): DeltaAnswer {
+  return { ...answer, products: [], customers: [] };
+}
+
 export async function pullDelta(
   auth: DeltaAuth,
   since: string | null | undefined,

@@ -11,7 +11,12 @@ import { cartStore } from '../stores/cartStore';
 import { authHeaders } from '../../shared/api';
 import { TABLE_STATUSES } from '../../shared/constants';
 import { nowIso } from '../../shared/clock';
-import { cacheActiveOrderFromServer, pullDelta, type DeltaAnswer } from './deltaPull';
+import {
+  cacheActiveOrderFromServer,
+  pullDelta,
+  withoutCatalogue,
+  type DeltaAnswer,
+} from './deltaPull';
 import { overlayTableUpdate, tableRecordFromUpdate, type FloorWithTables } from './deltaRules';
 import {
   queryConnectivity,
@@ -260,7 +265,7 @@ export class SyncEngine {
         if (!accessToken || !company) throw new Error('Not signed in');
         return pullDelta({ accessToken, companyId: company, posConfigId: config }, this.lastSync, {
           refreshSession: () => cartStore.getState().refreshSession(),
-        });
+        }).then(withoutCatalogue);
       },
       enabled: this.enabled(),
       refetchInterval: DELTA_INTERVAL_MS,

@@ -319,6 +319,7 @@ export async function applyUploadSuccess(
   if (!Array.isArray(result.results)) return;
   const syncedAt = nowIso();
   const updates: Array<{ key: string; changes: Partial<SaleRecord> }> = [];
+  const documented: string[] = [];
   for (const r of result.results) {
     if (!r || typeof r.localId !== 'string' || !isAcceptedStatus(r.status)) continue;
     const changes: Partial<SaleRecord> = { synced: true, syncedAt };
@@ -330,24 +331,35 @@ export async function applyUploadSuccess(
         situacion: 1,
         invoiceStatus: INVOICE_STATUS_ISSUED,
       });
-      console.log('[Sync] Tax document recorded for sale', r.localId);
+      documented.push(r.localId);
     }
     updates.push({ key: r.localId, changes });
   }
+  // One line for the run: a line per sale cost more than marking the sales.
+  if (documented.length > 0) console.log('[Sync] Tax documents recorded for sales', documented);
   if (updates.length > 0) await markSales(updates);
 }
 
 /**
- * Lays the changes over the stored sales in one transaction: one read and one write of all of
- * them, about twice as fast as a bulk update for a large batch. Keys without a sale are left out.
+ * Lays the changes over the stored sales in one transaction on the database's own connection:
+ * one read and one write back per sale, the least the result needs (the engine's bulk calls
+ * add their change tracking and broadcast, and no live query watches the sales). Keys without
+ * a sale are left out.
  */
 async function markSales(updates: Array<{ key: string; changes: Partial<SaleRecord> }>) {
-  await db.transaction('rw', db.orders, async () => {
-    const stored = await db.orders.bulkGet(updates.map((u) => u.key));
-    const next: SaleRecord[] = [];
-    stored.forEach((sale, i) => {
-      if (sale) next.push({ ...sale, ...(updates[i] as (typeof updates)[number]).changes });
-    });
-    if (next.length > 0) await db.orders.bulkPut(next);
+  if (!db.isOpen()) await db.open();
+  const idb = db.backendDB();
+  await new Promise<void>((resolve, reject) => {
+    const tx = idb.transaction('orders', 'readwrite', { durability: 'strict' });
+    const orders = tx.objectStore('orders');
+    for (const { key, changes } of updates) {
+      const read = orders.get(key);
+      read.onsuccess = () => {
+        const sale = read.result as SaleRecord | undefined;
+        if (sale) orders.put({ ...sale, ...changes });
+      };
+    }
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('The sales were not marked'));
   });
 }

@@ -1,26 +1,59 @@
 // The catalogue picker: local products as cards in a virtualised grid, with a search box and
 // category tabs. A tap adds to the retail cart, or, in restaurant mode with a table or bar
 // tab open, to the pending lines of that order.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Search, X } from 'lucide-react';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useCartStore, useCategoriesByName, useProducts, type Product } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
 import { isRestaurantRegister } from '../../shared';
-import {
-  columnCount,
-  INITIAL_COLUMNS,
-  OVERSCAN_ROWS,
-  rowCount,
-  rowItems,
-  rowSize,
-} from './gridLayout';
+import { columnCount, INITIAL_COLUMNS, OVERSCAN_ROWS, rowCount, rowSize } from './gridLayout';
 import { addPendingLine } from './pendingLines';
 import { ProductCard } from './ProductCard';
-import { buildSearchIndex, createProductSearch } from './productFilter';
+import { buildSearchIndex, createProductSearch, type SearchResult } from './productFilter';
 import styles from './ProductGrid.module.css';
 
 const viewportWidth = () => (typeof window === 'undefined' ? 1024 : window.innerWidth);
+
+/** What a keystroke may spend finding the first screen of matches; the rest comes after. */
+const KEYSTROKE_SEARCH_MS = 4;
+/** One slice of the search for the rest of the matches, between two frames. */
+const SEARCH_SLICE_MS = 8;
+
+/**
+ * The rows in view, plus `overscan` rows on each side. Every row has the same size, so the
+ * window is worked out from the scroll position alone, whatever the number of rows: nothing
+ * per row of the whole result is built, on a keystroke or a scroll.
+ */
+function rowWindow(
+  rows: number,
+  size: number,
+  scrollTop: number,
+  viewHeight: number,
+  overscan: number,
+): number[] {
+  if (rows === 0) return [];
+  const first = Math.max(0, Math.floor(scrollTop / size) - overscan);
+  const last = Math.min(rows - 1, Math.ceil((scrollTop + viewHeight) / size) - 1 + overscan);
+  const out: number[] = [];
+  for (let row = first; row <= last; row++) out.push(row);
+  return out;
+}
+
+/** The cards of one row of the result. */
+function rowCards(result: SearchResult, row: number, columns: number): Product[] {
+  const out: Product[] = [];
+  const end = Math.min(result.count, (row + 1) * columns);
+  for (let i = row * columns; i < end; i++) out.push(result.at(i));
+  return out;
+}
 
 function ProductGridView() {
   const { session } = usePosScreen();
@@ -40,8 +73,13 @@ function ProductGridView() {
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [columns, setColumns] = useState(INITIAL_COLUMNS);
+  const [viewHeight, setViewHeight] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  // Bumped as the rest of a result is found, so the grid grows with it.
+  const [, setFound] = useState(0);
 
-  // The table is read whenever it changes; search and category filter the copy in memory.
+  // The table is read whenever it changes; its texts are lowered once per read, and search and
+  // category filter that copy in memory.
   const allProducts = useProducts();
   const categories = useCategoriesByName();
   const searchProducts = useMemo(
@@ -49,15 +87,41 @@ function ProductGridView() {
     [allProducts],
   );
   const products = useMemo(
-    () => (searchProducts ? searchProducts(search, categoryId) : undefined),
+    () => (searchProducts ? searchProducts(search, categoryId) : null),
     [searchProducts, search, categoryId],
   );
+  const size = rowSize(viewportWidth());
+  // A keystroke lays out one screen of cards; the rows beyond the screen follow as a
+  // transition once it is up, so typing never waits for them.
+  const searchKey = `${categoryId ?? ''}\u0000${search}`;
+  const [settledKey, setSettledKey] = useState(searchKey);
+  const settled = settledKey === searchKey;
+  useEffect(() => {
+    if (!settled) startTransition(() => setSettledKey(searchKey));
+  }, [settled, searchKey]);
+  // A keystroke finds the cards down to the end of the screen (and a row more), within a few
+  // milliseconds.
+  const shownRows = Math.ceil((scrollTop + viewHeight) / size) + 1;
+  products?.extend(shownRows * columns, performance.now() + KEYSTROKE_SEARCH_MS);
+
+  // The rest of the result, a slice at a time; each slice grows the grid as a transition.
+  const pending = products !== null && !products.done;
+  useEffect(() => {
+    if (!products || !pending) return;
+    const timer = setTimeout(() => {
+      products.extend(Infinity, performance.now() + SEARCH_SLICE_MS);
+      startTransition(() => setFound((n) => n + 1));
+    }, 0);
+    return () => clearTimeout(timer);
+  });
 
   useLayoutEffect(() => {
     if (!scrollElement) return;
     const update = () => {
-      const next = columnCount(scrollElement.getBoundingClientRect().width, viewportWidth());
+      const box = scrollElement.getBoundingClientRect();
+      const next = columnCount(box.width, viewportWidth());
       setColumns((current) => (current === next ? current : next));
+      setViewHeight((current) => (current === box.height ? current : box.height));
     };
     update();
     const observer = new ResizeObserver(update);
@@ -65,13 +129,8 @@ function ProductGridView() {
     return () => observer.disconnect();
   }, [scrollElement]);
 
-  const size = rowSize(viewportWidth());
-  const virtualizer = useVirtualizer({
-    count: rowCount(products?.length, columns),
-    getScrollElement: () => scrollElement,
-    estimateSize: () => size,
-    overscan: OVERSCAN_ROWS,
-  });
+  const rows = rowCount(products?.count, columns);
+  const shown = rowWindow(rows, size, scrollTop, viewHeight, settled ? OVERSCAN_ROWS : 0);
 
   const onTap = useCallback(
     (product: Product) => {
@@ -183,20 +242,27 @@ function ProductGridView() {
         })}
       </div>
 
-      <div ref={setScrollElement} className={styles.scroller} data-testid="product-scroller">
-        <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        ref={setScrollElement}
+        className={styles.scroller}
+        data-testid="product-scroller"
+        // Busy while matches are still being looked for or the rows past the screen still come.
+        aria-busy={pending || !settled}
+        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      >
+        <div className={styles.inner} style={{ height: rows * size }}>
           {products &&
-            virtualizer.getVirtualItems().map((row) => (
+            shown.map((row) => (
               <div
-                key={row.key}
+                key={row}
                 className={styles.row}
                 style={{
-                  height: row.size,
-                  transform: `translateY(${row.start}px)`,
+                  height: size,
+                  transform: `translateY(${row * size}px)`,
                   gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 }}
               >
-                {rowItems(products, row.index, columns).map((product, column) => (
+                {rowCards(products, row, columns).map((product, column) => (
                   // Keyed by place: a new search result reuses the cards already on screen.
                   <ProductCard key={column} product={product} onTap={onTap} />
                 ))}

@@ -5,8 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Dec, round5 } from '../../shared';
 import { useCartStore } from '../../core';
 import { usePosScreen } from '../../app';
-import { LayawayCreateModal } from '../layaways/LayawayCreateModal';
-import { LayawayManagerModal } from '../layaways/LayawayManagerModal';
+import { LazyLayawayCreateModal, LazyLayawayManagerModal } from '../lazyDialogs';
 import { CartBar } from './CartBar';
 import { DiscountModal } from './DiscountModal';
 import { ProductGrid } from './ProductGrid';
@@ -88,7 +87,7 @@ export function RetailView() {
         currentSubtotal={grossSubtotal}
         currentDiscount={discountTotal}
       />
-      <LayawayCreateModal
+      <LazyLayawayCreateModal
         isOpen={isLayawayCreateOpen}
         onClose={() => setIsLayawayCreateOpen(false)}
         cart={cart}
@@ -103,7 +102,7 @@ export function RetailView() {
         onCustomerNeeded={() => setCustomerModalOpen(true)}
         onCreated={clearCart}
       />
-      <LayawayManagerModal
+      <LazyLayawayManagerModal
         isOpen={isLayawayManagerOpen}
         onClose={() => setIsLayawayManagerOpen(false)}
         session={session}

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Product } from '../../core';
-import { buildSearchIndex, createProductSearch, filterProducts } from './productFilter';
+import {
+  allMatches,
+  buildSearchIndex,
+  createProductSearch,
+  filterProducts,
+  type SearchResult,
+} from './productFilter';
 
 const p = (id: string, name: string, code: string, categoryId: string | null = null): Product => ({
   id,
@@ -46,22 +52,37 @@ describe('createProductSearch', () => {
     names.map((name, i) => p(String(i), name, `C${i}${i % 2 ? 'ab' : ''}`, i % 3 ? 'a' : 'b')),
   );
 
-  it('gives what a full filter gives, whatever is typed, erased or switched in between', () => {
+  const known = (result: SearchResult) =>
+    Array.from({ length: result.count }, (_, i) => result.at(i));
+
+  it('gives what a full filter gives, whatever is typed, erased or switched in between, and however far each step looks', () => {
     const text = fc.stringMatching(/^[a-zA-Z0-9 éÉİı]{0,6}$/);
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(text, fc.constantFrom(null, 'a', 'b')), { maxLength: 30 }),
+        fc.array(
+          fc.tuple(text, fc.constantFrom(null, 'a', 'b'), fc.constantFrom(0, 1, 2, Infinity)),
+          { maxLength: 30 },
+        ),
         fc.integer({ min: 1, max: 4 }),
         (steps, cacheSize) => {
           const search = createProductSearch(catalogue, cacheSize);
-          for (const [typed, category] of steps) {
-            // Each step also types its text one key at a time, as a cashier does.
+          for (const [typed, category, wanted] of steps) {
+            // Each step also types its text one key at a time, as a cashier does, and looks
+            // only as far as `wanted` matches: what is known is the start of the full list.
             for (let k = 0; k <= typed.length; k++) {
               const partial = typed.slice(0, k);
-              expect(search(partial, category)).toEqual(
-                filterProducts(catalogue, partial, category),
-              );
+              const full = filterProducts(catalogue, partial, category);
+              const result = search(partial, category);
+              const done = result.extend(wanted);
+              expect(known(result)).toEqual(full.slice(0, result.count));
+              expect(result.count).toBeGreaterThanOrEqual(Math.min(wanted, full.length));
+              if (done) expect(result.count).toBe(full.length);
             }
+          }
+          for (const [typed, category] of steps) {
+            expect(allMatches(search(typed, category))).toEqual(
+              filterProducts(catalogue, typed, category),
+            );
           }
         },
       ),

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import {
   CashMoveModal,
-  CloseSessionCountModal,
+  LazyCloseSessionCountModal,
   PinAuthorizationModal,
   useCloseSession,
   type CashMoveType,
@@ -13,11 +13,9 @@ import {
 import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../../shared';
 import { useAuth, usePOS, type PaymentInput } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
-import { PrinterSettingsModal, usePrinting } from '../../printing';
-import { CustomerModal } from '../customers/CustomerModal';
+import { LazyPrinterSettingsModal, usePrinting } from '../../printing';
+import { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from '../lazyDialogs';
 import { confirmPayment } from './confirmPayment';
-import { ReturnModal } from '../returns/ReturnModal';
-import { PaymentModal } from './PaymentModal';
 import { PosErrorBoundary } from './PosErrorBoundary';
 import {
   createRestaurantCharge,
@@ -92,7 +90,7 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
     }, chargeNotices),
   );
   const chargeRestaurant = given ?? ownCharge;
-  const { total: cartTotal, processPayment, cart, closeSession } = usePOS();
+  const { total: cartTotal, processPayment, cart, closeSession, holdCartForPayment } = usePOS();
   const { logout } = useAuth();
   const { printReceipt, printCashMove } = usePrinting();
 
@@ -121,6 +119,17 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
       printCashMove({ type, amount, reason, session, accessToken, companyId }),
     [printCashMove, session, accessToken, companyId],
   );
+
+  // The retail cart goes to disk as the payment dialog opens, so the confirm stores only the
+  // sale; closed without a payment, the dialog lets go of it.
+  useEffect(() => {
+    if (!showPayment || servingOrder) return;
+    const holding = holdCartForPayment().catch((err: unknown) => {
+      console.error('[POS] Could not hold the cart being paid:', err);
+      return () => undefined;
+    });
+    return () => void holding.then((release) => release());
+  }, [showPayment, servingOrder, holdCartForPayment]);
 
   const configured = session?.posConfig?.allowedPaymentMethods;
   const allowedMethods = configured && configured.length > 0 ? configured : DEFAULT_PAYMENT_METHODS;
@@ -166,7 +175,7 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
         onSuccess={authModal.onAuthSuccess ?? noop}
       />
       <PosErrorBoundary section={PAYMENT_SECTION}>
-        <PaymentModal
+        <LazyPaymentModal
           isOpen={showPayment}
           onClose={() => setShowPayment(false)}
           total={total}
@@ -175,7 +184,7 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
         />
       </PosErrorBoundary>
       {session && (
-        <ReturnModal
+        <LazyReturnModal
           isOpen={returnModalOpen}
           onClose={() => {
             setReturnModalOpen(false);
@@ -188,11 +197,11 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
           initialOrderId={returnInitialOrderId}
         />
       )}
-      <PrinterSettingsModal
+      <LazyPrinterSettingsModal
         isOpen={printerSettingsOpen}
         onClose={() => setPrinterSettingsOpen(false)}
       />
-      <CustomerModal
+      <LazyCustomerModal
         isOpen={customerModalOpen}
         onClose={() => setCustomerModalOpen(false)}
         onSelect={setCustomer}
@@ -203,7 +212,7 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
         onClose={() => setCashMoveModalOpen(false)}
         onSuccess={printCashMoveSlip}
       />
-      <CloseSessionCountModal
+      <LazyCloseSessionCountModal
         isOpen={closeSessionModalOpen}
         onClose={() => setCloseSessionModalOpen(false)}
         onConfirm={handleConfirmCloseSession}

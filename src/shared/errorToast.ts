@@ -1,0 +1,9 @@
+// Apart from the formatters, which the start-up screens use: the toast library loads with the
+// screens that raise toasts.
+import { toast } from 'sonner';
+import { errorText } from './formatters';
+
+/** Shows an error toast with the error's message, else a fixed text. */
+export function showErrorToast(e: unknown): void {
+  toast.error(errorText(e));
+}
