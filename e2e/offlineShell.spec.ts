@@ -181,7 +181,7 @@ test('loaded once online, a restaurant register opens its floor and a table with
   await context.setOffline(true);
   await page.reload();
   await expect(waiter.floor).toBeVisible();
-  await waiter.openTable('Mesa 1');
+  await waiter.openTable('Mesa 1', 'Salón principal');
 
   expect(assets.failed).toEqual([]);
   expect(assets.served.filter((a) => a.status !== 200 || !a.fromShell)).toEqual([]);
