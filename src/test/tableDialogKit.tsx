@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ComponentType } from 'react';
 import { floorsQueryKey } from '../core';
 import type { RestaurantOrder } from '../shared';
-import type { FloorWithTables } from '../restaurant';
+import type { FloorWithTables, TablePickerDialogBaseProps } from '../restaurant';
 
 import { REGISTER_ID } from './floorKit';
 
@@ -22,14 +22,7 @@ export const orderAt = (tableId: string | null): RestaurantOrder => ({
 });
 
 /** The props the move and merge dialogs share, less the confirmation. */
-export interface PickerDialogProps {
-  isOpen: boolean;
-  onClose(): void;
-  baseOrder: RestaurantOrder | null | undefined;
-  registerId: string;
-  accessToken: string;
-  companyId: string;
-}
+export type PickerDialogProps = TablePickerDialogBaseProps;
 
 /** A client whose floors are fresh, so the dialog reads them without a request. */
 export function clientWithFloors(floors: FloorWithTables[]): QueryClient {
