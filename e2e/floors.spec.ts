@@ -18,9 +18,21 @@ async function shot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-async function startService(page: Page): Promise<FloorPage> {
+/** The service started on a screen of this size, on the floor section. */
+async function startService(
+  page: Page,
+  viewport: { width: number; height: number } = DESKTOP,
+): Promise<FloorPage> {
+  await page.setViewportSize(viewport);
   await new Waiter(page, PINS).startService('10000');
   return new FloorPage(page);
+}
+
+/** The service started on a desktop, with the manager in the floor editor. */
+async function startEditing(page: Page): Promise<FloorPage> {
+  const floor = await startService(page);
+  await floor.enterEditor(PINS.manager);
+  return floor;
 }
 
 /** A second terminal of the same register, joining the session already open. */
@@ -40,7 +52,6 @@ test('on a desktop the plan shows the demo floors with their counters, and a tap
   page,
   backoffice,
 }) => {
-  await page.setViewportSize(DESKTOP);
   const floor = await startService(page);
   await expect(floor.grid).toHaveAttribute('data-style', 'plan');
 
@@ -76,8 +87,7 @@ test('on a desktop the plan shows the demo floors with their counters, and a tap
 });
 
 test('on a phone the floors are a grid of tiles in three columns', async ({ page }) => {
-  await page.setViewportSize(PHONE);
-  const floor = await startService(page);
+  const floor = await startService(page, PHONE);
   await expect(floor.grid).toHaveAttribute('data-style', 'kanban');
   await expect(floor.counter('Libres')).toContainText('7');
   await expect(floor.counters).toContainText('8 mesas');
@@ -113,7 +123,6 @@ test("another terminal's opened table turns occupied on this terminal without a 
   browser,
   backoffice,
 }) => {
-  await page.setViewportSize(DESKTOP);
   const first = await startService(page);
   await expect(first.table('Mesa 2')).toContainText('Disponible');
 
@@ -143,7 +152,6 @@ test('table states missed while the realtime connection was down show once it is
   page,
   backoffice,
 }) => {
-  await page.setViewportSize(DESKTOP);
   const floor = await startService(page);
   await expect(floor.table('Mesa 5')).toContainText('Disponible');
   expect(backoffice.dropSockets()).toBeGreaterThan(0);
@@ -159,10 +167,8 @@ test('the manager adds, renames, moves and resizes a table, and the plan keeps i
   page,
   backoffice,
 }) => {
-  await page.setViewportSize(DESKTOP);
-  const floor = await startService(page);
+  const floor = await startEditing(page);
 
-  await floor.enterEditor(PINS.manager);
   await floor.addTable('Mesa 9', 6);
   // A copy: the back office changes its record in place.
   const found = backoffice.state.tables.find((t) => t.name === 'Mesa 9');
@@ -211,9 +217,7 @@ test('the manager colours the floor and deletes a table once it is confirmed', a
   page,
   backoffice,
 }) => {
-  await page.setViewportSize(DESKTOP);
-  const floor = await startService(page);
-  await floor.enterEditor(PINS.manager);
+  const floor = await startEditing(page);
 
   await floor.plan.getByRole('button', { name: 'Color del piso' }).click();
   await floor.plan.getByRole('button', { name: 'Rosa' }).click();
@@ -242,9 +246,7 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
   test('the manager moves a table with a finger', async ({ page, backoffice }) => {
-    await page.setViewportSize(DESKTOP);
-    const floor = await startService(page);
-    await floor.enterEditor(PINS.manager);
+    const floor = await startEditing(page);
     const before = await floor.tablePlace('Mesa 2');
     await floor.moveTableByTouch('Mesa 2', 60, 120);
     await expect
@@ -265,9 +267,7 @@ test('a table the back office does not create leaves the form as typed and says 
   page,
   backoffice,
 }) => {
-  await page.setViewportSize(DESKTOP);
-  const floor = await startService(page);
-  await floor.enterEditor(PINS.manager);
+  const floor = await startEditing(page);
   backoffice.faults.failNext(
     `/pos/registers/${DEMO_IDS.restaurantRegister}/floors/flr-salon/tables`,
     { status: 400, message: 'capacity debe ser un número entero de 1 a 99' },
@@ -290,7 +290,6 @@ test('a table the back office does not create leaves the form as typed and says 
 });
 
 test("a cashier's PIN does not open the editor", async ({ page }) => {
-  await page.setViewportSize(DESKTOP);
   const floor = await startService(page);
   await floor.askForEditor(PINS.cashier);
   const dialog = floor.pos.pinDialog(EDIT_FLOOR_ACTION);
@@ -302,7 +301,6 @@ test("a cashier's PIN does not open the editor", async ({ page }) => {
 });
 
 test('products picked for a table never ride into a bar tab opened next', async ({ page }) => {
-  await page.setViewportSize(DESKTOP);
   const floor = await startService(page);
   await floor.openTable('Mesa 4', PINS.cashier);
   await floor.pos.cards.first().click();
@@ -324,8 +322,7 @@ for (const [label, viewport] of [
     page,
     backoffice,
   }) => {
-    await page.setViewportSize(viewport);
-    const floor = await startService(page);
+    const floor = await startService(page, viewport);
     await expect(floor.barTabs).toContainText('No hay cuentas de barra abiertas');
 
     await floor.barTabs.getByRole('button', { name: 'Abrir Tab' }).click();

@@ -53,16 +53,21 @@ export {
 export {
   buildKitchenCancelHtml,
   buildKitchenCancelTicket,
+  buildKitchenLinesHtml,
   buildKitchenTicket,
+  buildLinesTicket,
   printKitchenCancelTicket,
   printKitchenTicket,
+  printUsbOrToast,
   CANCEL_WINDOW,
   KITCHEN_COLUMNS,
   KITCHEN_TEXTS,
   KITCHEN_WINDOW,
   type KitchenLine,
+  type KitchenTicketLayout,
   type PrintKitchenCancelArgs,
   type PrintKitchenTicketArgs,
+  type UsbToasts,
 } from './service/kitchenTickets';
 export {
   buildPreBillEscPos,

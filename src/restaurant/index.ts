@@ -61,6 +61,7 @@ export {
 } from './floors/floorEdits';
 export { useFloors, type UseFloors } from './floors/useFloors';
 export { ParkedOpsNotice } from './dialogs/ParkedOpsNotice';
+export type { TablePickerDialogBaseProps } from './dialogs/TablePickerDialog';
 export {
   createOrderEngine,
   FAILED as ORDER_FAILED_PREFIXES,

@@ -10,6 +10,7 @@ import {
 } from '../../dev/backoffice/restaurantOrders';
 import { grantTestAccess } from '../../dev/backoffice/testAccess';
 import { applyUploadSuccess, runUpload } from '../core/sync/uploadRun';
+import { createOrderEngine, type OrderEngine } from '../restaurant';
 import type { RestaurantOrderLine } from '../shared/wire/records';
 import type { LiveBackoffice } from './liveBackoffice';
 
@@ -33,6 +34,25 @@ export async function uploadRun(auth: RestaurantAuth) {
   const result = await runUpload(auth);
   await applyUploadSuccess(result, new QueryClient());
   return result;
+}
+
+/**
+ * The order engine of the restaurant register as the app builds it: the waiter's access, the
+ * open session, and a replay that is one upload run.
+ */
+export function liveOrderEngine(
+  auth: RestaurantAuth,
+  queryClient: QueryClient = new QueryClient(),
+  notices?: Parameters<typeof createOrderEngine>[0]['notices'],
+): OrderEngine {
+  return createOrderEngine({
+    queryClient,
+    context: () => ({ ...auth, sessionId: SESSION_ID, registerId: RESTAURANT_ID }),
+    notices,
+    replay: async () => {
+      await uploadRun(auth);
+    },
+  });
 }
 
 /** The restaurant requests the back office received: method, path, key and status. */

@@ -1,36 +1,16 @@
 // Test-only: the move and merge dialogs in a host that opens and closes them, over floors held
 // in the query cache as the floors query keeps them.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState, type ComponentType } from 'react';
 import { floorsQueryKey } from '../core';
 import type { RestaurantOrder } from '../shared';
-import type { DiningTable, FloorWithTables } from '../restaurant';
+import type { FloorWithTables, TablePickerDialogBaseProps } from '../restaurant';
 
-export const REGISTER_ID = 'reg-rest';
+import { REGISTER_ID } from './floorKit';
 
-export function diningTable(
-  id: string,
-  status: string,
-  over: Partial<DiningTable> = {},
-): DiningTable {
-  return {
-    id,
-    name: id,
-    status,
-    capacity: 4,
-    shape: 'RECTANGLE',
-    width: 80,
-    height: 80,
-    x: 0,
-    y: 0,
-    isActive: true,
-    ...over,
-  };
-}
-
-export function floor(id: string, name: string, tables: DiningTable[]): FloorWithTables {
-  return { id, posConfigId: REGISTER_ID, name, tables };
-}
+export { diningTable, floor, REGISTER_ID } from './floorKit';
 
 export const orderAt = (tableId: string | null): RestaurantOrder => ({
   id: 'o-current',
@@ -42,14 +22,7 @@ export const orderAt = (tableId: string | null): RestaurantOrder => ({
 });
 
 /** The props the move and merge dialogs share, less the confirmation. */
-export interface PickerDialogProps {
-  isOpen: boolean;
-  onClose(): void;
-  baseOrder: RestaurantOrder | null | undefined;
-  registerId: string;
-  accessToken: string;
-  companyId: string;
-}
+export type PickerDialogProps = TablePickerDialogBaseProps;
 
 /** A client whose floors are fresh, so the dialog reads them without a request. */
 export function clientWithFloors(floors: FloorWithTables[]): QueryClient {
@@ -87,4 +60,47 @@ export function PickerHost<P extends PickerDialogProps>({
       <Dialog {...props} />
     </QueryClientProvider>
   );
+}
+
+const tableNames = (buttons: HTMLElement[]) =>
+  buttons.map((b) => b.querySelector('strong')?.textContent);
+
+/**
+ * Renders a picker dialog in its host and gives the queries its tests read it with: the
+ * dialog, its grid, the tables offered and pressed, the confirm button and the floor tabs.
+ */
+export function renderPicker<P extends PickerDialogProps>({
+  dialog,
+  extra,
+  order,
+  floors = [],
+  client = clientWithFloors(floors),
+  testId,
+  confirmName,
+}: {
+  dialog: ComponentType<P>;
+  extra: Omit<P, keyof PickerDialogProps>;
+  order: RestaurantOrder;
+  floors?: FloorWithTables[];
+  client?: QueryClient;
+  testId: string;
+  confirmName: RegExp;
+}) {
+  const user = userEvent.setup();
+  render(<PickerHost<P> client={client} dialog={dialog} order={order} extra={extra} />);
+  const shown = () => screen.getByTestId(testId);
+  const grid = () => within(shown()).getByTestId('table-picker-grid');
+  const tableButton = (name: string) =>
+    within(grid()).getByRole('button', { name: new RegExp(name) });
+  return {
+    user,
+    dialog: shown,
+    grid,
+    tableButton,
+    press: (name: string) => user.click(tableButton(name)),
+    offered: () => tableNames(within(grid()).queryAllByRole('button')),
+    pressed: () => tableNames(within(grid()).queryAllByRole('button', { pressed: true })),
+    confirmButton: () => within(shown()).getByRole('button', { name: confirmName }),
+    tab: (name: string) => within(shown()).getByRole('tab', { name }),
+  };
 }

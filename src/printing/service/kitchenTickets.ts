@@ -86,6 +86,55 @@ function silentUsb(mode: Maybe<string>): boolean {
 
 type Variant = { kind: 'network'; printerName: string } | { kind: 'usb' };
 
+/** The parts in which the kitchen and bar tickets differ; every text already printable. */
+export interface KitchenTicketLayout {
+  title: string;
+  /** Under the title, e.g. the printer's name. */
+  subtitle?: string;
+  tableLine: string;
+  orderLine: string;
+  componentIndent: string;
+  /** A blank line after each line's block. */
+  spaced: boolean;
+}
+
+/** A ticket of lines as the kitchen and the bar read it: heading, then one block a line. */
+export function buildLinesTicket(
+  layout: KitchenTicketLayout,
+  lines: ReadonlyArray<KitchenLine>,
+): Uint8Array {
+  const b = new EscPosBuilder()
+    .init()
+    .alignCenter()
+    .textSizeLarge()
+    .textLine(layout.title)
+    .textSizeNormal();
+  if (layout.subtitle !== undefined) b.textLine(layout.subtitle);
+  b.separator('-', KITCHEN_COLUMNS)
+    .alignLeft()
+    .textLine(layout.tableLine)
+    .textLine(layout.orderLine)
+    .separator('-', KITCHEN_COLUMNS)
+    .alignCenter()
+    .bold(true)
+    .textLine(KITCHEN_TEXTS.columnHeading)
+    .bold(false)
+    .separator('-', KITCHEN_COLUMNS)
+    .alignLeft();
+  for (const line of lines) {
+    b.bold(true)
+      .textLine(`x${fold(line.quantity)}  ${caps(line.productName)}`)
+      .bold(false);
+    for (const c of line.bundleComponents ?? []) {
+      b.textLine(`${layout.componentIndent}${fold(c.quantity ?? 1)}x ${fold(c.name)}`);
+    }
+    const notes = fold(line.notes);
+    if (notes) b.textLine(`   >> ${notes}`);
+    if (layout.spaced) b.feed(1);
+  }
+  return b.separator('-', KITCHEN_COLUMNS).cut().build();
+}
+
 /** One kitchen ticket: a printer's (with its name) or the USB one holding every line. */
 export function buildKitchenTicket(
   args: Pick<PrintKitchenTicketArgs, 'tableName' | 'orderNumber'>,
@@ -94,39 +143,18 @@ export function buildKitchenTicket(
   variant: Variant,
 ): Uint8Array {
   const t = KITCHEN_TEXTS;
-  const b = new EscPosBuilder()
-    .init()
-    .alignCenter()
-    .textSizeLarge()
-    .textLine(t.title)
-    .textSizeNormal();
-  if (variant.kind === 'network') b.textLine(`[${caps(variant.printerName)}]`);
-  b.separator('-', KITCHEN_COLUMNS)
-    .alignLeft()
-    .textLine(
-      `${variant.kind === 'network' ? t.tableLabel : t.sharedTableLabel}${fold(args.tableName)}${t.timeSeparator}${formatTicketTime(at)}`,
-    )
-    .textLine(`${t.orderLabel}${fold(args.orderNumber)}`)
-    .separator('-', KITCHEN_COLUMNS)
-    .alignCenter()
-    .bold(true)
-    .textLine(t.columnHeading)
-    .bold(false)
-    .separator('-', KITCHEN_COLUMNS)
-    .alignLeft();
-  const indent = variant.kind === 'network' ? '   * ' : t.usbComponentIndent;
-  for (const line of lines) {
-    b.bold(true)
-      .textLine(`x${fold(line.quantity)}  ${caps(line.productName)}`)
-      .bold(false);
-    for (const c of line.bundleComponents ?? []) {
-      b.textLine(`${indent}${fold(c.quantity ?? 1)}x ${fold(c.name)}`);
-    }
-    const notes = fold(line.notes);
-    if (notes) b.textLine(`   >> ${notes}`);
-    b.feed(1);
-  }
-  return b.separator('-', KITCHEN_COLUMNS).cut().build();
+  const network = variant.kind === 'network';
+  return buildLinesTicket(
+    {
+      title: t.title,
+      subtitle: network ? `[${caps(variant.printerName)}]` : undefined,
+      tableLine: `${network ? t.tableLabel : t.sharedTableLabel}${fold(args.tableName)}${t.timeSeparator}${formatTicketTime(at)}`,
+      orderLine: `${t.orderLabel}${fold(args.orderNumber)}`,
+      componentIndent: network ? '   * ' : t.usbComponentIndent,
+      spaced: true,
+    },
+    lines,
+  );
 }
 
 /** The ticket that takes back one line. */
@@ -197,6 +225,57 @@ type KitchenHardware = Pick<
   'printViaTcp' | 'printViaProxy' | 'printBluetooth' | 'printViaUsb'
 >;
 
+/** What a USB try tells the cashier when the printer answers no or fails. */
+export interface UsbToasts {
+  notPrinted: string;
+  failed: string;
+  toastId: string;
+  /** Where a failure is logged; nothing is logged without it. */
+  logLabel?: string;
+}
+
+/**
+ * One try on the phone's USB printer; a no or a failure is a toast, never an error. The bytes
+ * are made inside the try, so a ticket that cannot be built is a failure like any other.
+ */
+export async function printUsbOrToast(
+  hardware: Pick<HardwareContextValue, 'printViaUsb'>,
+  bytes: () => Uint8Array,
+  toasts: UsbToasts,
+): Promise<void> {
+  const shown = { duration: KITCHEN_TOAST_MS, id: toasts.toastId };
+  try {
+    if (!(await hardware.printViaUsb(bytes()))) toast.error(toasts.notPrinted, shown);
+  } catch (err) {
+    if (toasts.logLabel) console.error(`[Print] ${toasts.logLabel}: USB print failed:`, err);
+    toast.error(toasts.failed, shown);
+  }
+}
+
+/** The HTML kitchen ticket of these lines. */
+export function buildKitchenLinesHtml(
+  head: { tableName: string; orderNumber?: Maybe<string>; waiterName?: Maybe<string> },
+  lines: ReadonlyArray<KitchenLine>,
+  at: Date,
+  paper?: PaperSizeKey,
+): string {
+  return buildKitchenTicketHtml(
+    {
+      tableName: head.tableName,
+      orderNumber: head.orderNumber,
+      waiterName: head.waiterName,
+      date: at,
+      items: lines.map((l) => ({
+        productName: l.productName,
+        quantity: l.quantity,
+        notes: l.notes,
+        bundleComponents: l.bundleComponents,
+      })),
+    },
+    paper,
+  );
+}
+
 /** The lines no printer took, on the USB printer of a silent phone, else as an HTML ticket. */
 async function kitchenFallback(
   args: PrintKitchenTicketArgs,
@@ -207,39 +286,16 @@ async function kitchenFallback(
 ): Promise<void> {
   const mode = args.androidFallbackMode || 'DIALOG';
   if (silentUsb(mode)) {
-    try {
-      const bytes = buildKitchenTicket(args, lines, at, { kind: 'usb' });
-      if (!(await hardware.printViaUsb(bytes))) {
-        toast.error(KITCHEN_TEXTS.usbFalse, {
-          duration: KITCHEN_TOAST_MS,
-          id: TOAST_IDS.kitchenUsb,
-        });
-      }
-    } catch (err) {
-      console.error('[Print] kitchen ticket: USB print failed:', err);
-      toast.error(KITCHEN_TEXTS.usbThrown, {
-        duration: KITCHEN_TOAST_MS,
-        id: TOAST_IDS.kitchenUsb,
-      });
-    }
+    await printUsbOrToast(hardware, () => buildKitchenTicket(args, lines, at, { kind: 'usb' }), {
+      notPrinted: KITCHEN_TEXTS.usbFalse,
+      failed: KITCHEN_TEXTS.usbThrown,
+      toastId: TOAST_IDS.kitchenUsb,
+      logLabel: 'kitchen ticket',
+    });
     return;
   }
   try {
-    const html = buildKitchenTicketHtml(
-      {
-        tableName: args.tableName,
-        orderNumber: args.orderNumber,
-        waiterName: args.waiterName,
-        date: at,
-        items: lines.map((l) => ({
-          productName: l.productName,
-          quantity: l.quantity,
-          notes: l.notes,
-          bundleComponents: l.bundleComponents,
-        })),
-      },
-      paperSizeKey(),
-    );
+    const html = buildKitchenLinesHtml(args, lines, at, paperSizeKey());
     await printHtml(html, KITCHEN_WINDOW.width, KITCHEN_WINDOW.height, mode);
   } catch (err) {
     console.warn('[Print] kitchen ticket: the HTML ticket could not be printed:', err);
@@ -302,20 +358,12 @@ export async function printKitchenCancelTicket(
   }
   const mode = args.androidFallbackMode || 'DIALOG';
   if (silentUsb(mode)) {
-    try {
-      if (!(await hardware.printViaUsb(bytes))) {
-        toast.error(KITCHEN_TEXTS.cancelUsbFalse, {
-          duration: KITCHEN_TOAST_MS,
-          id: TOAST_IDS.kitchenCancelUsb,
-        });
-      }
-    } catch (err) {
-      console.error('[Print] cancellation ticket: USB print failed:', err);
-      toast.error(KITCHEN_TEXTS.cancelUsbThrown, {
-        duration: KITCHEN_TOAST_MS,
-        id: TOAST_IDS.kitchenCancelUsb,
-      });
-    }
+    await printUsbOrToast(hardware, () => bytes, {
+      notPrinted: KITCHEN_TEXTS.cancelUsbFalse,
+      failed: KITCHEN_TEXTS.cancelUsbThrown,
+      toastId: TOAST_IDS.kitchenCancelUsb,
+      logLabel: 'cancellation ticket',
+    });
     return;
   }
   try {

@@ -1,15 +1,8 @@
 // The merge dialog: only other tables holding an open order are offered, a pressed table makes
 // its order the target, and closing with the cross keeps everything.
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  clientWithFloors,
-  diningTable as table,
-  floor,
-  orderAt,
-  PickerHost,
-} from '../../test/tableDialogKit';
+import { diningTable as table, floor, orderAt, renderPicker } from '../../test/tableDialogKit';
 import { MergeTablesDialog, type MergeTablesDialogProps } from './MergeTablesDialog';
 
 const FLOORS = [
@@ -25,36 +18,22 @@ const FLOORS = [
 ];
 
 function setup(onConfirmMerge: (orderId: string) => Promise<void> = () => Promise.resolve()) {
-  const user = userEvent.setup();
   const confirm = vi.fn(onConfirmMerge);
-  render(
-    <PickerHost<MergeTablesDialogProps>
-      client={clientWithFloors(FLOORS)}
-      dialog={MergeTablesDialog}
-      order={orderAt('Mesa 1')}
-      extra={{ onConfirmMerge: confirm }}
-    />,
-  );
-  const dialog = () => screen.getByTestId('merge-dialog');
-  const grid = () => within(dialog()).getByTestId('table-picker-grid');
-  const press = (name: string) =>
-    user.click(within(grid()).getByRole('button', { name: new RegExp(name) }));
-  const pressed = () =>
-    within(grid())
-      .queryAllByRole('button', { pressed: true })
-      .map((b) => b.querySelector('strong')?.textContent);
-  const confirmButton = () => within(dialog()).getByRole('button', { name: /Confirmar Unión/ });
-  const tab = (name: string) => within(dialog()).getByRole('tab', { name });
-  return { user, confirm, dialog, grid, press, pressed, confirmButton, tab };
+  const view = renderPicker<MergeTablesDialogProps>({
+    dialog: MergeTablesDialog,
+    extra: { onConfirmMerge: confirm },
+    order: orderAt('Mesa 1'),
+    floors: FLOORS,
+    testId: 'merge-dialog',
+    confirmName: /Confirmar Unión/,
+  });
+  return { ...view, confirm };
 }
 
 describe('merge tables dialog', () => {
   it('offers the other tables with an open order, inactive ones too, never its own', () => {
-    const { dialog, grid } = setup();
-    const names = within(grid())
-      .getAllByRole('button')
-      .map((b) => b.querySelector('strong')?.textContent);
-    expect(names).toEqual(['Mesa 3', 'Mesa 5', 'Mesa 6']);
+    const { dialog, offered } = setup();
+    expect(offered()).toEqual(['Mesa 3', 'Mesa 5', 'Mesa 6']);
     expect(dialog()).toHaveTextContent('Unir la cuenta de Mesa 1 a la cuenta de...');
   });
 

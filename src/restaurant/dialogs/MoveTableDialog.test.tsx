@@ -1,8 +1,8 @@
 // The move dialog: only active free tables are offered, the first floor shows first, a table
 // chosen on one floor stays the target on another, a refusal stays on screen, and closing
 // with the cross keeps everything.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RestaurantOrder } from '../../shared';
 import {
@@ -10,8 +10,8 @@ import {
   diningTable as table,
   floor,
   orderAt,
-  PickerHost,
   REGISTER_ID,
+  renderPicker,
 } from '../../test/tableDialogKit';
 import { floorsQueryKey } from '../../core';
 import type { FloorWithTables } from '../floors/floorsData';
@@ -36,27 +36,20 @@ function setup(
   {
     floors = FLOORS,
     order = orderAt('Mesa 1'),
-  }: { floors?: FloorWithTables[]; order?: RestaurantOrder } = {},
+    client,
+  }: { floors?: FloorWithTables[]; order?: RestaurantOrder; client?: QueryClient } = {},
 ) {
-  const user = userEvent.setup();
   const confirm = vi.fn(onConfirmMove);
-  render(
-    <PickerHost<MoveTableDialogProps>
-      client={clientWithFloors(floors)}
-      dialog={MoveTableDialog}
-      order={order}
-      extra={{ onConfirmMove: confirm }}
-    />,
-  );
-  const dialog = () => screen.getByTestId('move-dialog');
-  const grid = () => within(dialog()).getByTestId('table-picker-grid');
-  const offered = () =>
-    within(grid())
-      .queryAllByRole('button')
-      .map((b) => b.querySelector('strong')?.textContent);
-  const confirmButton = () => within(dialog()).getByRole('button', { name: /Confirmar Cambio/ });
-  const tab = (name: string) => within(dialog()).getByRole('tab', { name });
-  return { user, confirm, dialog, grid, offered, confirmButton, tab };
+  const view = renderPicker<MoveTableDialogProps>({
+    dialog: MoveTableDialog,
+    extra: { onConfirmMove: confirm },
+    order,
+    floors,
+    client,
+    testId: 'move-dialog',
+    confirmName: /Confirmar Cambio/,
+  });
+  return { ...view, confirm };
 }
 
 describe('move table dialog', () => {
@@ -70,12 +63,9 @@ describe('move table dialog', () => {
   });
 
   it('keeps a table chosen on one floor as the target while another floor shows', async () => {
-    const { user, confirm, grid, offered, tab, confirmButton } = setup();
-    await user.click(within(grid()).getByRole('button', { name: /Mesa 8/ }));
-    expect(within(grid()).getByRole('button', { name: /Mesa 8/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    const { user, confirm, grid, press, pressed, offered, tab, confirmButton } = setup();
+    await press('Mesa 8');
+    expect(pressed()).toEqual(['Mesa 8']);
     await user.click(tab('Terraza'));
     expect(offered()).toEqual(['Terraza 1']);
     expect(within(grid()).queryByTestId('chosen-badge')).toBeNull();
@@ -89,38 +79,28 @@ describe('move table dialog', () => {
     const refusal = Object.assign(new Error('x'), {
       response: { data: { message: 'Mesa ocupada' } },
     });
-    const { user, dialog, grid, tab, confirmButton } = setup(() => Promise.reject(refusal));
+    const { user, dialog, press, pressed, tab, confirmButton } = setup(() =>
+      Promise.reject(refusal),
+    );
     await user.click(tab('Terraza'));
-    await user.click(within(grid()).getByRole('button', { name: /Terraza 1/ }));
+    await press('Terraza 1');
     await user.click(confirmButton());
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('Mesa ocupada');
     await user.click(within(dialog()).getByRole('button', { name: 'Cerrar' }));
     expect(screen.queryByTestId('move-dialog')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'abrir' }));
     expect(tab('Terraza')).toHaveAttribute('aria-selected', 'true');
-    expect(within(grid()).getByRole('button', { name: /Terraza 1/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    expect(pressed()).toEqual(['Terraza 1']);
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('Mesa ocupada');
     expect(confirmButton()).toBeEnabled();
   });
 
   it('sends no kept target whose table was taken meanwhile', async () => {
     const client = clientWithFloors(FLOORS);
-    const user = userEvent.setup();
-    render(
-      <PickerHost<MoveTableDialogProps>
-        client={client}
-        dialog={MoveTableDialog}
-        order={orderAt('Mesa 1')}
-        extra={{ onConfirmMove: () => Promise.resolve() }}
-      />,
-    );
-    const dialog = screen.getByTestId('move-dialog');
-    await user.click(within(dialog).getByRole('button', { name: /Mesa 8/ }));
-    await user.click(within(dialog).getByRole('tab', { name: 'Terraza' }));
-    const confirm = within(dialog).getByRole('button', { name: /Confirmar Cambio/ });
+    const { user, press, tab, confirmButton } = setup(undefined, { client });
+    await press('Mesa 8');
+    await user.click(tab('Terraza'));
+    const confirm = confirmButton();
     expect(confirm).toBeEnabled();
     act(() =>
       client.setQueryData(floorsQueryKey(REGISTER_ID), [
@@ -132,8 +112,8 @@ describe('move table dialog', () => {
   });
 
   it('shows the default text for a refusal without a message', async () => {
-    const { user, dialog, grid, confirmButton } = setup(() => Promise.reject(new Error('')));
-    await user.click(within(grid()).getByRole('button', { name: /Mesa 2/ }));
+    const { dialog, press, confirmButton, user } = setup(() => Promise.reject(new Error('')));
+    await press('Mesa 2');
     await user.click(confirmButton());
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('Error al mover la mesa');
   });

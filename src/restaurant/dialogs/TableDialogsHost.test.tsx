@@ -122,7 +122,9 @@ it('moves an order with pending lines: they are sent first, the floor shows both
   await user.click(within(dialog).getByRole('button', { name: /Mesa 2/ }));
   await user.click(within(dialog).getByRole('button', { name: /Confirmar Cambio/ }));
 
-  await waitFor(() => expect(mode?.selectedTable).toBeNull());
+  // The dialog is closed last, after the flow: once it is, every other state is final.
+  await waitFor(() => expect(mode?.isMoveModalOpen).toBe(false));
+  expect(mode?.selectedTable).toBeNull();
   const order = live.bo.state.restaurantOrders.get(orderId);
   expect(order).toMatchObject({ tableId: boTable('Mesa 2').id, status: 'FIRED' });
   expect(order?.lines.map((l) => [l.productName, l.quantity, l.isFired])).toEqual([
@@ -146,7 +148,8 @@ it("splits two of three units into a new account that shows among the table's or
   await user.click(within(dialog).getByRole('button', { name: 'Mover Café americano' }));
   await user.click(within(dialog).getByRole('button', { name: /Confirmar División/ }));
 
-  await waitFor(() => expect(engine.getState().activeOrders).toHaveLength(2));
+  await waitFor(() => expect(mode?.isSplitModalOpen).toBe(false));
+  expect(engine.getState().activeOrders).toHaveLength(2);
   const { order, activeOrders } = engine.getState();
   expect(order?.id).toBe(sourceId);
   expect(order?.lines.map((l) => l.quantity)).toEqual([1]);
@@ -171,7 +174,8 @@ it("merges a bar tab into a table's order and returns to the floor, out of bar-t
   await user.click(within(dialog).getByRole('button', { name: /Mesa 7/ }));
   await user.click(within(dialog).getByRole('button', { name: /Confirmar Unión/ }));
 
-  await waitFor(() => expect(mode?.isBarTabMode).toBe(false));
+  await waitFor(() => expect(mode?.isMergeModalOpen).toBe(false));
+  expect(mode?.isBarTabMode).toBe(false);
   expect(mode?.selectedTable).toBeNull();
   expect(live.bo.state.restaurantOrders.get(tab.id)?.status).toBe('VOIDED');
   expect(live.bo.state.restaurantOrders.get(target.id)?.lines.map((l) => l.productName)).toEqual([

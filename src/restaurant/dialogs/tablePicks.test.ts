@@ -1,40 +1,25 @@
 // What the move and merge dialogs offer of a floor, and which floor they show.
 import { describe, expect, it } from 'vitest';
 import type { RestaurantOrder } from '../../shared';
-import type { DiningTable, FloorWithTables } from '../floors/floorsData';
+import { diningTable, floor as kitFloor } from '../../test/floorKit';
+import type { DiningTable } from '../floors/floorsData';
 import { mergeTargets, moveTargets, orderTableName, shownFloor } from './tablePicks';
 
-const table = (id: string, status: string, over: Partial<DiningTable> = {}): DiningTable => ({
-  id,
-  name: `Mesa ${id}`,
-  status,
-  capacity: 4,
-  shape: 'RECTANGLE',
-  width: 80,
-  height: 80,
-  x: 0,
-  y: 0,
-  isActive: true,
-  ...over,
-});
+const table = (id: string, status: string, over: Partial<DiningTable> = {}) =>
+  diningTable(id, status, { name: `Mesa ${id}`, ...over });
 
-const floor: FloorWithTables = {
-  id: 'f1',
-  posConfigId: null,
-  name: 'Salón',
-  tables: [
-    table('free', 'FREE'),
-    table('free-inactive', 'FREE', { isActive: false }),
-    table('own', 'OCCUPIED', { activeOrderId: 'o-own' }),
-    table('occupied', 'OCCUPIED', { activeOrderId: 'o-1' }),
-    table('checking', 'CHECKING', { activeOrderId: 'o-2' }),
-    table('billed', 'BILL_PRINTED', { activeOrderId: 'o-3' }),
-    table('reserved', 'RESERVED'),
-    table('inactive-open', 'OCCUPIED', { activeOrderId: 'o-4', isActive: false }),
-    table('free-stale', 'FREE', { activeOrderId: 'o-5' }),
-  ],
-};
-const other: FloorWithTables = { id: 'f2', posConfigId: null, name: 'Terraza', tables: [] };
+const floor = kitFloor('f1', 'Salón', [
+  table('free', 'FREE'),
+  table('free-inactive', 'FREE', { isActive: false }),
+  table('own', 'OCCUPIED', { activeOrderId: 'o-own' }),
+  table('occupied', 'OCCUPIED', { activeOrderId: 'o-1' }),
+  table('checking', 'CHECKING', { activeOrderId: 'o-2' }),
+  table('billed', 'BILL_PRINTED', { activeOrderId: 'o-3' }),
+  table('reserved', 'RESERVED'),
+  table('inactive-open', 'OCCUPIED', { activeOrderId: 'o-4', isActive: false }),
+  table('free-stale', 'FREE', { activeOrderId: 'o-5' }),
+]);
+const other = kitFloor('f2', 'Terraza', []);
 const ids = (tables: DiningTable[]) => tables.map((t) => t.id);
 
 describe('table picks', () => {

@@ -12,6 +12,7 @@ import {
   backOffice,
   coffeeLine,
   freeTable,
+  liveOrderEngine,
   RESTAURANT_ID,
   restaurantAccess,
   restaurantRequests,
@@ -20,7 +21,7 @@ import {
   type RestaurantAuth,
 } from '../../test/restaurantFixtures';
 import { openSelectedTable } from './autoOpen';
-import { createOrderEngine, OFFLINE_TEXTS, type OrderEngine } from './orderEngine';
+import { OFFLINE_TEXTS, type OrderEngine } from './orderEngine';
 
 const live = withLiveBackoffice();
 let auth: RestaurantAuth;
@@ -33,13 +34,9 @@ const session = { id: SESSION_ID, cashierId: DEMO_IDS.cashier };
 const boOrder = (id: string) => live.bo.state.restaurantOrders.get(id);
 
 function makeEngine() {
-  return createOrderEngine({
-    queryClient,
-    context: () => ({ ...auth, sessionId: SESSION_ID, registerId: RESTAURANT_ID }),
-    notices: { offline: (t) => offlineNotices.push(t), error: (t) => errorNotices.push(t) },
-    replay: async () => {
-      await uploadRun(auth);
-    },
+  return liveOrderEngine(auth, queryClient, {
+    offline: (t) => offlineNotices.push(t),
+    error: (t) => errorNotices.push(t),
   });
 }
 

@@ -59,6 +59,12 @@ export const FLOOR_REFRESH_MS = 180000;
 const MINUTE_TICK_MS = 60000;
 const DEFAULT_FLOOR_COLOR = '#eef2f7';
 
+/** The shapes a new table can take, as the add form offers them. */
+const NEW_TABLE_SHAPES = [
+  { shape: TABLE_SHAPES.rectangle, label: 'Rectangular', Icon: Square },
+  { shape: TABLE_SHAPES.circle, label: 'Redonda', Icon: Circle },
+] as const;
+
 export interface FloorPlanProps {
   registerId: string;
   accessToken: string;
@@ -587,24 +593,18 @@ export function FloorPlan({
             onChange={(e) => setNewCapacity(Number(e.target.value))}
           />
           <div className={styles.shapeButtons} role="group" aria-label="Forma">
-            <button
-              type="button"
-              className={`${styles.shapeButton} ${newShape === TABLE_SHAPES.rectangle ? styles.shapeChosen : ''}`}
-              aria-label="Rectangular"
-              aria-pressed={newShape === TABLE_SHAPES.rectangle}
-              onClick={() => setNewShape(TABLE_SHAPES.rectangle)}
-            >
-              <Square size={16} />
-            </button>
-            <button
-              type="button"
-              className={`${styles.shapeButton} ${newShape === TABLE_SHAPES.circle ? styles.shapeChosen : ''}`}
-              aria-label="Redonda"
-              aria-pressed={newShape === TABLE_SHAPES.circle}
-              onClick={() => setNewShape(TABLE_SHAPES.circle)}
-            >
-              <Circle size={16} />
-            </button>
+            {NEW_TABLE_SHAPES.map(({ shape, label, Icon }) => (
+              <button
+                key={shape}
+                type="button"
+                className={`${styles.shapeButton} ${newShape === shape ? styles.shapeChosen : ''}`}
+                aria-label={label}
+                aria-pressed={newShape === shape}
+                onClick={() => setNewShape(shape)}
+              >
+                <Icon size={16} />
+              </button>
+            ))}
           </div>
           <button type="submit" className={styles.addSubmit} disabled={newName.trim() === ''}>
             Crear mesa

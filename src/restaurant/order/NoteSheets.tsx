@@ -1,12 +1,41 @@
 // The two note sheets: the kitchen note of one pending line (the caller holds its text) and
 // the note of the whole order (the sheet holds its own text until it is saved).
 import { Check, Loader2, NotebookPen, StickyNote, X } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { KITCHEN_NOTE_PRESETS, ORDER_NOTE_PRESETS } from './notePresets';
 import { SheetOverlay } from './OrderPanelWidgets';
 import styles from './NoteSheets.module.css';
 
 const CLEAR_LABEL = 'Borrar nota';
+
+function SheetHeader({
+  titleId,
+  icon,
+  title,
+  subtitle,
+  onClose,
+}: {
+  titleId: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onClose(): void;
+}) {
+  return (
+    <div className={styles.header}>
+      {icon}
+      <div className={styles.titles}>
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
+        <span className={styles.subtitle}>{subtitle}</span>
+      </div>
+      <button type="button" className={styles.close} aria-label="Cerrar" onClick={onClose}>
+        <X size={18} />
+      </button>
+    </div>
+  );
+}
 
 function Presets({
   presets,
@@ -52,18 +81,13 @@ export function KitchenNoteSheet({
   const titleId = useId();
   return (
     <SheetOverlay labelledBy={titleId} onClose={onClose} testId="kitchen-note-sheet">
-      <div className={styles.header}>
-        <NotebookPen size={20} className={styles.icon} aria-hidden="true" />
-        <div className={styles.titles}>
-          <h2 id={titleId} className={styles.title}>
-            Nota de cocina
-          </h2>
-          <span className={styles.subtitle}>{productName}</span>
-        </div>
-        <button type="button" className={styles.close} aria-label="Cerrar" onClick={onClose}>
-          <X size={18} />
-        </button>
-      </div>
+      <SheetHeader
+        titleId={titleId}
+        icon={<NotebookPen size={20} className={styles.icon} aria-hidden="true" />}
+        title="Nota de cocina"
+        subtitle={productName}
+        onClose={onClose}
+      />
       <input
         className={styles.field}
         aria-label="Nota de cocina"
@@ -120,18 +144,13 @@ export function OrderNoteSheet({ value, onConfirm, onClose }: OrderNoteSheetProp
   };
   return (
     <SheetOverlay labelledBy={titleId} onClose={onClose} testId="order-note-sheet">
-      <div className={styles.header}>
-        <StickyNote size={20} className={styles.icon} aria-hidden="true" />
-        <div className={styles.titles}>
-          <h2 id={titleId} className={styles.title}>
-            Nota de la orden
-          </h2>
-          <span className={styles.subtitle}>Visible para todo el equipo</span>
-        </div>
-        <button type="button" className={styles.close} aria-label="Cerrar" onClick={onClose}>
-          <X size={18} />
-        </button>
-      </div>
+      <SheetHeader
+        titleId={titleId}
+        icon={<StickyNote size={20} className={styles.icon} aria-hidden="true" />}
+        title="Nota de la orden"
+        subtitle="Visible para todo el equipo"
+        onClose={onClose}
+      />
       <textarea
         className={styles.field}
         aria-label="Nota de la orden"

@@ -3,40 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PendingLine } from '../../core';
-import type { RestaurantOrder } from '../../shared';
+import { cartOrder as order, flanLine as flan } from '../../test/orderCartKit';
 import { RestaurantOrderCart, type RestaurantOrderCartProps } from './RestaurantOrderCart';
 import { OrderLineStateBadge, OrderPanelButton } from './OrderPanelWidgets';
-
-const order = (over: Partial<RestaurantOrder> = {}): RestaurantOrder => ({
-  id: 'o1',
-  status: 'FIRED',
-  subtotal: 5000,
-  taxTotal: 650,
-  total: 5650,
-  lines: [
-    {
-      id: 'l1',
-      productId: 'p',
-      productName: 'Casado',
-      quantity: 1,
-      unitPrice: 5000,
-      subtotal: 5000,
-      taxTotal: 650,
-    },
-  ],
-  ...over,
-});
-const flan: PendingLine = {
-  productId: 'f',
-  productName: 'Flan',
-  productCode: 'F',
-  quantity: 1,
-  unitPrice: 1000,
-  discount: 0,
-  subtotal: 1000,
-  taxIds: [],
-  taxTotal: 130,
-};
 
 function mount(over: Partial<RestaurantOrderCartProps> = {}, pending: PendingLine[] = [flan]) {
   const calls = {

@@ -29,7 +29,7 @@ import {
   X,
   XCircle,
 } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ButtonHTMLAttributes } from 'react';
 import type { Customer, PendingLine } from '../../core';
 import { DiscountModal, type DiscountMode } from '../../sales';
 import { formatCRC, type RestaurantOrder } from '../../shared';
@@ -93,6 +93,14 @@ const FALLBACK_TITLE = 'Nueva orden';
 const LEGAL_ENTITY_ID_TYPE = '02';
 
 const money = (n: number) => formatCRC(n);
+
+/** An icon button whose tooltip is its accessible name. */
+function TitledButton({
+  label,
+  ...rest
+}: { label: string } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'title'>) {
+  return <button type="button" title={label} aria-label={label} {...rest} />;
+}
 
 export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
   const {
@@ -166,15 +174,9 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
       data-status={order?.status ?? ''}
     >
       <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Volver"
-          title="Volver"
-          onClick={props.onBack}
-        >
+        <TitledButton className={styles.iconButton} label="Volver" onClick={props.onBack}>
           <ArrowLeft size={18} />
-        </button>
+        </TitledButton>
         <div className={styles.titleBox}>
           <div className={styles.titleRow}>
             <h2 className={styles.title}>{title}</h2>
@@ -203,28 +205,24 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
           <CustomerIcon size={18} />
         </button>
         {controls.showReturn && order && (
-          <button
-            type="button"
+          <TitledButton
             className={`${styles.iconButton} ${styles.accent2}`}
-            title="Devolución"
-            aria-label="Devolución"
+            label="Devolución"
             onClick={() => props.onReturnOrder?.(order.id)}
           >
             <RotateCcw size={18} />
-          </button>
+          </TitledButton>
         )}
         {controls.showMenu && (
-          <button
-            type="button"
+          <TitledButton
             className={styles.iconButton}
-            title="Más acciones"
-            aria-label="Más acciones"
+            label="Más acciones"
             aria-haspopup="menu"
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen((o) => !o)}
           >
             <MoreVertical size={18} />
-          </button>
+          </TitledButton>
         )}
       </header>
 
@@ -341,15 +339,13 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
             ),
           )}
           {props.onCreateSubAccount && (
-            <button
-              type="button"
+            <TitledButton
               className={styles.newAccount}
-              title="Nueva cuenta"
-              aria-label="Nueva cuenta"
+              label="Nueva cuenta"
               onClick={props.onCreateSubAccount}
             >
               <Plus size={14} />
-            </button>
+            </TitledButton>
           )}
         </div>
       )}

@@ -1,38 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PendingLine } from '../../core';
 import type { RestaurantOrder } from '../../shared';
+import { cartOrder, flanLine } from '../../test/orderCartKit';
 import { accountLabel, cartAmounts, cartControls, statusColor, statusEntry } from './cartRules';
 
-const order = (over: Partial<RestaurantOrder> = {}): RestaurantOrder => ({
-  id: 'o1',
-  status: 'FIRED',
-  subtotal: '5000',
-  taxTotal: '650',
-  total: '5650',
-  lines: [
-    {
-      id: 'l1',
-      productId: 'p',
-      productName: 'Casado',
-      quantity: 1,
-      unitPrice: 5000,
-      subtotal: 5000,
-      taxTotal: 650,
-    },
-  ],
-  ...over,
-});
-const pending = {
-  productId: 'p',
-  productName: 'Flan',
-  productCode: 'F',
-  quantity: 1,
-  unitPrice: 1000,
-  discount: 0,
-  subtotal: 1000,
-  taxIds: [],
-  taxTotal: 130,
-} satisfies PendingLine;
+// Amounts as the wire may carry them, in strings.
+const order = (over: Partial<RestaurantOrder> = {}) =>
+  cartOrder({ subtotal: '5000', taxTotal: '650', total: '5650', ...over });
+const pending = { ...flanLine, productId: 'p' } satisfies PendingLine;
 const flags = {
   loading: false,
   isOnline: true,

@@ -1,6 +1,6 @@
 // The send through the real order engine against the local back office: one receipt number
 // per order across sends, and offline a queued fire still prints its numbered ticket.
-import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { db, getPendingRestaurantOps, type PendingLine } from '../../core';
@@ -9,14 +9,13 @@ import { registerSession } from '../../test/printing';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import {
   freeTable,
-  RESTAURANT_ID,
+  liveOrderEngine,
   restaurantAccess,
   SESSION_ID,
-  uploadRun,
   type RestaurantAuth,
 } from '../../test/restaurantFixtures';
 import { openSelectedTable } from '../engine/autoOpen';
-import { createOrderEngine, type OrderEngine } from '../engine/orderEngine';
+import type { OrderEngine } from '../engine/orderEngine';
 import { receiptNumberForOrder } from './orderReceiptNumber';
 import { sendOrder, type SendDeps } from './sendOrder';
 
@@ -78,13 +77,7 @@ beforeEach(async () => {
     sessionNumber: '3',
     lastReceiptNumber: 8,
   });
-  engine = createOrderEngine({
-    queryClient: new QueryClient(),
-    context: () => ({ ...auth, sessionId: SESSION_ID, registerId: RESTAURANT_ID }),
-    replay: async () => {
-      await uploadRun(auth);
-    },
-  });
+  engine = liveOrderEngine(auth);
   const table = freeTable(live);
   await openSelectedTable(engine, table, { id: SESSION_ID, cashierId: DEMO_IDS.cashier });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

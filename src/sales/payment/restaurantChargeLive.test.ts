@@ -11,12 +11,13 @@ import {
   type RegisterSession,
 } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
-import { createOrderEngine, type OrderEngine } from '../../restaurant';
+import type { OrderEngine } from '../../restaurant';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import {
   backOffice,
   coffeeLine,
   freeTable,
+  liveOrderEngine,
   RESTAURANT_ID,
   restaurantAccess,
   SESSION_ID,
@@ -83,13 +84,7 @@ beforeEach(async () => {
   auth = restaurantAccess(live);
   queryClient = new QueryClient();
   toasts = [];
-  engine = createOrderEngine({
-    queryClient,
-    context: () => ({ ...auth, sessionId: SESSION_ID, registerId: RESTAURANT_ID }),
-    replay: async () => {
-      await uploadRun(auth);
-    },
-  });
+  engine = liveOrderEngine(auth, queryClient);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
