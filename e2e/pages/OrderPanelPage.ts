@@ -2,7 +2,7 @@
 // them to the kitchen, take one back, open another account, change the amounts, print the
 // pre-bill and go to payment.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { PosPage } from './PosPage';
+import { PosPage, type Tender } from './PosPage';
 
 export class OrderPanelPage {
   readonly pos: PosPage;
@@ -132,5 +132,13 @@ export class OrderPanelPage {
   async openPayment(): Promise<void> {
     await this.payButton.click();
     await expect(this.pos.paymentDialog).toBeVisible();
+  }
+
+  /** Charges the account shown with the tenders handed over (card first, then cash). */
+  async charge(tender: Tender): Promise<void> {
+    await this.openPayment();
+    await this.pos.tender(tender);
+    await this.pos.confirmButton.click();
+    await expect(this.pos.paymentDialog).toBeHidden();
   }
 }
