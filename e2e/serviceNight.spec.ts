@@ -31,6 +31,16 @@ async function nextTicket(printer: FakePrinter, seen: number): Promise<string[]>
   return tickets(printer)[seen] ?? [];
 }
 
+/** The next ticket the printer takes that shows `marker` (drawer kicks passed over). */
+async function printout(printer: FakePrinter, marker: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const job = await printer.waitForJob(Math.max(deadline - Date.now(), 1));
+    const text = decodeEscPos(job.bytes).lines.join('\n');
+    if (text.includes(marker)) return text;
+  }
+}
+
 /** The amount a money text shows, in whole colones (₡ 12 054 → 12054). */
 const colones = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
 
@@ -187,9 +197,13 @@ test('a service night from the float to the close of the restaurant register', a
 
     // Terraza 1 asks for the bill: service charge on, the house's 10 % off, the pre-bill.
     await waiter.openTable('Terraza 1', TERRAZA);
-    const serviceBox = panel.panel.getByRole('checkbox', { name: '+ 10% Propina (Ley)' });
-    if (!(await serviceBox.isChecked())) await panel.toggleServiceCharge(true);
     const terraza = () => openOrdersAt(backoffice, 'Terraza 1')[0];
+    // The register opens orders with the service charge on; the guests first decline it,
+    // then agree to it.
+    await panel.toggleServiceCharge(false);
+    await expect.poll(() => terraza()?.applyServiceCharge).toBe(false);
+    await expect(panel.total).toHaveText(/^₡\s?9[.\s\u00a0,]?831$/);
+    await panel.toggleServiceCharge(true);
     await expect.poll(() => terraza()?.applyServiceCharge).toBe(true);
     // 3500 + 5200 = 8700 before tax; the service charge is 10 % of it.
     await expect(panel.panel.getByTestId('order-service-charge')).toHaveText(/^₡\s?870$/);
@@ -207,7 +221,11 @@ test('a service night from the float to the close of the restaurant register', a
 
     // Terraza 1 pays cash with change; the table is free for the next guests.
     const tendered = Math.ceil((shown + 1) / 5000) * 5000;
+    receipt.clear();
     await panel.charge({ cash: tendered });
+    const cashReceipt = await printout(receipt, 'Vuelto:');
+    expect(cashReceipt).toMatch(/Sopa negra/i);
+    expect(cashReceipt).toMatch(/Olla de carne/i);
     await expect(waiter.floor).toBeVisible();
     await waiter.expectTableState('Terraza 1', 'FREE', TERRAZA);
     await watcher.expectTableState('Terraza 1', 'FREE', TERRAZA);
@@ -233,6 +251,7 @@ test('a service night from the float to the close of the restaurant register', a
     await panel.account('Cuenta 2').click();
     await expect(panel.sentLine('Cerveza nacional')).toBeVisible();
     await panel.charge({ card: { amount: 1000, reference: 'AUT-2002' }, cash: 2000 });
+    expect(await printout(receipt, 'AUT-2002')).toMatch(/Cerveza nacional/i);
     await waiter.expectTableState('Mesa 1', 'OCCUPIED', SALON);
 
     // The cashier tries to close with Mesa 1 still eating: refused, nothing counted.
@@ -251,6 +270,7 @@ test('a service night from the float to the close of the restaurant register', a
     // Every sale of the night reached the back office once, as the terminal holds it; every
     // order is completed but the one merged away, and every line served is on one of them.
     const sales = await expectLedgersAgree(page, backoffice, 5);
+    const office = [...backoffice.state.sales.values()];
     const orders = [...backoffice.state.restaurantOrders.values()];
     const completed = orders.filter((o) => o.status === 'COMPLETED');
     expect(completed).toHaveLength(5);
@@ -267,13 +287,32 @@ test('a service night from the float to the close of the restaurant register', a
       '1 Sopa negra',
       '2 Casado con pollo',
     ]);
+    // The one discounted sale is Terraza 1's, with its service charge and the pre-bill's total.
+    const discounted = office.filter((s) => Number(s.discountTotal) > 0);
+    expect(discounted).toHaveLength(1);
+    const terrazaSale = discounted[0];
+    expect(terrazaSale).toMatchObject({ applyServiceCharge: true });
+    expect(Math.round(Number(terrazaSale?.total))).toBe(shown);
+    expect(Number(terrazaSale?.serviceChargeAmount)).toBeGreaterThan(0);
+    expect(Number(terrazaSale?.discountTotal)).toBeGreaterThan(0);
+    const mixed = office.find((s) =>
+      (s.payments as { reference?: string }[]).some((p) => p.reference === 'AUT-2002'),
+    );
+    expect(
+      (mixed?.payments as { paymentMethod: string; amount: number }[]).map((p) => [
+        p.paymentMethod,
+        p.amount,
+      ]),
+    ).toEqual([
+      [CARD, 1000],
+      [CASH, Number(mixed?.total) - 1000],
+    ]);
     // Each completed order was charged as one sale of its own total.
     const byAmount = (a: number, b: number) => a - b;
     const orderTotals = completed.map((o) => Math.round(Number(o.total) * 100)).sort(byAmount);
     const saleTotals = sales.map((s) => Math.round(s.total * 100)).sort(byAmount);
     expect(saleTotals).toEqual(orderTotals);
     expect(backoffice.state.tables.filter((t) => t.status === 'OCCUPIED')).toEqual([]);
-    const office = [...backoffice.state.sales.values()];
     const paidBy = (method: string) =>
       office
         .flatMap((s) => s.payments as { paymentMethod: string; amount: number }[])
