@@ -135,6 +135,9 @@ test('a service night from the float to the close of the restaurant register', a
     expect(drinks).toEqual(expect.arrayContaining(['[BAR]', 'x1  CERVEZA NACIONAL']));
     expect(drinks.some((l) => l.includes('CASADO') || l.includes('CHIFRIJO'))).toBe(false);
     await watcher.expectTableState('Mesa 1', 'OCCUPIED');
+    await panel.noteOrder('Cliente alérgico al maní');
+    const mesa1 = () => openOrdersAt(backoffice, 'Mesa 1')[0];
+    await expect.poll(() => mesa1()?.notes).toBe('Cliente alérgico al maní');
 
     // The chifrijo was a mistake: taken back with the manager's PIN, the kitchen hears it.
     await panel.voidSentLine('Chifrijo');

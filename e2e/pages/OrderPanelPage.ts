@@ -65,6 +65,16 @@ export class OrderPanelPage {
     await expect(this.pendingLine(name)).toContainText(preset);
   }
 
+  /** Writes the order's own note, the one the whole team sees on the panel. */
+  async noteOrder(text: string): Promise<void> {
+    await this.menuAction('Agregar nota');
+    const sheet = this.page.getByRole('dialog', { name: 'Nota de la orden' });
+    await sheet.getByRole('textbox', { name: 'Nota de la orden' }).fill(text);
+    await sheet.getByRole('button', { name: 'Guardar nota' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(this.panel.getByTestId('order-note')).toHaveText(text);
+  }
+
   /** Sends the pending lines and waits until the order is with the kitchen. */
   async send(): Promise<void> {
     await this.sendButton.click();
