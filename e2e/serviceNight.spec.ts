@@ -77,7 +77,7 @@ test('a service night from the float to the close of the restaurant register', a
   browser,
   backoffice,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(180_000);
   const [kitchen, bar, receipt] = await Promise.all([
     startFakePrinter(),
     startFakePrinter(),
@@ -269,6 +269,11 @@ test('a service night from the float to the close of the restaurant register', a
     await panel.charge({ card: { reference: 'AUT-2003' } });
     await waiter.expectTableState('Mesa 1', 'FREE', SALON);
     await watcher.expectTableState('Mesa 1', 'FREE', SALON);
+
+    // No ticket printed twice: five at the kitchen's printer (three sends, the cancellation,
+    // the bar tab's), two at the bar's.
+    expect(kitchen.jobs).toHaveLength(5);
+    expect(bar.jobs).toHaveLength(2);
 
     // Every sale of the night reached the back office once, as the terminal holds it; every
     // order is completed but the one merged away, and every line served is on one of them.
