@@ -2,7 +2,7 @@
 // them to the kitchen, take one back, open another account, change the amounts, print the
 // pre-bill and go to payment.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { PosPage } from './PosPage';
+import { PosPage, type Tender } from './PosPage';
 
 export class OrderPanelPage {
   readonly pos: PosPage;
@@ -63,6 +63,16 @@ export class OrderPanelPage {
     await sheet.getByRole('button', { name: 'Guardar nota' }).click();
     await expect(sheet).toBeHidden();
     await expect(this.pendingLine(name)).toContainText(preset);
+  }
+
+  /** Writes the order's own note, the one the whole team sees on the panel. */
+  async noteOrder(text: string): Promise<void> {
+    await this.menuAction('Agregar nota');
+    const sheet = this.page.getByRole('dialog', { name: 'Nota de la orden' });
+    await sheet.getByRole('textbox', { name: 'Nota de la orden' }).fill(text);
+    await sheet.getByRole('button', { name: 'Guardar nota' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(this.panel.getByTestId('order-note')).toHaveText(text);
   }
 
   /** Sends the pending lines and waits until the order is with the kitchen. */
@@ -132,5 +142,13 @@ export class OrderPanelPage {
   async openPayment(): Promise<void> {
     await this.payButton.click();
     await expect(this.pos.paymentDialog).toBeVisible();
+  }
+
+  /** Charges the account shown with the tenders handed over (card first, then cash). */
+  async charge(tender: Tender): Promise<void> {
+    await this.openPayment();
+    await this.pos.tender(tender);
+    await this.pos.confirmButton.click();
+    await expect(this.pos.paymentDialog).toBeHidden();
   }
 }

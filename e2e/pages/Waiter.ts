@@ -30,6 +30,15 @@ export class Waiter {
     await expect(this.floor).toBeVisible();
   }
 
+  /** Another terminal of the same register, joining the session already open. */
+  async joinService(): Promise<void> {
+    await this.access.open();
+    await this.access.registerTerminal('5678', RESTAURANT_REGISTER);
+    await this.access.typePin(this.pins.cashier);
+    await this.page.getByRole('button', { name: 'Continuar sesión' }).click();
+    await expect(this.floor).toBeVisible();
+  }
+
   get floor(): Locator {
     return this.page.getByTestId('floor-section');
   }
@@ -81,6 +90,12 @@ export class Waiter {
   /** Back from the order screen to the floor section. */
   async backToFloor(): Promise<void> {
     await this.page.getByRole('button', { name: '← Volver al Mapa' }).click();
+    await expect(this.floor).toBeVisible();
+  }
+
+  /** Back from a bar tab's order screen to the floor section and its tabs. */
+  async backToBarTabs(): Promise<void> {
+    await this.page.getByRole('button', { name: '← Volver a cuentas' }).click();
     await expect(this.floor).toBeVisible();
   }
 
