@@ -1,0 +1,172 @@
+// The restaurant's order path: a tap on a table until its order panel is ready at two floor
+// sizes, one line added to a full and to an empty order, the replay of a queued service, and
+// the kitchen ticket build.
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '../e2e/fixtures';
+import { DEMO_IDS } from '../dev/backoffice/demoData';
+import { fillFloorWithTables } from '../dev/backoffice/generateTables';
+import type { Backoffice } from '../dev/backoffice/server';
+import { grantTestAccess } from '../dev/backoffice/testAccess';
+import { Waiter } from '../e2e/pages/Waiter';
+import { openRestaurantBenchPage } from './support/restaurantBenchPage';
+import { median, timeFigure } from './support/figures';
+
+const PINS = { cashier: '1234', manager: '9999' };
+const FLOOR = 'flr-salon';
+const SESSION_ID = 'ses-bench';
+const TAPPED = 10;
+const ROUNDS = 4;
+
+/** Ten tables spread over the floor, its first and its last among them. */
+function spread(size: number): string[] {
+  return Array.from(
+    { length: TAPPED },
+    (_, k) => `Mesa ${Math.round((k * (size - 1)) / (TAPPED - 1)) + 1}`,
+  );
+}
+
+/**
+ * In the page: a click on the table's card, timed until the order panel is in the page with
+ * that table's order loaded (its status set) and laid out.
+ */
+async function tap(page: Page, name: string): Promise<number> {
+  const card = page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  await card.scrollIntoViewIfNeeded();
+  const handle = await card.elementHandle();
+  if (!handle) throw new Error(`no card for ${name}`);
+  const ms = await page.evaluate(
+    async ({ el, name }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const ready = () => {
+        const panel = document.querySelector<HTMLElement>('[data-testid="order-panel"]');
+        if (!panel || !panel.dataset.status) return false;
+        return panel.querySelector('h2')?.textContent?.trim() === name;
+      };
+      await frame();
+      const t0 = performance.now();
+      (el as HTMLElement).click();
+      await Promise.resolve();
+      while (!ready() && performance.now() < t0 + 10_000) await frame();
+      if (!ready()) throw new Error(`the order panel of ${name} never became ready`);
+      void document.querySelector('[data-testid="order-panel"]')?.getBoundingClientRect();
+      return performance.now() - t0;
+    },
+    { el: handle, name },
+  );
+  await handle.dispose();
+  // Back to the floor, untimed.
+  await page
+    .getByTestId('order-panel')
+    .getByRole('button', { name: 'Volver', exact: true })
+    .click();
+  await expect(card).toBeVisible();
+  return ms;
+}
+
+async function tapsOnFloor(
+  browser: Browser,
+  backoffice: Backoffice,
+  baseURL: string,
+  size: number,
+) {
+  backoffice.reset();
+  fillFloorWithTables(backoffice.state, FLOOR, size);
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  const names = spread(size);
+  await expect(page.getByRole('button', { name: new RegExp(`^${names.at(-1)}\\b`) })).toBeVisible();
+  // The first tap on each free table also opens its order at the back office.
+  const first: number[] = [];
+  for (const name of names) first.push(await tap(page, name));
+  const again: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) for (const name of names) again.push(await tap(page, name));
+  await context.close();
+  return { first, again };
+}
+
+test('tap on a table → order panel ready, 200 tables on the floor and 10', async ({
+  browser,
+  backoffice,
+  baseURL,
+}) => {
+  const small = await tapsOnFloor(browser, backoffice, baseURL as string, 10);
+  const large = await tapsOnFloor(browser, backoffice, baseURL as string, 200);
+  timeFigure({
+    id: '80-table-tap-200',
+    label: 'Tap on a table → order panel ready, 200 tables on the floor',
+    app: large.again,
+    baselineLabel: 'the same tap with 10 tables on the floor',
+    baseline: small.again,
+    maxRatio: 1.2,
+    notes: [
+      `taps on tables holding an order; the first tap on a free table (it opens the order): ${median(large.first).toFixed(1)} ms at 200 tables, ${median(small.first).toFixed(1)} ms at 10`,
+    ],
+  });
+});
+
+function benchAuth(backoffice: Backoffice) {
+  const access = grantTestAccess(backoffice.state, { registerId: DEMO_IDS.restaurantRegister });
+  return {
+    accessToken: access.accessToken,
+    companyId: access.companyId,
+    registerId: DEMO_IDS.restaurantRegister,
+    sessionId: SESSION_ID,
+    cashierId: DEMO_IDS.cashier,
+  };
+}
+
+test('add a line to an order of 100 lines and to an empty one', async ({
+  page,
+  baseURL,
+  backoffice,
+}) => {
+  const [table] = fillFloorWithTables(backoffice.state, FLOOR, 1);
+  const auth = benchAuth(backoffice);
+  await openRestaurantBenchPage(page, baseURL as string);
+  const r = await page.evaluate(
+    ({ auth, tableId }) => window.kovRestaurantBench.addLine(auth, tableId, 40),
+    { auth, tableId: table?.id ?? '' },
+  );
+  timeFigure({
+    id: '81-add-line-100',
+    label: 'Add a line to an order of 100 lines (engine, online)',
+    app: r.full,
+    baselineLabel: 'the same line added to an empty order',
+    baseline: r.empty,
+    maxRatio: 1.5,
+  });
+});
+
+test('replay of 500 queued restaurant operations', async ({ page, baseURL, backoffice }) => {
+  // Fifty tables, each opened, given eight lines one by one and fired: 500 operations.
+  const tables = fillFloorWithTables(backoffice.state, FLOOR, 50);
+  const auth = benchAuth(backoffice);
+  await openRestaurantBenchPage(page, baseURL as string);
+  const r = await page.evaluate(
+    ({ auth, tableIds }) => window.kovRestaurantBench.replay(auth, tableIds, 10, 5),
+    { auth, tableIds: tables.map((t) => t.id) },
+  );
+  expect(r.count).toBe(500);
+  timeFigure({
+    id: '82-replay-500',
+    label: `Replay of ${r.count} queued restaurant operations (one upload run)`,
+    app: r.app,
+    baselineLabel: 'the same requests and bodies sent one after another with bare fetch',
+    baseline: r.raw,
+    maxRatio: 1.3,
+  });
+});
+
+test('kitchen ticket build for 50 lines', async ({ page, baseURL }) => {
+  await openRestaurantBenchPage(page, baseURL as string);
+  const r = await page.evaluate(() => window.kovRestaurantBench.kitchenTicket(50, 60));
+  timeFigure({
+    id: '83-kitchen-ticket-50',
+    label: 'Kitchen ticket build (ESC/POS), 50 lines',
+    app: r.app,
+    baselineLabel: 'bare text of the same lines, encoded',
+    baseline: r.bare,
+  });
+});
