@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { DEMO_IDS } from '../dev/backoffice/demoData';
 import { fillFloorWithTables } from '../dev/backoffice/generateTables';
-import type { Backoffice } from '../dev/backoffice/server';
+import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
 import { grantTestAccess } from '../dev/backoffice/testAccess';
 import { Waiter } from '../e2e/pages/Waiter';
 import { openRestaurantBenchPage } from './support/restaurantBenchPage';
@@ -15,7 +15,7 @@ const PINS = { cashier: '1234', manager: '9999' };
 const FLOOR = 'flr-salon';
 const SESSION_ID = 'ses-bench';
 const TAPPED = 10;
-const ROUNDS = 4;
+const ROUNDS = 6;
 
 /** Ten tables spread over the floor, its first and its last among them. */
 function spread(size: number): string[] {
@@ -29,27 +29,51 @@ function spread(size: number): string[] {
  * In the page: a click on the table's card, timed until the order panel is in the page with
  * that table's order loaded (its status set) and laid out.
  */
-async function tap(page: Page, name: string): Promise<number> {
+interface Tap {
+  /** Until the panel is ready. */
+  ms: number;
+  /** Until the panel is first in the page, its order maybe still loading. */
+  mounted: number;
+  /** Requests the tap started, for reading a slow figure. */
+  requests: string[];
+}
+
+async function tap(page: Page, name: string): Promise<Tap> {
   const card = page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
   await card.scrollIntoViewIfNeeded();
   const handle = await card.elementHandle();
   if (!handle) throw new Error(`no card for ${name}`);
-  const ms = await page.evaluate(
+  const result = await page.evaluate(
     async ({ el, name }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const panel = () => document.querySelector<HTMLElement>('[data-testid="order-panel"]');
       const ready = () => {
-        const panel = document.querySelector<HTMLElement>('[data-testid="order-panel"]');
-        if (!panel || !panel.dataset.status) return false;
-        return panel.querySelector('h2')?.textContent?.trim() === name;
+        const p = panel();
+        if (!p || !p.dataset.status) return false;
+        return p.querySelector('h2')?.textContent?.trim() === name;
       };
       await frame();
       const t0 = performance.now();
+      let mounted = Number.NaN;
+      const seen = new MutationObserver(() => {
+        if (Number.isNaN(mounted) && panel()) mounted = performance.now() - t0;
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
       (el as HTMLElement).click();
       await Promise.resolve();
       while (!ready() && performance.now() < t0 + 10_000) await frame();
+      seen.disconnect();
       if (!ready()) throw new Error(`the order panel of ${name} never became ready`);
-      void document.querySelector('[data-testid="order-panel"]')?.getBoundingClientRect();
-      return performance.now() - t0;
+      void panel()?.getBoundingClientRect();
+      const ms = performance.now() - t0;
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= t0)
+        .map(
+          (e) =>
+            `${new URL(e.name).pathname} ${Math.round(e.startTime - t0)}+${Math.round(e.duration)}`,
+        );
+      return { ms, mounted: Number.isNaN(mounted) ? ms : mounted, requests };
     },
     { el: handle, name },
   );
@@ -60,50 +84,62 @@ async function tap(page: Page, name: string): Promise<number> {
     .getByRole('button', { name: 'Volver', exact: true })
     .click();
   await expect(card).toBeVisible();
-  return ms;
+  return result;
 }
 
-async function tapsOnFloor(
-  browser: Browser,
-  backoffice: Backoffice,
-  baseURL: string,
-  size: number,
-) {
-  backoffice.reset();
+/** A waiter's terminal in service on a floor of `size` tables, at its own back office. */
+async function serviceOnFloor(browser: Browser, backoffice: Backoffice, size: number) {
   fillFloorWithTables(backoffice.state, FLOOR, size);
-  const context = await browser.newContext({ baseURL });
+  const context = await browser.newContext({ baseURL: backoffice.url });
   const page = await context.newPage();
-  const waiter = new Waiter(page, PINS);
-  await waiter.startService('10000');
+  await new Waiter(page, PINS).startService('10000');
   const names = spread(size);
   await expect(page.getByRole('button', { name: new RegExp(`^${names.at(-1)}\\b`) })).toBeVisible();
-  // The first tap on each free table also opens its order at the back office.
-  const first: number[] = [];
-  for (const name of names) first.push(await tap(page, name));
-  const again: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) for (const name of names) again.push(await tap(page, name));
-  await context.close();
-  return { first, again };
+  return { context, page, names };
 }
+
+const msOf = (taps: readonly Tap[]) => taps.map((t) => t.ms);
 
 test('tap on a table → order panel ready, 200 tables on the floor and 10', async ({
   browser,
   backoffice,
-  baseURL,
 }) => {
-  const small = await tapsOnFloor(browser, backoffice, baseURL as string, 10);
-  const large = await tapsOnFloor(browser, backoffice, baseURL as string, 200);
-  timeFigure({
-    id: '80-table-tap-200',
-    label: 'Tap on a table → order panel ready, 200 tables on the floor',
-    app: large.again,
-    baselineLabel: 'the same tap with 10 tables on the floor',
-    baseline: small.again,
-    maxRatio: 1.2,
-    notes: [
-      `taps on tables holding an order; the first tap on a free table (it opens the order): ${median(large.first).toFixed(1)} ms at 200 tables, ${median(small.first).toFixed(1)} ms at 10`,
-    ],
-  });
+  // Two terminals side by side, each with its own back office, tapped in turn: both sizes
+  // see the same moments of a noisy machine.
+  const other = await startBackoffice({ port: 0, staticDir: 'dist' });
+  try {
+    const large = await serviceOnFloor(browser, backoffice, 200);
+    const small = await serviceOnFloor(browser, other, 10);
+    const taps = {
+      large: { first: [] as Tap[], again: [] as Tap[] },
+      small: { first: [] as Tap[], again: [] as Tap[] },
+    };
+    // The first tap on each free table also opens its order at the back office.
+    for (let r = 0; r <= ROUNDS; r++) {
+      for (let k = 0; k < TAPPED; k++) {
+        const into = r === 0 ? 'first' : 'again';
+        taps.small[into].push(await tap(small.page, small.names[k] ?? ''));
+        taps.large[into].push(await tap(large.page, large.names[k] ?? ''));
+      }
+    }
+    await small.context.close();
+    await large.context.close();
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(taps.large.again.slice(0, 6), null, 1));
+    timeFigure({
+      id: '80-table-tap-200',
+      label: 'Tap on a table → order panel ready, 200 tables on the floor',
+      app: msOf(taps.large.again),
+      baselineLabel: 'the same tap with 10 tables on the floor',
+      baseline: msOf(taps.small.again),
+      maxRatio: 1.2,
+      notes: [
+        `taps on tables holding an order; the first tap on a free table (it opens the order): ${median(msOf(taps.large.first)).toFixed(1)} ms at 200 tables, ${median(msOf(taps.small.first)).toFixed(1)} ms at 10`,
+        `the panel is in the page after ${median(taps.large.again.map((t) => t.mounted)).toFixed(1)} ms at 200 tables, ${median(taps.small.again.map((t) => t.mounted)).toFixed(1)} ms at 10; the rest is the table's orders read and shown`,
+      ],
+    });
+  } finally {
+    await other.close();
+  }
 });
 
 function benchAuth(backoffice: Backoffice) {
@@ -156,6 +192,9 @@ test('replay of 500 queued restaurant operations', async ({ page, baseURL, backo
     baselineLabel: 'the same requests and bodies sent one after another with bare fetch',
     baseline: r.raw,
     maxRatio: 1.3,
+    notes: [
+      `${r.count} one-record strict IndexedDB commits in turn (one durable mark per operation sent): ${median(r.marks).toFixed(0)} ms`,
+    ],
   });
 });
 

@@ -9,7 +9,7 @@ import {
   RESTAURANT_OP_TYPES,
   type RestaurantOrderLine,
 } from '../../src/shared';
-import { db, getPendingRestaurantOps, replayRequest, runUpload } from '../../src/core';
+import { db, DB_NAME, getPendingRestaurantOps, replayRequest, runUpload } from '../../src/core';
 import { openedOrderId } from '../../src/core/sync/restaurantReplay';
 import { createOrderEngine } from '../../src/restaurant/engine/orderEngine';
 import { buildKitchenTicket, type KitchenLine } from '../../src/printing';
@@ -92,6 +92,29 @@ async function addLine(auth: RestaurantBenchAuth, tableId: string, runs: number)
  * fire), then one upload run replays them; the baseline sends the same requests with the same
  * bodies one after another with bare `fetch`, each under a key of its own.
  */
+async function rawOpen(): Promise<IDBDatabase> {
+  // The app's database first, so the raw connection never holds back its schema upgrade.
+  await db.open();
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** One strict read-write transaction per record, one after another, as a per-item mark. */
+async function rawStrictPutsInTurn(idb: IDBDatabase, store: string, records: readonly unknown[]) {
+  for (const r of records) {
+    await new Promise<void>((resolve, reject) => {
+      const tx = idb.transaction(store, 'readwrite', { durability: 'strict' });
+      tx.objectStore(store).put(r);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+}
+
 async function replay(
   auth: RestaurantBenchAuth,
   tableIds: readonly string[],
@@ -101,7 +124,9 @@ async function replay(
   const headers = authHeaders(auth.companyId, auth.accessToken);
   const app: number[] = [];
   const raw: number[] = [];
+  const marks: number[] = [];
   let count = 0;
+  const idb = await rawOpen();
   for (let r = 0; r < runs + 1; r++) {
     await db.restaurantOps.clear();
     const offline = engineFor(auth, false);
@@ -138,13 +163,20 @@ async function replay(
       }
     }
     const b = performance.now() - t;
+    // What marking each operation sent costs when every mark is its own durable commit.
+    const sent = await db.restaurantOps.toArray();
+    t = performance.now();
+    await rawStrictPutsInTurn(idb, 'restaurantOps', sent);
+    const c = performance.now() - t;
     // The first run warms the page and the back office up.
     if (r >= 1) {
       app.push(a);
       raw.push(b);
+      marks.push(c);
     }
   }
-  return { app, raw, count };
+  idb.close();
+  return { app, raw, marks, count };
 }
 
 /** Kitchen ticket builds for `lines` lines, against bare encoded text of the same lines. */
