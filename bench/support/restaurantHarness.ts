@@ -155,9 +155,10 @@ async function replay(
         ...(req.body === undefined ? {} : { body: JSON.stringify(req.body) }),
       });
       if (!res.ok) throw new Error(`raw ${op.type} refused: ${res.status}`);
-      // Only an opening's answer is read, as the replay reads it.
+      // Every answer read whole, as the app's requests read theirs; an opening's parsed.
+      const text = await res.text();
       if (op.type === RESTAURANT_OP_TYPES.OPEN) {
-        const id = openedOrderId(await res.json());
+        const id = openedOrderId(JSON.parse(text));
         if (!id) throw new Error('raw opening gave no id');
         idMap[op.tempOrderId] = id;
       }
