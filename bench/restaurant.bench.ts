@@ -41,43 +41,50 @@ interface Tap {
 async function tap(page: Page, name: string): Promise<Tap> {
   const card = page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
   await card.scrollIntoViewIfNeeded();
-  const handle = await card.elementHandle();
-  if (!handle) throw new Error(`no card for ${name}`);
-  const result = await page.evaluate(
-    async ({ el, name }) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const panel = () => document.querySelector<HTMLElement>('[data-testid="order-panel"]');
-      const ready = () => {
-        const p = panel();
-        if (!p || !p.dataset.status) return false;
-        return p.querySelector('h2')?.textContent?.trim() === name;
-      };
-      await frame();
-      const t0 = performance.now();
-      let mounted = Number.NaN;
-      const seen = new MutationObserver(() => {
-        if (Number.isNaN(mounted) && panel()) mounted = performance.now() - t0;
-      });
-      seen.observe(document.body, { childList: true, subtree: true });
-      (el as HTMLElement).click();
-      await Promise.resolve();
-      while (!ready() && performance.now() < t0 + 10_000) await frame();
-      seen.disconnect();
-      if (!ready()) throw new Error(`the order panel of ${name} never became ready`);
-      void panel()?.getBoundingClientRect();
-      const ms = performance.now() - t0;
-      const requests = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime >= t0)
-        .map(
-          (e) =>
-            `${new URL(e.name).pathname} ${Math.round(e.startTime - t0)}+${Math.round(e.duration)}`,
-        );
-      return { ms, mounted: Number.isNaN(mounted) ? ms : mounted, requests };
-    },
-    { el: handle, name },
-  );
-  await handle.dispose();
+  // The clock starts at the tap's pointerdown in the page and stops when the panel is ready,
+  // so the tap is a real pointer tap and no Playwright round trip is part of the figure.
+  await page.evaluate((name) => {
+    const w = window as unknown as { __tap?: Promise<Tap> };
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const panel = () => document.querySelector<HTMLElement>('[data-testid="order-panel"]');
+    const ready = () => {
+      const p = panel();
+      if (!p || !p.dataset.status) return false;
+      return p.querySelector('h2')?.textContent?.trim() === name;
+    };
+    w.__tap = new Promise<Tap>((resolve, reject) => {
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          const t0 = performance.now();
+          let mounted = Number.NaN;
+          const seen = new MutationObserver(() => {
+            if (Number.isNaN(mounted) && panel()) mounted = performance.now() - t0;
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+          void (async () => {
+            await Promise.resolve();
+            while (!ready() && performance.now() < t0 + 10_000) await frame();
+            seen.disconnect();
+            if (!ready()) return reject(new Error(`the order panel of ${name} never became ready`));
+            void panel()?.getBoundingClientRect();
+            const ms = performance.now() - t0;
+            const requests = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime >= t0)
+              .map(
+                (e) =>
+                  `${new URL(e.name).pathname} ${Math.round(e.startTime - t0)}+${Math.round(e.duration)}`,
+              );
+            resolve({ ms, mounted: Number.isNaN(mounted) ? ms : mounted, requests });
+          })();
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, name);
+  await card.click();
+  const result = await page.evaluate(() => (window as unknown as { __tap: Promise<Tap> }).__tap);
   // Back to the floor, untimed.
   await page
     .getByTestId('order-panel')
@@ -90,6 +97,9 @@ async function tap(page: Page, name: string): Promise<Tap> {
 /** A waiter's terminal in service on a floor of `size` tables, at its own back office. */
 async function serviceOnFloor(browser: Browser, backoffice: Backoffice, size: number) {
   fillFloorWithTables(backoffice.state, FLOOR, size);
+  // A tap opens the table at once: the figure is the screen's, not a PIN typed by hand.
+  const register = backoffice.state.registers.find((r) => r.id === DEMO_IDS.restaurantRegister);
+  if (register) register.requirePinForOrders = false;
   const context = await browser.newContext({ baseURL: backoffice.url });
   const page = await context.newPage();
   await new Waiter(page, PINS).startService('10000');
