@@ -50,6 +50,15 @@ interface HeldRow {
   paid: boolean;
 }
 
+// Sales this page stored for a held cart. The next hold drops their rows from these alone, so
+// holding a cart never waits on the sales (a long write there must not hold back the dialog).
+const paidHere = new Set<string>();
+
+/** The sale of this held cart is stored. */
+export function noteHeldCartPaid(saleId: string): void {
+  paidHere.add(saleId);
+}
+
 /** The held carts, each with whether its payment stored the sale. */
 async function readHeld(): Promise<HeldRow[]> {
   const rows = await heldRows().toArray();
@@ -92,13 +101,24 @@ function recoveringAlone(task: () => Promise<void>): Promise<void> {
     : task();
 }
 
-/** Writes the cart being paid; carts held for sales already stored are no longer needed. */
+/**
+ * Writes the cart being paid; carts held for sales already stored here are no longer needed
+ * (any other paid one goes at the next start).
+ */
 export async function holdCart(held: Omit<HeldCart, 'paid'>): Promise<void> {
-  await db.transaction('rw', db.syncMeta, db.orders, async () => {
-    const done = (await readHeld()).filter((r) => r.paid).map((r) => r.key);
+  const known = new Set(paidHere);
+  await db.transaction('rw', db.syncMeta, async () => {
+    const rows = await heldRows().toArray();
+    const done = rows
+      .filter((r) => {
+        const h = asHeldCart(r.value);
+        return h !== null && (h.paid || known.has(h.saleId));
+      })
+      .map((r) => r.key);
     if (done.length > 0) await db.syncMeta.bulkDelete(done);
     await db.syncMeta.put({ key: keyOf(held.saleId), value: { ...held, paid: false } });
   });
+  for (const id of known) paidHere.delete(id);
 }
 
 /**

@@ -30,6 +30,7 @@ import { authStore } from './authStore';
 import {
   holdCart,
   holdCartAhead,
+  noteHeldCartPaid,
   releaseHeldCart,
   underHeldCartLock,
   type CartHold,
@@ -270,6 +271,7 @@ export async function processPayment(
           ),
         ),
       );
+  noteHeldCartPaid(id);
   // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
   // (should the browser lose this write, the held cart, whose sale is stored, empties it at the
   // start).
