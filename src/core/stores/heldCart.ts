@@ -158,10 +158,17 @@ export function holdCartAhead(held: Omit<HeldCart, 'paid'>): CartHold {
   return {
     held,
     written,
-    run: <T>(task: () => Promise<T>) => {
-      next(task);
-      return ended as Promise<T>;
-    },
+    // The payment's result goes to its caller as soon as it is known, not after the lock's
+    // own release; the lock still spans the whole payment.
+    run: <T>(task: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        ended.catch(reject);
+        next(() => {
+          const paying = task();
+          paying.then(resolve, reject);
+          return paying;
+        });
+      }),
     release: () => next(null),
   };
 }
