@@ -188,10 +188,12 @@ const KEPT_SYNC_META_KEYS: readonly string[] = [ORDER_ID_MAP_KEY, CUSTOMER_ID_MA
  * office stay, so the next upload still sends them.
  */
 export async function clearLocalData(): Promise<void> {
+  // Held carts go before the sales: a held cart whose sale is stored counts as paid, so one
+  // left behind by a cut here must never outlive its sale.
+  await db.syncMeta.filter((row) => !KEPT_SYNC_META_KEYS.includes(row.key)).delete();
   await Promise.all([
     db.orders.filter((o) => o.synced === true).delete(),
     db.session.clear(),
-    db.syncMeta.filter((row) => !KEPT_SYNC_META_KEYS.includes(row.key)).delete(),
     db.restaurantOps.filter((op) => op.synced === true).delete(),
     db.restaurantActiveOrders.clear(),
     db.layaways.clear(),

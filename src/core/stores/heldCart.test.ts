@@ -136,6 +136,47 @@ describe('a power cut at the payment', () => {
   });
 });
 
+describe('a held cart counts as paid once its sale is stored', () => {
+  const heldRow = (saleId: string, paid: boolean, lines = [cafe]) => ({
+    key: `${HELD_CART_PREFIX}${saleId}`,
+    value: {
+      saleId,
+      cart: lines.map((p) => ({ ...p, productId: p.id, quantity: 1 })),
+      customer: null,
+      discountTotal: 0,
+      paid,
+      heldAt: '2024-05-01T12:00:00.000Z',
+    },
+  });
+
+  it('at the start: a paid cart still in local storage is emptied, and is never brought back', async () => {
+    const lazy = lazyStorage();
+    const store = await storeWithCart(lazy.storage);
+    await store.getState().holdCartForPayment();
+    lazy.flush(); // the cart reached the disk; its emptying after the payment does not
+    const sale = await store.getState().processPayment(cash, () => undefined);
+    // An older cut-off payment, and one from before the sale was the mark, wait beside it.
+    await db.syncMeta.bulkPut([heldRow('old-paid', true, [pan])]);
+
+    const after = await restart(lazy.afterCut);
+    expect(after.getState().cart).toEqual([]);
+    expect((await db.orders.toArray()).map((o) => o.localId)).toEqual([sale?.localId]);
+    expect(await held()).toEqual([]);
+  });
+
+  it('at the next hold: the paid ones go, a cut-off one stays for the start', async () => {
+    const store = await storeWithCart(lazyStorage().storage);
+    const sale = await store.getState().processPayment(cash, () => undefined);
+    await db.syncMeta.bulkPut([heldRow('cut-off', false), heldRow('old-paid', true)]);
+    store.getState().addToCart(pan);
+    await store.getState().holdCartForPayment();
+    const keys = (await held()).map((r) => r.key);
+    expect(keys).toHaveLength(2);
+    expect(keys).toContain(`${HELD_CART_PREFIX}cut-off`);
+    expect(keys).not.toContain(`${HELD_CART_PREFIX}${sale?.localId}`);
+  });
+});
+
 describe('the cart held as the payment dialog opens', () => {
   it('is what a power cut while storing brings back, and the confirm holds nothing more', async () => {
     const lazy = lazyStorage();
@@ -159,7 +200,9 @@ describe('the cart held as the payment dialog opens', () => {
     const [ahead] = await held();
     const sale = await store.getState().processPayment(cash, () => undefined);
     expect(`${HELD_CART_PREFIX}${sale?.localId}`).toBe(ahead?.key);
-    expect((await held()).map((r) => (r.value as { paid: boolean }).paid)).toEqual([true]);
+    // The stored sale, under the held cart's id, is what tells that cart was paid.
+    expect((await held()).map((r) => r.key)).toEqual([ahead?.key]);
+    expect(await db.orders.get(sale?.localId ?? '')).toMatchObject({ id: sale?.id });
 
     store.getState().addToCart(cafe);
     const release = await store.getState().holdCartForPayment();

@@ -2,10 +2,11 @@
 // cart in local storage, which the browser writes to disk lazily (Chromium some seconds after
 // a change), so a power cut right after "Confirmar pago" could find neither the sale (not yet
 // stored) nor the last cart on disk. Before the payment starts, the cart is therefore written
-// to the local database, whose writes are on disk when they resolve; the sale's own
-// transaction marks it paid. At the next start the held cart decides: not paid, it comes back
-// so the cashier can ring it again; paid, a cart that local storage still shows unchanged is
-// the paid one, and it goes.
+// to the local database, whose writes are on disk when they resolve. The sale is stored under
+// the held cart's id, so the stored sale itself is the mark that the cart was paid: the sale's
+// commit writes nothing more. At the next start the held cart decides: its sale not stored, it
+// comes back so the cashier can ring it again; paid, a cart that local storage still shows
+// unchanged is the paid one, and it goes.
 import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
 import type { CartLine, Customer } from '../db/types';
@@ -17,10 +18,12 @@ export const HELD_CART_PREFIX = 'pos-cart:paying:';
 const HELD_CART_LOCK = 'kov-pos-held-cart';
 
 export interface HeldCart {
+  /** Also the id the sale is stored under. */
   saleId: string;
   cart: CartLine[];
   customer: Customer | null;
   discountTotal: number;
+  /** Written false; rows from before the stored sale was the mark may say true. */
   paid: boolean;
   heldAt: string;
 }
@@ -39,6 +42,33 @@ function asHeldCart(value: unknown): HeldCart | null {
 
 const keyOf = (saleId: string) => `${HELD_CART_PREFIX}${saleId}`;
 const heldRows = () => db.syncMeta.where('key').startsWith(HELD_CART_PREFIX);
+
+interface HeldRow {
+  key: string;
+  held: HeldCart | null;
+  /** Its sale is stored (or the row says so). */
+  paid: boolean;
+}
+
+// Sales this page stored for a held cart. The next hold drops their rows from these alone, so
+// holding a cart never waits on the sales (a long write there must not hold back the dialog).
+const paidHere = new Set<string>();
+
+/** The sale of this held cart is stored. */
+export function noteHeldCartPaid(saleId: string): void {
+  paidHere.add(saleId);
+}
+
+/** The held carts, each with whether its payment stored the sale. */
+async function readHeld(): Promise<HeldRow[]> {
+  const rows = await heldRows().toArray();
+  const held = rows.map((r) => asHeldCart(r.value));
+  const sales = await db.orders.bulkGet(held.map((h) => h?.saleId ?? ''));
+  return rows.map((r, i) => {
+    const h = held[i] ?? null;
+    return { key: r.key, held: h, paid: h !== null && (h.paid || sales[i] !== undefined) };
+  });
+}
 
 function webLocks(): LockManager | null {
   if (typeof navigator === 'undefined') return null;
@@ -71,14 +101,24 @@ function recoveringAlone(task: () => Promise<void>): Promise<void> {
     : task();
 }
 
-/** Writes the cart being paid; carts held for sales already stored are no longer needed. */
+/**
+ * Writes the cart being paid; carts held for sales already stored here are no longer needed
+ * (any other paid one goes at the next start).
+ */
 export async function holdCart(held: Omit<HeldCart, 'paid'>): Promise<void> {
+  const known = new Set(paidHere);
   await db.transaction('rw', db.syncMeta, async () => {
     const rows = await heldRows().toArray();
-    const done = rows.filter((r) => asHeldCart(r.value)?.paid === true).map((r) => r.key);
+    const done = rows
+      .filter((r) => {
+        const h = asHeldCart(r.value);
+        return h !== null && (h.paid || known.has(h.saleId));
+      })
+      .map((r) => r.key);
     if (done.length > 0) await db.syncMeta.bulkDelete(done);
     await db.syncMeta.put({ key: keyOf(held.saleId), value: { ...held, paid: false } });
   });
+  for (const id of known) paidHere.delete(id);
 }
 
 /**
@@ -118,21 +158,19 @@ export function holdCartAhead(held: Omit<HeldCart, 'paid'>): CartHold {
   return {
     held,
     written,
-    run: <T>(task: () => Promise<T>) => {
-      next(task);
-      return ended as Promise<T>;
-    },
+    // The payment's result goes to its caller as soon as it is known, not after the lock's
+    // own release; the lock still spans the whole payment.
+    run: <T>(task: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        ended.catch(reject);
+        next(() => {
+          const paying = task();
+          paying.then(resolve, reject);
+          return paying;
+        });
+      }),
     release: () => next(null),
   };
-}
-
-/**
- * Inside the sale's transaction, on its `syncMeta` store: its cart is paid. Written from the
- * record held, with no read first: should the hold itself have failed, a paid row only goes
- * at the next hold or start.
- */
-export function markHeldCartPaid(syncMeta: IDBObjectStore, held: Omit<HeldCart, 'paid'>): void {
-  syncMeta.put({ key: keyOf(held.saleId), value: { ...held, paid: true } });
 }
 
 /** The payment ended without a sale; the cart is still in the store. */
@@ -145,16 +183,18 @@ const sameLines = (a: readonly CartLine[], b: readonly CartLine[]) =>
 
 /** At start: brings back a cart whose payment never stored its sale, or drops a paid one. */
 export async function recoverHeldCart(store: StoreApi<CartState>): Promise<void> {
-  const rows = await heldRows().toArray();
-  const held = rows.map((r) => asHeldCart(r.value)).filter((h): h is HeldCart => h !== null);
-  const unpaid = held.filter((h) => !h.paid).sort((a, b) => a.heldAt.localeCompare(b.heldAt));
+  const rows = await readHeld();
+  const unpaid = rows
+    .flatMap((r) => (r.held && !r.paid ? [r.held] : []))
+    .sort((a, b) => a.heldAt.localeCompare(b.heldAt));
+  const paid = rows.flatMap((r) => (r.held && r.paid ? [r.held] : []));
   const latest = unpaid[unpaid.length - 1];
   const state = store.getState();
   if (latest) {
     const cart = latest.cart.map((l) => computeLine(l, state.applyServiceCharge));
     store.setState({ cart, customer: latest.customer, discountTotal: sumDiscounts(cart) });
     console.warn('[POS] A payment was cut off before its sale was stored; its cart is back.');
-  } else if (state.cart.length > 0 && held.some((h) => h.paid && sameLines(h.cart, state.cart))) {
+  } else if (state.cart.length > 0 && paid.some((h) => sameLines(h.cart, state.cart))) {
     store.setState({ cart: [], customer: null, discountTotal: 0 });
     console.warn('[POS] The stored cart had already been paid; it was emptied.');
   }

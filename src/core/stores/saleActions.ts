@@ -30,7 +30,7 @@ import { authStore } from './authStore';
 import {
   holdCart,
   holdCartAhead,
-  markHeldCartPaid,
+  noteHeldCartPaid,
   releaseHeldCart,
   underHeldCartLock,
   type CartHold,
@@ -216,8 +216,6 @@ export async function processPayment(
       payments: allocatePayments(payments, totals.total),
     };
   };
-  const markPaid = (_stored: SaleRecord, syncMeta: IDBObjectStore) =>
-    markHeldCartPaid(syncMeta, held);
   // A sale not stored lets go of its held cart.
   const releasingOnFailure = async (store: () => Promise<SaleRecord>) => {
     try {
@@ -237,7 +235,7 @@ export async function processPayment(
       const storing = storeSaleWithReceiptNumber((receiptNumber) => {
         if (!parts) throw new Error('The sale was not worked out');
         return buildSale(parts)(receiptNumber);
-      }, markPaid);
+      });
       try {
         parts = workOutParts();
       } catch (err) {
@@ -257,7 +255,7 @@ export async function processPayment(
       } finally {
         await holding;
       }
-      return storeSaleWithReceiptNumber(buildSale(parts), markPaid);
+      return storeSaleWithReceiptNumber(buildSale(parts));
     });
   const sale = hold
     ? await hold.run(async () => {
@@ -273,8 +271,10 @@ export async function processPayment(
           ),
         ),
       );
+  noteHeldCartPaid(id);
   // The sale is safe on disk: empty the cart now, so a reload never brings back a paid cart
-  // (should the browser lose this write, the held cart, marked paid, empties it at the start).
+  // (should the browser lose this write, the held cart, whose sale is stored, empties it at the
+  // start).
   api.setState({ cart: [], customer: null, discountTotal: 0 });
 
   let invoiceData: InvoiceData | null = null;
