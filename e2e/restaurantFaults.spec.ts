@@ -1,0 +1,128 @@
+// Faults of the network, the browser, the back office and the printers while tables are open.
+// Whatever happens, every case ends with the back office holding each table's order once,
+// each line once, each charge once with the terminal's total, and every table in the state
+// the floor shows.
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { Waiter } from './pages/Waiter';
+import { OrderPanelPage } from './pages/OrderPanelPage';
+import { readTable } from './pages/localDb';
+import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
+import { installPrintRecorder } from './support/printRecorder';
+
+const PINS = { cashier: '1234', manager: '9999' };
+const SALON = 'Salón principal';
+
+interface QueuedOp {
+  id: string;
+  type: string;
+  tempOrderId: string;
+  synced: boolean;
+  seq: number;
+}
+
+/** The terminal's queued restaurant operations, in queue order. */
+async function queuedOps(page: Page): Promise<QueuedOp[]> {
+  const ops = await readTable<QueuedOp>(page, 'restaurantOps');
+  return ops.sort((a, b) => a.seq - b.seq);
+}
+
+/** Picks each product once on the grid; they wait in the order panel to be sent. */
+async function pick(page: Page, products: string[]): Promise<void> {
+  const panel = new OrderPanelPage(page, PINS);
+  for (const name of products) await panel.pick(name);
+}
+
+async function goOffline(context: BrowserContext, waiter: Waiter): Promise<void> {
+  await context.setOffline(true);
+  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+}
+
+async function goOnline(context: BrowserContext, waiter: Waiter): Promise<void> {
+  await context.setOffline(false);
+  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('En línea');
+}
+
+test.describe('with the browser closed in between', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a table opened, filled, fired and charged offline across a browser restart reaches the back office once', async ({
+    playwright,
+    backoffice,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const dir = testInfo.outputPath('profile');
+    // A profile on disk, so closing really closes the browser and opening reads its disk.
+    const launch = async (offline: boolean) => {
+      const browser = await playwright.chromium.launchPersistentContext(dir, {
+        ...testInfo.project.use.launchOptions,
+        baseURL: backoffice.url,
+        locale: 'es-CR',
+        timezoneId: 'America/Costa_Rica',
+        viewport: { width: 1366, height: 800 },
+        serviceWorkers: 'allow',
+        offline,
+      });
+      await browser.addInitScript(installPrintRecorder);
+      return browser;
+    };
+
+    let browser = await launch(false);
+    // Closed however the test ends: an open browser would hold the back office's sockets.
+    const closeBrowser = () => browser.close().catch(() => undefined);
+    try {
+      let page = browser.pages()[0] ?? (await browser.newPage());
+      let waiter = new Waiter(page, PINS);
+      await waiter.startService('10000');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
+        }
+      });
+      await goOffline(browser, waiter);
+      await waiter.openTable('Mesa 1');
+      await pick(page, ['Casado con pollo', 'Café americano']);
+      await waiter.sendToKitchen();
+      await expect
+        .poll(async () => (await queuedOps(page)).map((op) => op.type))
+        .toEqual(['OPEN', 'ADD_LINES', 'FIRE']);
+      await browser.close();
+
+      browser = await launch(true);
+      page = browser.pages()[0] ?? (await browser.newPage());
+      await page.goto('/');
+      waiter = new Waiter(page, PINS);
+      await expect(waiter.floor).toBeVisible();
+      // Offline the floors come in name order; the table is on the main room.
+      await waiter.expectTableState('Mesa 1', 'OCCUPIED', SALON);
+      await waiter.openTable('Mesa 1', SALON);
+      const panel = new OrderPanelPage(page, PINS);
+      await expect(panel.sentLine('Casado con pollo')).toBeVisible();
+      await expect(panel.sentLine('Café americano')).toBeVisible();
+      await pick(page, ['Café negro']);
+      await waiter.sendToKitchen();
+      await waiter.chargeExactCash();
+      await expect
+        .poll(async () => (await queuedOps(page)).map((op) => op.type))
+        .toEqual(['OPEN', 'ADD_LINES', 'FIRE', 'ADD_LINES', 'FIRE', 'COMPLETE_ORDER']);
+      expect(backoffice.state.restaurantOrders.size).toBe(0);
+      expect(backoffice.state.sales.size).toBe(0);
+
+      await goOnline(browser, waiter);
+      await expectRestaurantLedgersAgree(waiter, backoffice, [
+        {
+          table: 'Mesa 1',
+          lines: ['Casado con pollo', 'Café americano', 'Café negro'],
+          status: 'FREE',
+          floor: SALON,
+          charged: true,
+        },
+      ]);
+    } finally {
+      await closeBrowser();
+    }
+  });
+});
