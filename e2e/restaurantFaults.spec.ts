@@ -9,6 +9,8 @@ import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
 import { installPrintRecorder } from './support/printRecorder';
+import type { Backoffice } from '../dev/backoffice/server';
+import { RESTAURANT_API } from '../src/shared/wire/restaurant';
 
 const PINS = { cashier: '1234', manager: '9999' };
 const SALON = 'Salón principal';
@@ -125,4 +127,90 @@ test.describe('with the browser closed in between', () => {
       await closeBrowser();
     }
   });
+});
+
+/** The sync's button, pressed once a run has lost the reply to `path`: it books the next run. */
+async function syncAfterLostReply(
+  waiter: Waiter,
+  backoffice: Backoffice,
+  lost: (path: string) => boolean,
+): Promise<void> {
+  await expect
+    .poll(() => backoffice.state.requests.some((r) => r.fault === 'drop' && lost(r.path)))
+    .toBe(true);
+  await waiter.pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
+}
+
+const isOpen = (path: string) => path === RESTAURANT_API.open;
+const isAddLines = (path: string) =>
+  path.startsWith(RESTAURANT_API.ordersPrefix) && path.endsWith(RESTAURANT_API.addLinesSuffix);
+
+/** The next opening and the next added lines run at the back office and lose their reply. */
+function loseReplies(backoffice: Backoffice): void {
+  backoffice.faults.dropReplyNext(RESTAURANT_API.open);
+  backoffice.faults.dropReplyNext(RESTAURANT_API.ordersPrefix, {
+    prefix: true,
+    endsWith: RESTAURANT_API.addLinesSuffix,
+  });
+}
+
+test('the replies to a replayed opening and to its added lines are lost after the back office stored them: one order, each line once', async ({
+  page,
+  context,
+  backoffice,
+}) => {
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  await goOffline(context, waiter);
+  await waiter.openTable('Mesa 2', SALON);
+  await pick(page, ['Casado con res', 'Café negro']);
+  await waiter.sendToKitchen();
+  await waiter.backToFloor();
+  await expect
+    .poll(async () => (await queuedOps(page)).map((op) => op.type))
+    .toEqual(['OPEN', 'ADD_LINES', 'FIRE']);
+
+  loseReplies(backoffice);
+  await goOnline(context, waiter);
+  await syncAfterLostReply(waiter, backoffice, isOpen);
+  await syncAfterLostReply(waiter, backoffice, isAddLines);
+  await expectRestaurantLedgersAgree(waiter, backoffice, [
+    {
+      table: 'Mesa 2',
+      lines: ['Casado con res', 'Café negro'],
+      status: 'OCCUPIED',
+      floor: SALON,
+    },
+  ]);
+  // Each lost reply's repeat carried the same key, and the back office answered it.
+  const ops = await queuedOps(page);
+  for (const op of ops.slice(0, 2)) {
+    const sent = backoffice.state.requests.filter((r) => r.idempotencyKey === op.id);
+    expect(sent[0]?.fault, op.type).toBe('drop');
+    expect(sent.length, op.type).toBeGreaterThanOrEqual(2);
+  }
+});
+
+test('online, the replies to the opening of a table and to its lines are lost: the waiter goes on, one order, each line once', async ({
+  page,
+  backoffice,
+}) => {
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  loseReplies(backoffice);
+  await waiter.openTable('Mesa 2', SALON);
+  await pick(page, ['Casado con res', 'Café negro']);
+  await waiter.sendToKitchen();
+  await waiter.backToFloor();
+  const dropped = backoffice.state.requests.filter((r) => r.fault === 'drop').map((r) => r.path);
+  expect(dropped.filter(isOpen)).toHaveLength(1);
+  expect(dropped.filter(isAddLines)).toHaveLength(1);
+  await expectRestaurantLedgersAgree(waiter, backoffice, [
+    {
+      table: 'Mesa 2',
+      lines: ['Casado con res', 'Café negro'],
+      status: 'OCCUPIED',
+      floor: SALON,
+    },
+  ]);
 });
