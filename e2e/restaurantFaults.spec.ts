@@ -214,3 +214,67 @@ test('online, the replies to the opening of a table and to its lines are lost: t
     },
   ]);
 });
+
+/** Opens a table, sends products to the kitchen and goes back to the floor. */
+async function serveTable(waiter: Waiter, table: string, products: string[]): Promise<void> {
+  await waiter.openTable(table, SALON);
+  await pick(waiter.page, products);
+  await waiter.sendToKitchen();
+  await waiter.backToFloor();
+}
+
+test('the back office refuses an operation of one order: the other orders go on replaying, and the held one follows once accepted', async ({
+  page,
+  context,
+  backoffice,
+}) => {
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  await goOffline(context, waiter);
+  await serveTable(waiter, 'Mesa 4', ['Casado con pescado', 'Café americano']);
+  await serveTable(waiter, 'Mesa 5', ['Casado vegetariano', 'Café negro']);
+  await expect
+    .poll(async () => (await queuedOps(page)).map((op) => op.type))
+    .toEqual(['OPEN', 'ADD_LINES', 'FIRE', 'OPEN', 'ADD_LINES', 'FIRE']);
+
+  // The first lines sent, Mesa 4's, are refused once.
+  backoffice.faults.failNext(RESTAURANT_API.ordersPrefix, {
+    prefix: true,
+    endsWith: RESTAURANT_API.addLinesSuffix,
+    status: 500,
+    message: 'Inventario no disponible',
+  });
+  await goOnline(context, waiter);
+  const tableId = (name: string) => backoffice.state.tables.find((t) => t.name === name)?.id;
+  const orderOf = (name: string) =>
+    [...backoffice.state.restaurantOrders.values()].find((o) => o.tableId === tableId(name));
+  // Mesa 5 is served in full while Mesa 4's lines and fire wait.
+  await expect.poll(() => orderOf('Mesa 5')?.lines.filter((l) => l.isFired).length ?? 0).toBe(2);
+  expect(orderOf('Mesa 4')?.lines).toEqual([]);
+  await expect(waiter.pos.statusBar.getByTestId('sync-error')).toHaveAttribute(
+    'title',
+    /ADD_LINES.*Inventario no disponible/,
+  );
+  const fires = backoffice.state.requests.filter((r) => r.path.endsWith(RESTAURANT_API.fireSuffix));
+  expect(fires.map((r) => r.path)).toEqual([
+    `${RESTAURANT_API.ordersPrefix}${orderOf('Mesa 5')?.id}${RESTAURANT_API.fireSuffix}`,
+  ]);
+
+  await waiter.pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
+  await expectRestaurantLedgersAgree(waiter, backoffice, [
+    {
+      table: 'Mesa 4',
+      lines: ['Casado con pescado', 'Café americano'],
+      status: 'OCCUPIED',
+      floor: SALON,
+    },
+    {
+      table: 'Mesa 5',
+      lines: ['Casado vegetariano', 'Café negro'],
+      status: 'OCCUPIED',
+      floor: SALON,
+    },
+  ]);
+  await expect(waiter.pos.statusBar.getByTestId('sync-error')).toBeHidden();
+  expect(orderOf('Mesa 4')?.lines.every((l) => l.isFired)).toBe(true);
+});
