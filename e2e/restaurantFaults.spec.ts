@@ -19,6 +19,7 @@ interface QueuedOp {
   id: string;
   type: string;
   tempOrderId: string;
+  createdAt: string;
   synced: boolean;
   seq: number;
 }
@@ -277,4 +278,44 @@ test('the back office refuses an operation of one order: the other orders go on 
   ]);
   await expect(waiter.pos.statusBar.getByTestId('sync-error')).toBeHidden();
   expect(orderOf('Mesa 4')?.lines.every((l) => l.isFired)).toBe(true);
+});
+
+test('the clock is set back between two offline operations: the replay keeps the order they were made in', async ({
+  page,
+  context,
+  backoffice,
+}) => {
+  // The page's clock runs on as usual until the test sets it.
+  await page.clock.install();
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  await goOffline(context, waiter);
+  await waiter.openTable('Mesa 6', SALON);
+  await expect.poll(async () => (await queuedOps(page)).map((op) => op.type)).toEqual(['OPEN']);
+  const opened = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(opened - 60 * 60 * 1000);
+  await pick(page, ['Casado con pollo', 'Café negro']);
+  await waiter.sendToKitchen();
+  await waiter.chargeExactCash();
+  const ops = await queuedOps(page);
+  expect(ops.map((op) => op.type)).toEqual(['OPEN', 'ADD_LINES', 'FIRE', 'COMPLETE_ORDER']);
+  // Every later operation carries a time before the opening's.
+  const [opening, ...later] = ops.map((op) => Date.parse(op.createdAt));
+  for (const at of later) expect(at).toBeLessThan(opening as number);
+
+  await goOnline(context, waiter);
+  await expectRestaurantLedgersAgree(waiter, backoffice, [
+    {
+      table: 'Mesa 6',
+      lines: ['Casado con pollo', 'Café negro'],
+      status: 'FREE',
+      floor: SALON,
+      charged: true,
+    },
+  ]);
+  expect(
+    backoffice.state.requests
+      .filter((r) => r.method !== 'GET' && r.path.startsWith('/pos/restaurant/'))
+      .map((r) => r.path.split('/').pop()),
+  ).toEqual(['open', 'lines', 'fire', 'complete']);
 });
