@@ -4,7 +4,7 @@
 // the floor shows.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { Waiter } from './pages/Waiter';
+import { RESTAURANT_REGISTER, Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
@@ -318,4 +318,80 @@ test('the clock is set back between two offline operations: the replay keeps the
       .filter((r) => r.method !== 'GET' && r.path.startsWith('/pos/restaurant/'))
       .map((r) => r.path.split('/').pop()),
   ).toEqual(['open', 'lines', 'fire', 'complete']);
+});
+
+/** A second terminal of the same register, joining the session already open. */
+async function joinService(context: BrowserContext): Promise<Waiter> {
+  const page = await context.newPage();
+  const waiter = new Waiter(page, PINS);
+  await waiter.access.open();
+  await waiter.access.registerTerminal('5678', RESTAURANT_REGISTER);
+  await waiter.access.typePin(PINS.cashier);
+  await page.getByRole('button', { name: 'Continuar sesión' }).click();
+  await expect(waiter.floor).toBeVisible();
+  return waiter;
+}
+
+test('two terminals work the same table, one of them offline for a while: one order holds every line once, and the charge takes them all', async ({
+  page,
+  browser,
+  backoffice,
+}) => {
+  const first = new Waiter(page, PINS);
+  await first.startService('10000');
+  const context = await browser.newContext({
+    baseURL: backoffice.url,
+    viewport: { width: 1366, height: 800 },
+    locale: 'es-CR',
+    timezoneId: 'America/Costa_Rica',
+    serviceWorkers: 'block',
+  });
+  try {
+    const second = await joinService(context);
+    await first.openTable('Mesa 7', SALON);
+    await pick(page, ['Casado con res']);
+    await first.sendToKitchen();
+
+    // The second terminal takes the same table and adds to the order already sent.
+    await second.openTable('Mesa 7', SALON);
+    const secondPanel = new OrderPanelPage(second.page, PINS);
+    await expect(secondPanel.sentLine('Casado con res')).toBeVisible();
+    await pick(second.page, ['Café americano']);
+    await second.sendToKitchen();
+    // Then it loses the network and adds more, queued under the order's server id.
+    await goOffline(context, second);
+    await pick(second.page, ['Café negro']);
+    await second.sendToKitchen();
+    await expect
+      .poll(async () => (await queuedOps(second.page)).map((op) => op.type))
+      .toEqual(['ADD_LINES', 'FIRE']);
+    // Meanwhile the first terminal adds to the table too.
+    await pick(page, ['Casado vegetariano']);
+    await first.sendToKitchen();
+    await goOnline(context, second);
+    await second.backToFloor();
+
+    const panel = new OrderPanelPage(page, PINS);
+    for (const name of ['Casado con res', 'Café americano', 'Café negro', 'Casado vegetariano']) {
+      await expect(panel.sentLine(name)).toBeVisible();
+    }
+    await first.chargeExactCash();
+    await expectRestaurantLedgersAgree(
+      first,
+      backoffice,
+      [
+        {
+          table: 'Mesa 7',
+          lines: ['Casado con res', 'Café americano', 'Café negro', 'Casado vegetariano'],
+          status: 'FREE',
+          floor: SALON,
+          charged: true,
+        },
+      ],
+      [second.page],
+    );
+    await second.expectTableState('Mesa 7', 'FREE', SALON);
+  } finally {
+    await context.close();
+  }
 });
