@@ -36,6 +36,12 @@ async function pick(page: Page, products: string[]): Promise<void> {
   for (const name of products) await panel.pick(name);
 }
 
+// No printer answers here: tickets go to the system print, which the recorder stands in for (a
+// real print dialog would hold the page).
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(installPrintRecorder);
+});
+
 async function goOffline(context: BrowserContext, waiter: Waiter): Promise<void> {
   await context.setOffline(true);
   await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
@@ -322,6 +328,7 @@ test('the clock is set back between two offline operations: the replay keeps the
 
 /** A second terminal of the same register, joining the session already open. */
 async function joinService(context: BrowserContext): Promise<Waiter> {
+  await context.addInitScript(installPrintRecorder);
   const page = await context.newPage();
   const waiter = new Waiter(page, PINS);
   await waiter.access.open();
@@ -391,6 +398,76 @@ test('two terminals work the same table, one of them offline for a while: one or
       [second.page],
     );
     await second.expectTableState('Mesa 7', 'FREE', SALON);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the realtime connections drop during service: what changed meanwhile shows once a terminal is back, and nothing is lost or doubled', async ({
+  page,
+  browser,
+  backoffice,
+}) => {
+  const first = new Waiter(page, PINS);
+  await first.startService('10000');
+  const context = await browser.newContext({
+    baseURL: backoffice.url,
+    viewport: { width: 1366, height: 800 },
+    locale: 'es-CR',
+    timezoneId: 'America/Costa_Rica',
+    serviceWorkers: 'block',
+  });
+  // Each screen that listens holds its own connection: terminals are told apart by token.
+  const connected = () =>
+    new Set(
+      [...backoffice.io.of('/').sockets.values()].map((sk) => JSON.stringify(sk.handshake.auth)),
+    ).size;
+  try {
+    const second = await joinService(context);
+    await expect.poll(connected).toBe(2);
+    await serveTable(first, 'Mesa 1', ['Casado con pollo']);
+
+    // Every connection drops; the first terminal cannot connect again for now.
+    await page.route('**/socket.io/**', (route) => route.abort());
+    expect(backoffice.dropSockets()).toBeGreaterThanOrEqual(2);
+    await expect.poll(connected).toBe(1);
+
+    // Meanwhile the second terminal opens another table and charges the first one's.
+    await serveTable(second, 'Mesa 8', ['Casado con res', 'Café negro']);
+    await second.openTable('Mesa 1', SALON);
+    await pick(second.page, ['Café americano']);
+    await second.sendToKitchen();
+    await second.chargeExactCash();
+    // The second terminal's connection drops once more on the way.
+    expect(backoffice.dropSockets()).toBeGreaterThanOrEqual(1);
+
+    await page.unroute('**/socket.io/**');
+    // Its attempts have backed off by now; the network coming back connects it at once.
+    await goOffline(page.context(), first);
+    await goOnline(page.context(), first);
+    await expect.poll(connected).toBe(2);
+    await first.expectTableState('Mesa 8', 'OCCUPIED', SALON);
+    await first.expectTableState('Mesa 1', 'FREE', SALON);
+    await expectRestaurantLedgersAgree(
+      second,
+      backoffice,
+      [
+        {
+          table: 'Mesa 1',
+          lines: ['Casado con pollo', 'Café americano'],
+          status: 'FREE',
+          floor: SALON,
+          charged: true,
+        },
+        {
+          table: 'Mesa 8',
+          lines: ['Casado con res', 'Café negro'],
+          status: 'OCCUPIED',
+          floor: SALON,
+        },
+      ],
+      [page],
+    );
   } finally {
     await context.close();
   }
