@@ -8,7 +8,9 @@ import { RESTAURANT_REGISTER, Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
-import { installPrintRecorder } from './support/printRecorder';
+import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
+import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import type { Backoffice } from '../dev/backoffice/server';
 import { RESTAURANT_API } from '../src/shared/wire/restaurant';
 
@@ -472,3 +474,63 @@ test('the realtime connections drop during service: what changed meanwhile shows
     await context.close();
   }
 });
+
+for (const mode of ['closeEarly', 'silent'] as FakePrinterMode[]) {
+  test(`a kitchen printer that ${mode === 'silent' ? 'never answers' : 'hangs up early'}: the waiter is told, the order stays sent, the ticket reaches the kitchen and the mended printer prints`, async ({
+    page,
+    backoffice,
+  }) => {
+    const kitchen = await startFakePrinter({ mode });
+    const sink = await startFakePrinter();
+    try {
+      backoffice.routePrinter(
+        { host: DEMO_PRINTER_HOST, port: DEMO_PRINTER_PORTS.kitchen },
+        { port: kitchen.port },
+      );
+      for (const port of [DEMO_PRINTER_PORTS.receipt, DEMO_PRINTER_PORTS.bar]) {
+        backoffice.routePrinter({ host: DEMO_PRINTER_HOST, port }, { port: sink.port });
+      }
+      const waiter = new Waiter(page, PINS);
+      await waiter.startService('10000');
+      await waiter.openTable('Mesa 2', SALON);
+      await pick(page, ['Casado con pollo']);
+      await waiter.sendToKitchen();
+      await expect(
+        page.getByText('⚠️ Comanda no se imprimió — verificar impresoras'),
+      ).toBeVisible();
+      // The order stays sent, here and at the back office.
+      const panel = new OrderPanelPage(page, PINS);
+      await expect(panel.status).toHaveText('En cocina');
+      await expect(panel.sentLine('Casado con pollo')).toBeVisible();
+      // The kitchen still gets the ticket, through the system print.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window.__printJobs as PrintJob[]).some((j) => j.html.includes('CASADO CON POLLO')),
+          ),
+        )
+        .toBe(true);
+
+      // The printer is mended: the next lines print on it.
+      kitchen.setMode('normal');
+      kitchen.clear();
+      await pick(page, ['Casado con res']);
+      await waiter.sendToKitchen();
+      const job = await kitchen.waitForJob(10_000);
+      expect(decodeEscPos(job.bytes).lines).toContain('x1  CASADO CON RES');
+      await waiter.backToFloor();
+      await expectRestaurantLedgersAgree(waiter, backoffice, [
+        {
+          table: 'Mesa 2',
+          lines: ['Casado con pollo', 'Casado con res'],
+          status: 'OCCUPIED',
+          floor: SALON,
+        },
+      ]);
+      const order = [...backoffice.state.restaurantOrders.values()][0];
+      expect(order?.lines.every((l) => l.isFired)).toBe(true);
+    } finally {
+      await Promise.all([kitchen.close(), sink.close()]);
+    }
+  });
+}
