@@ -61,7 +61,6 @@ test.describe('with the browser closed in between', () => {
     playwright,
     backoffice,
   }, testInfo) => {
-    test.setTimeout(120_000);
     const dir = testInfo.outputPath('profile');
     // A profile on disk, so closing really closes the browser and opening reads its disk.
     const launch = async (offline: boolean) => {

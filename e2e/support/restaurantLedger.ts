@@ -59,15 +59,12 @@ export async function expectRestaurantLedgersAgree(
   const pages = [waiter.page, ...others];
   for (const page of pages) {
     await expect
-      .poll(
-        async () => {
-          const ops = await readTable<QueuedOp>(page, 'restaurantOps');
-          return ops
-            .filter((op) => !op.synced)
-            .map((op) => `${op.type}${op.parked ? ' parked' : ''}`);
-        },
-        { timeout: 30_000 },
-      )
+      .poll(async () => {
+        const ops = await readTable<QueuedOp>(page, 'restaurantOps');
+        return ops
+          .filter((op) => !op.synced)
+          .map((op) => `${op.type}${op.parked ? ' parked' : ''}`);
+      })
       .toEqual([]);
   }
   // Sales: each once, with its total (the retail check). Only the waiter's terminal charges.
