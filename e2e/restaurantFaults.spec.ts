@@ -366,6 +366,14 @@ test('two terminals work the same table, one of them offline for a while: one or
     await expect(secondPanel.sentLine('Casado con res')).toBeVisible();
     await pick(second.page, ['Café americano']);
     await second.sendToKitchen();
+    // The send is done once the back office holds the line fired (the button goes earlier).
+    await expect
+      .poll(() =>
+        [...backoffice.state.restaurantOrders.values()].some((o) =>
+          o.lines.some((l) => l.productName === 'Café americano' && l.isFired),
+        ),
+      )
+      .toBe(true);
     // Then it loses the network and adds more, queued under the order's server id.
     await goOffline(context, second);
     await pick(second.page, ['Café negro']);
