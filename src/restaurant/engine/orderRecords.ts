@@ -10,7 +10,6 @@ import {
   type RestaurantOrder,
   type RestaurantOrderLine,
 } from '../../shared';
-import { serviceChargeOf } from './orderTotals';
 
 /** The fields of a queued opening's payload that fill a provisional order. */
 type OpeningPayload = Partial<OpenOrderRequest & BarTabRequest> & { orderName?: string | null };
@@ -93,7 +92,7 @@ export function placeholderOrder(tableId: string, orderId: string, now: IsoTime)
 
 /**
  * The order with queued lines appended: subtotal and tax grow by the lines' sums, and the
- * total becomes subtotal + tax, plus the service charge of all its lines when it is on.
+ * total becomes subtotal + tax.
  */
 export function withQueuedLines(
   order: RestaurantOrder,
@@ -101,15 +100,11 @@ export function withQueuedLines(
 ): RestaurantOrder {
   const subtotal = lines.reduce((s, l) => s.plus(l.subtotal || 0), new Dec(order.subtotal || 0));
   const taxTotal = lines.reduce((s, l) => s.plus(l.taxTotal || 0), new Dec(order.taxTotal || 0));
-  const all = [...order.lines, ...lines];
-  // With the service charge on, the charge follows the lines, as the back office counts it.
-  const charge = order.applyServiceCharge === true ? serviceChargeOf(all) : 0;
   return {
     ...order,
-    lines: all,
+    lines: [...order.lines, ...lines],
     subtotal: subtotal.toNumber(),
     taxTotal: taxTotal.toNumber(),
-    ...(order.applyServiceCharge === true ? { serviceChargeAmount: charge } : {}),
-    total: subtotal.plus(taxTotal).plus(charge).toNumber(),
+    total: subtotal.plus(taxTotal).toNumber(),
   };
 }
