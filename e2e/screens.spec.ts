@@ -476,8 +476,12 @@ for (const [size, viewport] of [
       await pos.payExactCash();
       await expect(pos.grid).toBeVisible();
     }
-    await expect(pos.statusBar.getByTestId('offline-pending')).toHaveText('· 3 pendientes');
+    // Measured while the last sale's toast still shows: the pending counter may follow later.
+    await expect(
+      page.locator('[data-sonner-toast]:not([data-removed="true"])').first(),
+    ).toBeVisible();
     await expectToastsClear(page);
+    await expect(pos.statusBar.getByTestId('offline-pending')).toHaveText('· 3 pendientes');
     await shot(page, `toasts-${viewport.width}`);
     const peaks = await page.evaluate(() => window.__toastPeak);
     expect(Object.keys(peaks).length).toBeGreaterThan(0);
