@@ -2,13 +2,12 @@
 // and the dialog host, inside the restaurant-mode context with its order engine. Loaded on
 // demand, after the start-up screens; the restaurant view is a chunk of its own that a retail
 // register never needs.
-import { useMemo, useState } from 'react';
 import { PosLayout } from '../access';
 import { PosModalHost, RetailView } from '../sales';
 import { LazyRestaurantView, ParkedOpsNotice, useRestaurantModeState } from '../restaurant';
 import type { RegisterSession } from '../core/db/types';
 import { usePosScreen } from './PosScreenContext';
-import { RestaurantModeProvider, type RestaurantModeValue } from './RestaurantModeContext';
+import { RestaurantModeProvider } from './RestaurantModeContext';
 
 export interface SaleScreensProps {
   session: RegisterSession;
@@ -17,58 +16,13 @@ export interface SaleScreensProps {
 
 export function SaleScreens({ session, isRestaurantMode }: SaleScreensProps) {
   const { accessToken, companyId, currentPosUser } = usePosScreen();
-  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
-  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
-  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
-  const [isSendingBarTab, setIsSendingBarTab] = useState(false);
-  const {
-    restaurantOrder,
-    selectedTable,
-    setSelectedTable,
-    pendingLines,
-    setPendingLines,
-    isBarTabMode,
-    setIsBarTabMode,
-  } = useRestaurantModeState({
+  const restaurantValue = useRestaurantModeState({
     accessToken,
     companyId,
     session,
     isRestaurantMode,
     currentPosUser,
   });
-
-  const restaurantValue = useMemo<RestaurantModeValue>(
-    () => ({
-      restaurantOrder,
-      selectedTable,
-      setSelectedTable,
-      pendingLines,
-      setPendingLines,
-      isBarTabMode,
-      setIsBarTabMode,
-      isSplitModalOpen,
-      setIsSplitModalOpen,
-      isMoveModalOpen,
-      setIsMoveModalOpen,
-      isMergeModalOpen,
-      setIsMergeModalOpen,
-      isSendingBarTab,
-      setIsSendingBarTab,
-    }),
-    [
-      restaurantOrder,
-      selectedTable,
-      setSelectedTable,
-      pendingLines,
-      setPendingLines,
-      isBarTabMode,
-      setIsBarTabMode,
-      isSplitModalOpen,
-      isMoveModalOpen,
-      isMergeModalOpen,
-      isSendingBarTab,
-    ],
-  );
 
   return (
     <RestaurantModeProvider value={restaurantValue}>

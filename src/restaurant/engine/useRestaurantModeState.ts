@@ -1,6 +1,8 @@
-// The restaurant mode of the sale screen: the selected table, the pending lines, bar-tab mode
-// and the order engine, with the opening of a table's order when a table is selected.
-import { useEffect, useRef, useState } from 'react';
+// The restaurant mode of the sale screen: the selected table, the pending lines, bar-tab mode,
+// the table dialogs' open flags and the order engine, with the opening of a table's order when
+// a table is selected. It gives the restaurant-mode context's whole value.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { RestaurantModeValue } from '../../app';
 import type { FloorTable, PendingLine, RegisterSession } from '../../core';
 import { openSelectedTable } from './autoOpen';
 import { useRestaurantOrder } from './useRestaurantOrder';
@@ -13,11 +15,16 @@ export interface UseRestaurantModeStateInputs {
   currentPosUser: { id: string } | null;
 }
 
-export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs) {
+export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): RestaurantModeValue {
   const { accessToken, companyId, session, isRestaurantMode, currentPosUser } = inputs;
   const [selectedTable, setSelectedTable] = useState<FloorTable | null>(null);
   const [pendingLines, setPendingLines] = useState<PendingLine[]>([]);
   const [isBarTabMode, setIsBarTabMode] = useState(false);
+  // Every dialog starts closed; the order panel opens them.
+  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
+  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
+  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
+  const [isSendingBarTab, setIsSendingBarTab] = useState(false);
 
   const restaurantOrder = useRestaurantOrder({
     accessToken,
@@ -50,13 +57,33 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs) {
     );
   }, [tableId, isRestaurantMode]);
 
-  return {
-    restaurantOrder,
-    selectedTable,
-    setSelectedTable,
-    pendingLines,
-    setPendingLines,
-    isBarTabMode,
-    setIsBarTabMode,
-  };
+  return useMemo(
+    () => ({
+      restaurantOrder,
+      selectedTable,
+      setSelectedTable,
+      pendingLines,
+      setPendingLines,
+      isBarTabMode,
+      setIsBarTabMode,
+      isSplitModalOpen,
+      setIsSplitModalOpen,
+      isMoveModalOpen,
+      setIsMoveModalOpen,
+      isMergeModalOpen,
+      setIsMergeModalOpen,
+      isSendingBarTab,
+      setIsSendingBarTab,
+    }),
+    [
+      restaurantOrder,
+      selectedTable,
+      pendingLines,
+      isBarTabMode,
+      isSplitModalOpen,
+      isMoveModalOpen,
+      isMergeModalOpen,
+      isSendingBarTab,
+    ],
+  );
 }
