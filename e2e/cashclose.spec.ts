@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
 import type { Backoffice } from '../dev/backoffice/server';
+import { reportText } from './support/reportText';
 import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
 import { CashDrawerPage } from './pages/CashDrawerPage';
@@ -81,21 +82,6 @@ const printJobs = (page: Page) => page.evaluate(() => window.__printJobs as Prin
 
 function openSessionOf(backoffice: Backoffice) {
   return backoffice.state.registerSessions.find((s) => s.status === 'OPEN');
-}
-
-/** The report's text as the cashier reads it: one line per row, its cells apart. */
-async function reportText(page: Page, html: string): Promise<string> {
-  return page.evaluate((doc) => {
-    const parsed = new DOMParser().parseFromString(doc, 'text/html');
-    const clean = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
-    return Array.from(parsed.body.querySelectorAll('.row, tr, .header > *'))
-      .map((el) =>
-        el.children.length > 0
-          ? Array.from(el.children, (c) => clean(c.textContent)).join(' ')
-          : clean(el.textContent),
-      )
-      .join('\n');
-  }, html);
 }
 
 test('a retail day: float, cash and card sales, cash in and out with slips, blind close, report, logout', async ({

@@ -2,10 +2,10 @@
 // the cashier live it: from the float to the close, with the kitchen, the bar and the receipt
 // printer each decoding what it took, a second terminal watching the floor, and the back
 // office's orders and sales compared with the terminal's at the end.
-import type { Page } from '@playwright/test';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
 import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import type { Backoffice } from '../dev/backoffice/server';
+import { reportText } from './support/reportText';
 import { test, expect } from './fixtures';
 import { CashDrawerPage } from './pages/CashDrawerPage';
 import { FloorPage } from './pages/FloorPage';
@@ -52,21 +52,6 @@ const openOrdersAt = (bo: Backoffice, tableName: string) => {
 };
 const productsOf = (order: { lines: Array<{ productName: string }> } | undefined) =>
   (order?.lines ?? []).map((l) => l.productName).sort();
-
-/** The report's text as the cashier reads it: one line per row, its cells apart. */
-async function reportText(page: Page, html: string): Promise<string> {
-  return page.evaluate((doc) => {
-    const parsed = new DOMParser().parseFromString(doc, 'text/html');
-    const clean = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
-    return Array.from(parsed.body.querySelectorAll('.row, tr, .header > *'))
-      .map((el) =>
-        el.children.length > 0
-          ? Array.from(el.children, (c) => clean(c.textContent)).join(' ')
-          : clean(el.textContent),
-      )
-      .join('\n');
-  }, html);
-}
 
 /** Money as the close report prints it: ₡ 12,345.00. */
 const reportMoney = (amount: number) =>

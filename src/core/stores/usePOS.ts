@@ -1,27 +1,22 @@
 // What the sale screens read of the cart store, with the cart's totals.
 import { useMemo } from 'react';
-import type {
-  AuthorisedUser,
-  CartLine,
-  CompletedSale,
-  Customer,
-  PaymentInput,
-  RegisterSession,
-} from '../db/types';
+import type { CompletedSale, PaymentInput } from '../db/types';
 import { cartTotals } from '../../shared/money';
-import type { CartActions } from './cartState';
+import type { CartActions, CartFields } from './cartState';
 import { cartStore, triggerSync, useCartStore } from './cartStore';
 
-export interface UsePOS {
-  session: RegisterSession | null;
-  isLoadingSession: boolean;
-  cart: CartLine[];
-  discountTotal: number;
-  customer: Customer | null;
-  currentPosUser: AuthorisedUser | null;
-  applyServiceCharge: boolean;
-  isSyncing: boolean;
-  syncError: string | null;
+export interface UsePOS extends Pick<
+  CartFields,
+  | 'session'
+  | 'isLoadingSession'
+  | 'cart'
+  | 'discountTotal'
+  | 'customer'
+  | 'currentPosUser'
+  | 'applyServiceCharge'
+  | 'isSyncing'
+  | 'syncError'
+> {
   subtotal: number;
   taxTotal: number;
   total: number;
