@@ -6,6 +6,8 @@ import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
 interface TestFixtures {
   /** Fresh back-office state before every test of every file. */
   resetBackoffice: void;
+  /** On a failure, what the pages and the back office did, attached and printed. */
+  failureLog: void;
 }
 
 interface WorkerFixtures {
@@ -31,6 +33,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ backoffice }, use) => {
       backoffice.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  failureLog: [
+    async ({ context, backoffice }, use, testInfo) => {
+      const started = Date.now();
+      const lines: string[] = [];
+      const at = () => String(Date.now() - started).padStart(6);
+      context.on('console', (m) => lines.push(`${at()} console.${m.type()} ${m.text()}`));
+      context.on('requestfailed', (r) =>
+        lines.push(`${at()} failed ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+      );
+      context.on('response', (r) => {
+        if (r.url().includes('/api/'))
+          lines.push(`${at()} ${r.status()} ${r.request().method()} ${r.url()}`);
+      });
+      await use();
+      if (testInfo.status === testInfo.expectedStatus) return;
+      const served = backoffice.state.requests.map(
+        (r) =>
+          `${String(r.at - started).padStart(6)} back office ${r.method} ${r.path} ${r.status ?? ''} ${r.fault ?? ''}`,
+      );
+      const text = [...lines, ...served].join('\n');
+      await testInfo.attach('failure-log', { body: text, contentType: 'text/plain' });
+      console.log(`--- ${testInfo.title}: what happened ---\n${text}\n---`);
     },
     { auto: true },
   ],

@@ -277,6 +277,43 @@ describe('restaurant queue replay', () => {
     },
   );
 
+  it('a mark the database refuses fails the run and stops the sending; the next run repeats under the same keys, acted on once', async () => {
+    const table = freeTable();
+    await queue('OPEN', 'tmp_A', { sessionId: 'ses-1', cashierId: 'c', tableId: table.id, pax: 2 });
+    await queue('ADD_LINES', 'tmp_A', { lines: [line] });
+    await queue('FIRE', 'tmp_A', {});
+    await queue('ADD_LINES', 'tmp_A', { lines: [{ ...line, id: 'tmp_line_2' }] });
+    await queue('REQUEST_BILL', 'tmp_A');
+    const update = db.restaurantOps.update.bind(db.restaurantOps);
+    let calls = 0;
+    vi.spyOn(db.restaurantOps, 'update').mockImplementation((...args) => {
+      calls += 1;
+      // The second mark, the first lines', fails as a full disk would.
+      if (calls !== 2) return update(...args);
+      return Promise.reject(new Error('QuotaExceededError')) as unknown as ReturnType<
+        typeof update
+      >;
+    });
+
+    await expect(runUpload(auth)).rejects.toThrow('QuotaExceededError');
+    // Nothing past the request in flight when the write failed went out.
+    expect(restaurantPaths().filter((p) => p.endsWith('/request-bill'))).toEqual([]);
+    expect((await db.restaurantOps.orderBy('seq').toArray()).map((o) => o.synced)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+
+    await run();
+    const [order] = [...live.bo.state.restaurantOrders.values()];
+    expect(live.bo.state.restaurantOrders.size).toBe(1);
+    expect(order?.lines.map((l) => l.productName)).toEqual(['Café', 'Café']);
+    expect(order).toMatchObject({ subtotal: 3000, status: 'PENDING_PAY' });
+    expect((await db.restaurantOps.toArray()).every((o) => o.synced)).toBe(true);
+  });
+
   it('after an accepted OPEN and a lost network, the next run sends the rest to the server id', async () => {
     const table = freeTable();
     await queue('OPEN', 'tmp_A', { sessionId: 'ses-1', cashierId: 'c', tableId: table.id, pax: 2 });

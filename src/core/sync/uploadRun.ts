@@ -190,7 +190,25 @@ async function replayRestaurantOps(
   let idMap: OrderIdMap = await readIdMap(ORDER_ID_MAP_KEY);
   const held = new Set<string>();
   const refusals: RestaurantRefusal[] = [];
+  // What the run writes of each answer (the synced mark, the server id, the refusal) is
+  // committed behind the next request instead of before it: a mark lost with a crash only
+  // repeats a request under its key, which the back office answers without acting again. The
+  // writes keep their order, a failed one stops the sending, and all have landed (or the run
+  // fails) before the run ends.
+  let writes: Promise<void> = Promise.resolve();
+  let writeFailure: { error: unknown } | null = null;
+  const writeBehind = (write: () => Promise<unknown>) => {
+    writes = writes.then(async () => {
+      if (writeFailure) return;
+      try {
+        await write();
+      } catch (error) {
+        writeFailure = { error };
+      }
+    });
+  };
   for (const op of ops) {
+    if (writeFailure) break;
     const order = resolveOrderId(op.tempOrderId, idMap);
     if (held.has(order)) continue;
     if (op.parked) {
@@ -224,15 +242,17 @@ async function replayRestaurantOps(
       const outcome = refusalOutcome(op.type, res.status);
       console.error(`[Sync] ${op.type} failed:`, res.status, message);
       if (outcome === 'done') {
-        await markRestaurantOpSynced(op.id);
+        writeBehind(() => markRestaurantOpSynced(op.id));
         continue;
       }
       const parked = outcome === 'park';
-      await db.restaurantOps.update(op.id, {
-        lastError: message,
-        lastStatus: res.status,
-        ...(parked ? { parked: true } : {}),
-      });
+      writeBehind(() =>
+        db.restaurantOps.update(op.id, {
+          lastError: message,
+          lastStatus: res.status,
+          ...(parked ? { parked: true } : {}),
+        }),
+      );
       refusals.push({ opId: op.id, type: op.type, status: res.status, message, parked });
       held.add(order);
       continue;
@@ -248,15 +268,21 @@ async function replayRestaurantOps(
       }
       // The mapping and the synced mark land together: a run that stops right after an
       // accepted opening leaves the next run both the mark and the server id.
-      await db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
-        idMap = { ...idMap, [op.tempOrderId]: serverId };
-        await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: idMap });
-        await markRestaurantOpSynced(op.id);
-      });
+      idMap = { ...idMap, [op.tempOrderId]: serverId };
+      const stored = idMap;
+      writeBehind(() =>
+        db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
+          await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: stored });
+          await markRestaurantOpSynced(op.id);
+        }),
+      );
     } else {
-      await markRestaurantOpSynced(op.id);
+      writeBehind(() => markRestaurantOpSynced(op.id));
     }
   }
+  await writes;
+  const failed = writeFailure as { error: unknown } | null;
+  if (failed) throw failed.error;
   await db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
     const current = await readIdMap(ORDER_ID_MAP_KEY);
     const rows = await db.restaurantOps.toArray();
