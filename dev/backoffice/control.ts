@@ -25,7 +25,7 @@ function optionalNumber(body: Body, key: string): number | undefined {
 }
 
 function faultOptions(body: Body): FaultOptions & { path: string } {
-  const { path, method, prefix } = body;
+  const { path, method, prefix, endsWith } = body;
   if (typeof path !== 'string' || path === '') throw new BadRequest('path is required');
   if (method !== undefined && typeof method !== 'string') {
     throw new BadRequest('method must be text');
@@ -33,7 +33,10 @@ function faultOptions(body: Body): FaultOptions & { path: string } {
   if (prefix !== undefined && typeof prefix !== 'boolean') {
     throw new BadRequest('prefix must be true or false');
   }
-  return { path, method, prefix, times: optionalNumber(body, 'times') };
+  if (endsWith !== undefined && typeof endsWith !== 'string') {
+    throw new BadRequest('endsWith must be text');
+  }
+  return { path, method, prefix, endsWith, times: optionalNumber(body, 'times') };
 }
 
 async function guarded(reply: FastifyReply, run: () => unknown) {

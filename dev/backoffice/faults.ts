@@ -11,6 +11,8 @@ export interface FaultOptions {
   method?: string;
   /** Match every path that starts with the given one. */
   prefix?: boolean;
+  /** Only paths that also end with this (an action on any order: "/lines"). */
+  endsWith?: string;
 }
 
 export interface FailOptions extends FaultOptions {
@@ -27,6 +29,7 @@ export interface FaultRule {
   /** Path relative to "/api", without query string. */
   path: string;
   prefix: boolean;
+  endsWith: string | null;
   method: string | null;
   remaining: number;
   status?: number;
@@ -66,6 +69,7 @@ export class FaultController {
       kind,
       path: normalisePath(path),
       prefix: options.prefix ?? false,
+      endsWith: options.endsWith ?? null,
       method: options.method ? options.method.toUpperCase() : null,
       remaining: checkTimes(options.times),
       ...extra,
@@ -117,7 +121,8 @@ export class FaultController {
     const verb = method.toUpperCase();
     const matches = (rule: FaultRule) =>
       (rule.method === null || rule.method === verb) &&
-      (rule.prefix ? path.startsWith(rule.path) : path === rule.path);
+      (rule.prefix ? path.startsWith(rule.path) : path === rule.path) &&
+      (rule.endsWith === null || path.endsWith(rule.endsWith));
     const delay = this.consume((r) => r.kind === 'delay' && matches(r));
     const outcome = this.consume((r) => r.kind !== 'delay' && matches(r));
     return {

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cacheActiveOrder, db, ORDER_ID_MAP_KEY, type FloorTable } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
-import { setClock, type RestaurantOrder } from '../../shared';
+import { RESTAURANT_OP_TYPES, setClock, type RestaurantOrder } from '../../shared';
 import { coffeeLine } from '../../test/restaurantFixtures';
 import { offlineTableOrders } from './offlineReaders';
 import {
@@ -15,6 +15,7 @@ import {
   openBarTabOp,
   openOp,
   queueOperation,
+  queuedOp,
   requestBillOp,
 } from './queue';
 import { keepReceiptNumber } from './receiptNumbers';
@@ -93,6 +94,46 @@ describe('a table offline', () => {
         createdAt: open.createdAt,
       },
     ]);
+  });
+
+  it('rebuilds the order of a register that opens with the service charge with the charge, as last switched', async () => {
+    const open = openOp({ sessionId: 's1', cashierId: 'c1', tableId: 't1' });
+    const lines = offlineLines([coffeeLine()]);
+    await queueOperation(open);
+    await queueOperation(addLinesOp(open.tempOrderId, lines));
+    const [withCharge] = await offlineTableOrders('t1', null, true);
+    expect(withCharge).toMatchObject({
+      applyServiceCharge: true,
+      serviceChargeAmount: 240,
+      total: 2952,
+    });
+
+    await queueOperation(
+      queuedOp(RESTAURANT_OP_TYPES.SERVICE_CHARGE, open.tempOrderId, { apply: false }),
+    );
+    const [switchedOff] = await offlineTableOrders('t1', null, true);
+    expect(switchedOff).toMatchObject({
+      applyServiceCharge: false,
+      serviceChargeAmount: 0,
+      total: 2712,
+    });
+  });
+
+  it('counts the service charge of a copy that has it on over the lines queued for it', async () => {
+    await db.floorTables.put(table('t1', 'ord-1'));
+    const charged: RestaurantOrder = {
+      ...serverOrder('ord-1', 't1'),
+      lines: [
+        coffeeLine({ id: 'oln-1', quantity: 1, unitPrice: 1000, subtotal: 1000, taxTotal: 130 }),
+      ],
+      applyServiceCharge: true,
+      serviceChargeAmount: 100,
+      total: 1230,
+    };
+    await cacheActiveOrder(charged);
+    await queueOperation(addLinesOp('ord-1', offlineLines([coffeeLine()])));
+    const [copy] = await offlineTableOrders('t1', null);
+    expect(copy).toMatchObject({ serviceChargeAmount: 340, total: 3842 + 340 });
   });
 
   it('rebuilds every queued opening of the table, each with the status of its queued fire and bill', async () => {

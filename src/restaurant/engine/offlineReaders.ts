@@ -11,6 +11,7 @@ import {
 import { placeholderOrder, provisionalTableOrder, withQueuedLines } from './orderRecords';
 import { locallyClosedOrderIds, payloadLines, readOrderIdMap } from './queue';
 import { withKeptReceiptNumber } from './receiptNumbers';
+import { withServiceCharge } from './orderTotals';
 
 type PendingOp = { type: string; tempOrderId: string; payload: Record<string, unknown> };
 
@@ -36,13 +37,14 @@ export function rebuildFromQueue(
 
 /**
  * What the queue says of an order beyond its lines: the status of its queued fire and bill
- * request, and lines queued before a fire shown as fired.
+ * request, lines queued before a fire shown as fired, and the service charge as last switched.
  */
 export function withQueuedState(
   order: RestaurantOrder,
   pending: readonly PendingOp[],
 ): RestaurantOrder {
   let status = order.status;
+  let charge: boolean | undefined;
   const firedIds = new Set<string>();
   const seen: string[] = [];
   for (const op of pending) {
@@ -54,14 +56,21 @@ export function withQueuedState(
       for (const id of seen) firedIds.add(id);
     } else if (op.type === RESTAURANT_OP_TYPES.REQUEST_BILL) {
       status = ORDER_STATUSES.PENDING_PAY;
+    } else if (
+      op.type === RESTAURANT_OP_TYPES.SERVICE_CHARGE &&
+      typeof op.payload.apply === 'boolean'
+    ) {
+      charge = op.payload.apply;
     }
   }
-  if (status === order.status && firedIds.size === 0) return order;
-  return {
+  const switched = charge !== undefined && charge !== (order.applyServiceCharge === true);
+  if (status === order.status && firedIds.size === 0 && !switched) return order;
+  const changed = {
     ...order,
     status,
     lines: order.lines.map((l) => (l.id && firedIds.has(l.id) ? { ...l, isFired: true } : l)),
   };
+  return switched ? withServiceCharge(changed, charge === true) : changed;
 }
 
 /** A server order's copy with the queued lines it does not hold yet (none is counted twice). */
@@ -94,6 +103,8 @@ export function copyWithQueue(
 export async function offlineTableOrders(
   tableId: string,
   current: RestaurantOrder | null,
+  /** What an order opened on this register starts with, as the engine opened it. */
+  defaultServiceCharge = false,
 ): Promise<RestaurantOrder[]> {
   const pending = await getPendingRestaurantOps();
   const closed = await locallyClosedOrderIds(pending);
@@ -110,7 +121,12 @@ export async function offlineTableOrders(
     const orders: RestaurantOrder[] = [];
     for (const opening of openings) {
       orders.push(
-        await withKeptReceiptNumber(rebuildFromQueue(opening, pending, provisionalTableOrder)),
+        await withKeptReceiptNumber(
+          rebuildFromQueue(opening, pending, (payload, id, createdAt) => ({
+            ...provisionalTableOrder(payload, id, createdAt),
+            ...(defaultServiceCharge ? { applyServiceCharge: true } : {}),
+          })),
+        ),
       );
     }
     return orders;

@@ -347,7 +347,7 @@ export function createOrderEngine(deps: EngineDeps) {
     if (!signedIn()) return [];
     const current = state.order;
     if (!online()) {
-      const list = await offlineTableOrders(tableId, current);
+      const list = await offlineTableOrders(tableId, current, ctx().defaultServiceCharge === true);
       // The current order itself (the first rule) leaves the state as it is.
       const first = list[0];
       if (!first) set({ order: null, activeOrders: [] });

@@ -10,6 +10,7 @@ import {
   type RestaurantOrder,
   type RestaurantOrderLine,
 } from '../../shared';
+import { serviceChargeOf } from './orderTotals';
 
 /** The fields of a queued opening's payload that fill a provisional order. */
 type OpeningPayload = Partial<OpenOrderRequest & BarTabRequest> & { orderName?: string | null };
@@ -92,7 +93,7 @@ export function placeholderOrder(tableId: string, orderId: string, now: IsoTime)
 
 /**
  * The order with queued lines appended: subtotal and tax grow by the lines' sums, and the
- * total becomes subtotal + tax.
+ * total becomes subtotal + tax, plus the service charge of all its lines when it is on.
  */
 export function withQueuedLines(
   order: RestaurantOrder,
@@ -100,11 +101,15 @@ export function withQueuedLines(
 ): RestaurantOrder {
   const subtotal = lines.reduce((s, l) => s.plus(l.subtotal || 0), new Dec(order.subtotal || 0));
   const taxTotal = lines.reduce((s, l) => s.plus(l.taxTotal || 0), new Dec(order.taxTotal || 0));
+  const all = [...order.lines, ...lines];
+  // With the service charge on, the charge follows the lines, as the back office counts it.
+  const charge = order.applyServiceCharge === true ? serviceChargeOf(all) : 0;
   return {
     ...order,
-    lines: [...order.lines, ...lines],
+    lines: all,
     subtotal: subtotal.toNumber(),
     taxTotal: taxTotal.toNumber(),
-    total: subtotal.plus(taxTotal).toNumber(),
+    ...(order.applyServiceCharge === true ? { serviceChargeAmount: charge } : {}),
+    total: subtotal.plus(taxTotal).plus(charge).toNumber(),
   };
 }
