@@ -2,32 +2,10 @@
 // grid at 100,000 and 300,000 products, the grid's size and the page's heap there, and a tap on a
 // card until its cart line is there.
 import type { Browser, Page } from '@playwright/test';
-import { expect, test } from '../e2e/fixtures';
-import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
+import { test } from '../e2e/fixtures';
 import type { Backoffice } from '../dev/backoffice/server';
-import { AccessPage } from '../e2e/pages/AccessPage';
-import { PosPage } from '../e2e/pages/PosPage';
+import { openRegisterWithCatalogue } from '../e2e/support/catalogueRegister';
 import { median, recordFigure, timeFigure } from './support/figures';
-
-const CASHIER_PIN = '1234';
-
-async function openRegisterWith(page: Page, backoffice: Backoffice, products: number) {
-  backoffice.loadCatalogue(generateCatalogue({ products, customers: 0, seed: 11 }));
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(CASHIER_PIN);
-  await access.openSession('20000', CASHIER_PIN);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
-  // The whole catalogue is in the grid once its last product can be found.
-  const last = `G${String(products).padStart(6, '0')}`;
-  await pos.search(last);
-  await expect(pos.cards).toHaveCount(1, { timeout: 120_000 });
-  await pos.clearSearch();
-  await expect(page.getByTestId('product-scroller')).toHaveAttribute('aria-busy', 'false');
-  return pos;
-}
 
 /** Elements the grid keeps in the page, scrolled to the top with no search. */
 function gridDomSize(page: Page): Promise<number> {
@@ -141,7 +119,7 @@ async function openedRegister(
   backoffice.reset();
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
-  await openRegisterWith(page, backoffice, products);
+  await openRegisterWithCatalogue(page, backoffice, products);
   return { page, close: () => context.close() };
 }
 
@@ -216,7 +194,7 @@ test('tap to cart line with an empty cart and with a 200-line cart', async ({
   page,
   backoffice,
 }) => {
-  await openRegisterWith(page, backoffice, 20_000);
+  await openRegisterWithCatalogue(page, backoffice, 20_000);
   const measure = (codes: readonly string[], keep: boolean) =>
     page.evaluate(
       async ({ codes, keep }) => {

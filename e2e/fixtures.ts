@@ -1,6 +1,6 @@
 // Each Playwright worker runs its own local back office (serving the built app), so tests
 // in different workers never share back-office state.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
 
 interface TestFixtures {
@@ -37,19 +37,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
   failureLog: [
-    async ({ context, backoffice }, use, testInfo) => {
+    async ({ context, browser, backoffice }, use, testInfo) => {
       const started = Date.now();
       const lines: string[] = [];
       const at = () => String(Date.now() - started).padStart(6);
-      context.on('console', (m) => lines.push(`${at()} console.${m.type()} ${m.text()}`));
-      context.on('requestfailed', (r) =>
-        lines.push(`${at()} failed ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
-      );
-      context.on('response', (r) => {
-        if (r.url().includes('/api/'))
-          lines.push(`${at()} ${r.status()} ${r.request().method()} ${r.url()}`);
-      });
-      await use();
+      const follow = (ctx: BrowserContext, name: string) => {
+        ctx.on('console', (m) => lines.push(`${at()} ${name} console.${m.type()} ${m.text()}`));
+        ctx.on('weberror', (e) => lines.push(`${at()} ${name} page error ${e.error().message}`));
+        ctx.on('requestfailed', (r) =>
+          lines.push(
+            `${at()} ${name} failed ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`,
+          ),
+        );
+        ctx.on('response', (r) => {
+          if (r.url().includes('/api/'))
+            lines.push(`${at()} ${name} ${r.status()} ${r.request().method()} ${r.url()}`);
+        });
+      };
+      follow(context, 'page');
+      // Terminals the test opens itself are followed too.
+      const newContext = browser.newContext.bind(browser);
+      let opened = 0;
+      browser.newContext = async (options) => {
+        const ctx = await newContext(options);
+        follow(ctx, `terminal ${++opened + 1}`);
+        return ctx;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
       if (testInfo.status === testInfo.expectedStatus) return;
       const served = backoffice.state.requests.map(
         (r) =>

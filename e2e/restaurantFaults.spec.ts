@@ -4,7 +4,7 @@
 // the floor shows.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { RESTAURANT_REGISTER, Waiter } from './pages/Waiter';
+import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
@@ -330,13 +330,8 @@ test('the clock is set back between two offline operations: the replay keeps the
 /** A second terminal of the same register, joining the session already open. */
 async function joinService(context: BrowserContext): Promise<Waiter> {
   await context.addInitScript(installPrintRecorder);
-  const page = await context.newPage();
-  const waiter = new Waiter(page, PINS);
-  await waiter.access.open();
-  await waiter.access.registerTerminal('5678', RESTAURANT_REGISTER);
-  await waiter.access.typePin(PINS.cashier);
-  await page.getByRole('button', { name: 'Continuar sesión' }).click();
-  await expect(waiter.floor).toBeVisible();
+  const waiter = new Waiter(await context.newPage(), PINS);
+  await waiter.joinService();
   return waiter;
 }
 

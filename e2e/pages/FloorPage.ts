@@ -180,8 +180,7 @@ export class FloorPage {
     const touch = (
       type: 'touchStart' | 'touchMove' | 'touchEnd',
       points: Array<{ x: number; y: number }>,
-    ) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [{ x, y }]);
     for (let i = 1; i <= 8; i += 1) {
       await touch('touchMove', [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }]);

@@ -1,6 +1,6 @@
 // The background sync against the local back office and its fault controls: upload runs with
 // their bookkeeping, the delta pull, the offline recount and the realtime handlers.
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   REGISTER_ID,
@@ -426,6 +426,40 @@ describe('realtime handlers', () => {
       );
     } finally {
       connection.close();
+    }
+  });
+
+  it('reads the floors again when a "table:update" arrives during a read that left before it', async () => {
+    startEngine({ posConfigId: DEMO_IDS.restaurantRegister });
+    const key = floorsQueryKey(DEMO_IDS.restaurantRegister);
+    const floorsWith = (status: string) => [
+      { id: 'flr-1', name: 'Salón', tables: [{ id: 'tbl-1', name: 'Mesa 1', status }] },
+    ];
+    let answerFirst: (floors: ReturnType<typeof floorsWith>) => void = () => undefined;
+    let reads = 0;
+    // Shown already; the floor reads them again (after a reconnect, say).
+    client.setQueryData(key, floorsWith('FREE'), { updatedAt: 0 });
+    const observer = new QueryObserver(client, {
+      queryKey: key,
+      networkMode: 'always',
+      queryFn: () => {
+        reads += 1;
+        // This read left while the table was free; the back office answers it late.
+        if (reads === 1) return new Promise((resolve) => (answerFirst = resolve));
+        return Promise.resolve(floorsWith('OCCUPIED'));
+      },
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    try {
+      await waitUntil(() => reads === 1);
+      engine.onTableUpdate({ id: 'tbl-1', status: 'OCCUPIED' });
+      answerFirst(floorsWith('FREE'));
+      await waitUntil(() => reads === 2 && client.getQueryState(key)?.fetchStatus === 'idle');
+      expect(client.getQueryData<ReturnType<typeof floorsWith>>(key)?.[0]?.tables[0]?.status).toBe(
+        'OCCUPIED',
+      );
+    } finally {
+      unsubscribe();
     }
   });
 

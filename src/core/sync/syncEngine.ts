@@ -201,6 +201,11 @@ export class SyncEngine {
     this.queryClient.setQueryData<FloorWithTables[]>(key, (floors) =>
       overlayTableUpdate(floors, update),
     );
+    // A floors read under way left before this change: its answer would put the table back as
+    // it was, so a fresh read takes its place.
+    if (this.queryClient.getQueryState(key)?.fetchStatus === 'fetching') {
+      void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
+    }
     void (async () => {
       try {
         const existing = await db.floorTables.get(update.id);

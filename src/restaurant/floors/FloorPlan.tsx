@@ -28,13 +28,7 @@ import {
 import { toast } from 'sonner';
 import { useQueryClient } from '@tanstack/react-query';
 import { floorsQueryKey, useRealtime, type FloorTable, type OrderEventPayload } from '../../core';
-import {
-  FLOOR_COLOR_PALETTE,
-  now,
-  safeStorage,
-  TABLE_SHAPES,
-  TOAST_IDS,
-} from '../../shared';
+import { FLOOR_COLOR_PALETTE, now, safeStorage, TABLE_SHAPES, TOAST_IDS } from '../../shared';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { FloorGrid } from './FloorGrid';
 import type { DiningTable } from './floorsData';
@@ -287,11 +281,17 @@ export function FloorPlan({
       const drag = latest.current.dragState;
       if (!drag || released) return;
       const change = dragOverride(drag, e.clientX, e.clientY);
-      setOverrides((map) => new Map(map).set(drag.tableId, { ...map.get(drag.tableId), ...change }));
+      setOverrides((map) =>
+        new Map(map).set(drag.tableId, { ...map.get(drag.tableId), ...change }),
+      );
     };
     const onUp = (e: PointerEvent) => {
-      const { dragState: drag, overrides: map, visibleTables: tables, currentFloor: floor } =
-        latest.current;
+      const {
+        dragState: drag,
+        overrides: map,
+        visibleTables: tables,
+        currentFloor: floor,
+      } = latest.current;
       if (!drag || released) return;
       released = true;
       const table = floor && tables.find((t) => t.id === drag.tableId);
@@ -439,9 +439,7 @@ export function FloorPlan({
       <EmptyState
         icon={<Plus size={26} />}
         title="Este piso no tiene mesas"
-        subtitle={
-          editMode ? 'Usa "Agregar" para crear una' : 'Entra al editor para agregar mesas'
-        }
+        subtitle={editMode ? 'Usa "Agregar" para crear una' : 'Entra al editor para agregar mesas'}
       />
     );
   } else if (currentFloor) {

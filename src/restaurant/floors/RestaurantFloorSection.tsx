@@ -1,6 +1,7 @@
 // The resting view of the restaurant screen: the floor plan over the strip of open bar tabs.
 // A tapped table opens (behind a PIN when the register asks for one), a picked tab becomes the
 // current order, a new tab opens by name, and the editor opens only for a manager.
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { toast } from 'sonner';
 import { usePosScreen } from '../../app';
 import type { FloorTable } from '../../core';
@@ -15,7 +16,16 @@ import styles from './RestaurantFloorSection.module.css';
 export const OPEN_TABLE_ACTION = 'Abrir Mesa';
 export const EDIT_FLOOR_ACTION = 'Editar Mesas';
 
-export function RestaurantFloorSection() {
+// The plan renders again only for its own state and data, never for a change of the order on
+// screen: its props are the register's ids and two handlers that keep their identity.
+const StableFloorPlan = memo(FloorPlan);
+
+export interface RestaurantFloorSectionProps {
+  /** Out of sight behind an open order; it stays mounted. */
+  parked?: boolean;
+}
+
+export function RestaurantFloorSection({ parked = false }: RestaurantFloorSectionProps) {
   const { accessToken, companyId, session, currentPosUser, setCurrentPosUser, setAuthModal } =
     usePosScreen();
   const { engine, setSelectedTable, setPendingLines, setIsBarTabMode } = useRestaurant();
@@ -40,7 +50,7 @@ export function RestaurantFloorSection() {
     setSelectedTable(table);
   };
 
-  const authoriseEdit = (grant: () => void) =>
+  const requestEdit = (grant: () => void) =>
     setAuthModal({
       isOpen: true,
       actionName: EDIT_FLOOR_ACTION,
@@ -50,6 +60,14 @@ export function RestaurantFloorSection() {
         grant();
       },
     });
+
+  // The handlers read the latest screen state through a ref, so their identity never changes.
+  const latest = useRef({ onTableSelect, requestEdit });
+  useLayoutEffect(() => {
+    latest.current = { onTableSelect, requestEdit };
+  });
+  const selectTable = useCallback((table: FloorTable) => latest.current.onTableSelect(table), []);
+  const authoriseEdit = useCallback((grant: () => void) => latest.current.requestEdit(grant), []);
 
   const onSelectTab = (tab: RestaurantOrder) => {
     setIsBarTabMode(true);
@@ -73,14 +91,14 @@ export function RestaurantFloorSection() {
   };
 
   return (
-    <div className={styles.section} data-testid="floor-section">
+    <div className={`${styles.section} ${parked ? styles.parked : ''}`} data-testid="floor-section">
       <div className={styles.planArea}>
         <PosErrorBoundary section="Mapa del Salón">
-          <FloorPlan
+          <StableFloorPlan
             registerId={config?.id ?? ''}
             accessToken={accessToken ?? ''}
             companyId={companyId ?? ''}
-            onTableSelect={onTableSelect}
+            onTableSelect={selectTable}
             authoriseEdit={authoriseEdit}
           />
         </PosErrorBoundary>

@@ -87,7 +87,11 @@ describe('canvas size', () => {
     ],
     ['a table far right', [{ x: 700, y: 0, width: 120, height: 80 }], { width: 860, height: 600 }],
     ['a table far down', [{ x: 0, y: 560, width: 90, height: 90 }], { width: 600, height: 690 }],
-    ['exactly at the edge', [{ x: 480, y: 480, width: 80, height: 80 }], { width: 600, height: 600 }],
+    [
+      'exactly at the edge',
+      [{ x: 480, y: 480, width: 80, height: 80 }],
+      { width: 600, height: 600 },
+    ],
   ])('%s', (_name, boxes, size) => {
     expect(canvasSize(boxes)).toEqual(size);
   });
@@ -121,7 +125,12 @@ describe('drag and resize', () => {
     ['move writes the position', 'move', { x: 90, y: 10 }, { x: 90, y: 10 }],
     ['resize writes the size', 'resize', { width: 150, height: 90 }, { width: 150, height: 90 }],
     ['a release without movement writes the record', 'move', undefined, { x: 40, y: 30 }],
-    ['the size keeps a moved position out', 'resize', { x: 5, width: 70 }, { width: 70, height: 80 }],
+    [
+      'the size keeps a moved position out',
+      'resize',
+      { x: 5, width: 70 },
+      { width: 70, height: 80 },
+    ],
   ] as const)('%s', (_name, mode, override, patch) => {
     expect(releasePatch(mode, override, record)).toEqual(patch);
   });

@@ -123,7 +123,10 @@ export interface ElapsedBadge {
 }
 
 /** The badge of a table whose order started at `startMs`; none without a start. */
-export function elapsedBadge(startMs: number | null | undefined, nowMs: number): ElapsedBadge | null {
+export function elapsedBadge(
+  startMs: number | null | undefined,
+  nowMs: number,
+): ElapsedBadge | null {
   if (startMs === null || startMs === undefined) return null;
   const m = wholeMinutesBetween(startMs, nowMs);
   const label = elapsedText(m);

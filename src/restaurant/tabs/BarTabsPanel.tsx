@@ -4,13 +4,7 @@ import { Beer, Loader2, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useTheme, type Theme } from '../../app';
 import { now, type RestaurantOrder } from '../../shared';
-import {
-  formatTabTotal,
-  tabElapsed,
-  tabInitial,
-  tabLook,
-  UNNAMED_TAB,
-} from './barTabRules';
+import { formatTabTotal, tabElapsed, tabInitial, tabLook, UNNAMED_TAB } from './barTabRules';
 import { OpenBarTabDialog } from './OpenBarTabDialog';
 import styles from './BarTabs.module.css';
 

@@ -93,12 +93,16 @@ function ProductGridView() {
   const size = rowSize(viewportWidth());
   // A keystroke lays out one screen of cards; the rows beyond the screen follow as a
   // transition once it is up, so typing never waits for them.
+  // Each change of the text or category is a new edit, also one that brings back a text seen
+  // just before: the keystroke's own screen is never one that a finished transition widened.
   const searchKey = `${categoryId ?? ''}\u0000${search}`;
-  const [settledKey, setSettledKey] = useState(searchKey);
-  const settled = settledKey === searchKey;
+  const [edit, setEdit] = useState({ key: searchKey, n: 0 });
+  if (edit.key !== searchKey) setEdit({ key: searchKey, n: edit.n + 1 });
+  const [settledEdit, setSettledEdit] = useState(0);
+  const settled = edit.key === searchKey && settledEdit === edit.n;
   useEffect(() => {
-    if (!settled) startTransition(() => setSettledKey(searchKey));
-  }, [settled, searchKey]);
+    if (!settled) startTransition(() => setSettledEdit(edit.n));
+  }, [settled, edit.n]);
   // A keystroke finds the cards down to the end of the screen (and a row more), within a few
   // milliseconds.
   const shownRows = Math.ceil((scrollTop + viewHeight) / size) + 1;

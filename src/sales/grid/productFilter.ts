@@ -19,7 +19,9 @@ const lowered = (value: unknown) => String(value ?? '').toLowerCase();
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
   return {
     products,
-    texts: products.map((p) => `${lowered(p.name)}${TEXT_SEPARATOR}${lowered(p.code)}`),
+    // Joined, not concatenated: a concatenation is kept as a pair of pieces until first
+    // searched, and flattening them then would fill the young heap during the keystrokes.
+    texts: products.map((p) => [lowered(p.name), lowered(p.code)].join(TEXT_SEPARATOR)),
   };
 }
 
