@@ -126,6 +126,22 @@ describe('the register session record', () => {
     expect(toast.warning).not.toHaveBeenCalled();
   });
 
+  it('resumes while a pull stores the same session from the back office', async () => {
+    const resumed = { id: 's-9', posConfig: { id: 'r9', name: 'Caja 9', printers: [] } };
+    const clear = db.session.clear.bind(db.session);
+    // The pull's own write of the session lands right after the clear.
+    const clearThenPull = async () => {
+      await clear();
+      await db.session.put({ ...buildRegisterSession(resumed), cashierName: 'Carlos Rojas' });
+    };
+    vi.spyOn(db.session, 'clear').mockImplementationOnce(
+      clearThenPull as unknown as typeof db.session.clear,
+    );
+    await resumeSession(resumed);
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(await db.session.get('s-9')).toMatchObject({ id: 's-9' });
+  });
+
   it('a session that cannot become a record leaves the table alone and says so', async () => {
     await resumeSession({ id: 's-8' });
     expect(await db.session.count()).toBe(0);

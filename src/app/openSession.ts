@@ -61,8 +61,11 @@ export async function resumeSession(session: BackofficeSession): Promise<void> {
   try {
     console.info('[POS] Resuming register session:', session);
     const record = buildRegisterSession(session);
-    await db.session.clear();
-    await db.session.add(record);
+    // One step: a pull that stores the same session meanwhile must not make this one fail.
+    await db.transaction('rw', db.session, async () => {
+      await db.session.clear();
+      await db.session.put(record);
+    });
     await cartStore.getState().refreshSession();
   } catch (err) {
     console.error('[POS] Failed to resume session:', err);
