@@ -12,6 +12,7 @@ import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/pri
 import { ReturnsPage } from './pages/ReturnsPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
 import { cutPower } from './support/powerCut';
+import { launchOnDisk } from './support/terminals';
 
 const CASHIER_PIN = '1234';
 const MANAGER_PIN = '9999';
@@ -134,14 +135,8 @@ test.describe('with the browser closed in between', () => {
   }, testInfo) => {
     test.setTimeout(150_000);
     const dir = testInfo.outputPath('profile');
-    // A profile on disk, so closing really closes the browser and opening reads its disk.
     const launch = (offline: boolean) =>
-      playwright.chromium.launchPersistentContext(dir, {
-        ...testInfo.project.use.launchOptions,
-        baseURL: backoffice.url,
-        locale: 'es-CR',
-        timezoneId: 'America/Costa_Rica',
-        viewport: { width: 1366, height: 800 },
+      launchOnDisk(playwright.chromium, testInfo, dir, backoffice.url, {
         serviceWorkers: 'allow',
         offline,
       });
@@ -207,14 +202,7 @@ test.describe('with the power cut', () => {
     test.setTimeout(90_000);
     const dir = testInfo.outputPath('profile');
     const launch = () =>
-      playwright.chromium.launchPersistentContext(dir, {
-        ...testInfo.project.use.launchOptions,
-        baseURL: backoffice.url,
-        locale: 'es-CR',
-        timezoneId: 'America/Costa_Rica',
-        viewport: { width: 1366, height: 800 },
-        serviceWorkers: 'block',
-      });
+      launchOnDisk(playwright.chromium, testInfo, dir, backoffice.url, { serviceWorkers: 'block' });
 
     // Registered and signed in, then closed properly: all of that is on disk.
     let browser = await launch();

@@ -37,7 +37,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
   failureLog: [
-    async ({ context, browser, backoffice }, use, testInfo) => {
+    async ({ context, browser, playwright, backoffice }, use, testInfo) => {
       const started = Date.now();
       const lines: string[] = [];
       const at = () => String(Date.now() - started).padStart(6);
@@ -55,18 +55,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         });
       };
       follow(context, 'page');
-      // Terminals the test opens itself are followed too.
+      // Terminals the test opens itself, also on a profile on disk, are followed too.
+      let opened = 1;
       const newContext = browser.newContext.bind(browser);
-      let opened = 0;
       browser.newContext = async (options) => {
         const ctx = await newContext(options);
-        follow(ctx, `terminal ${++opened + 1}`);
+        follow(ctx, `terminal ${++opened}`);
+        return ctx;
+      };
+      const { chromium } = playwright;
+      const launchOnDisk = chromium.launchPersistentContext.bind(chromium);
+      chromium.launchPersistentContext = async (dir, options) => {
+        const ctx = await launchOnDisk(dir, options);
+        follow(ctx, `terminal ${++opened} (on disk)`);
         return ctx;
       };
       try {
         await use();
       } finally {
         browser.newContext = newContext;
+        chromium.launchPersistentContext = launchOnDisk;
       }
       if (testInfo.status === testInfo.expectedStatus) return;
       const served = backoffice.state.requests.map(

@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
 import { EDIT_FLOOR_ACTION, FloorPage } from './pages/FloorPage';
 import { RESTAURANT_REGISTER, Waiter } from './pages/Waiter';
+import { openTerminal } from './support/terminals';
 
 const PINS = { cashier: '1234', manager: '9999' };
 const DESKTOP = { width: 1280, height: 800 };
@@ -126,24 +127,13 @@ test("another terminal's opened table turns occupied on this terminal without a 
   const first = await startService(page);
   await expect(first.table('Mesa 2')).toContainText('Disponible');
 
-  // The same settings as the test's own page: a new context does not take the config's.
-  const context = await browser.newContext({
-    baseURL: backoffice.url,
-    viewport: DESKTOP,
-    locale: 'es-CR',
-    timezoneId: 'America/Costa_Rica',
-    serviceWorkers: 'block',
-  });
-  // What the second terminal logs goes with the results, for a failure to explain.
-  const lines: string[] = [];
-  context.on('console', (m) => lines.push(`${m.type()} ${m.text()}`));
+  const context = await openTerminal(browser, test.info(), backoffice.url, DESKTOP);
   try {
     const second = await joinService(context);
     await second.openTable('Mesa 2', PINS.cashier);
     await expect(first.table('Mesa 2')).toContainText('Ocupada');
     await expect(first.counter('Ocupadas')).toContainText('1');
   } finally {
-    await test.info().attach('second terminal console', { body: lines.join('\n') });
     await context.close();
   }
 });

@@ -9,6 +9,7 @@ import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import { launchOnDisk, openTerminal } from './support/terminals';
 import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
 import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import type { Backoffice } from '../dev/backoffice/server';
@@ -62,14 +63,8 @@ test.describe('with the browser closed in between', () => {
     backoffice,
   }, testInfo) => {
     const dir = testInfo.outputPath('profile');
-    // A profile on disk, so closing really closes the browser and opening reads its disk.
     const launch = async (offline: boolean) => {
-      const browser = await playwright.chromium.launchPersistentContext(dir, {
-        ...testInfo.project.use.launchOptions,
-        baseURL: backoffice.url,
-        locale: 'es-CR',
-        timezoneId: 'America/Costa_Rica',
-        viewport: { width: 1366, height: 800 },
+      const browser = await launchOnDisk(playwright.chromium, testInfo, dir, backoffice.url, {
         serviceWorkers: 'allow',
         offline,
       });
@@ -342,13 +337,7 @@ test('two terminals work the same table, one of them offline for a while: one or
 }) => {
   const first = new Waiter(page, PINS);
   await first.startService('10000');
-  const context = await browser.newContext({
-    baseURL: backoffice.url,
-    viewport: { width: 1366, height: 800 },
-    locale: 'es-CR',
-    timezoneId: 'America/Costa_Rica',
-    serviceWorkers: 'block',
-  });
+  const context = await openTerminal(browser, test.info(), backoffice.url);
   try {
     const second = await joinService(context);
     await first.openTable('Mesa 7', SALON);
@@ -414,13 +403,7 @@ test('the realtime connections drop during service: what changed meanwhile shows
 }) => {
   const first = new Waiter(page, PINS);
   await first.startService('10000');
-  const context = await browser.newContext({
-    baseURL: backoffice.url,
-    viewport: { width: 1366, height: 800 },
-    locale: 'es-CR',
-    timezoneId: 'America/Costa_Rica',
-    serviceWorkers: 'block',
-  });
+  const context = await openTerminal(browser, test.info(), backoffice.url);
   // Each screen that listens holds its own connection: terminals are told apart by token.
   const connected = () =>
     new Set(

@@ -6,6 +6,7 @@ import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer
 import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import type { Backoffice } from '../dev/backoffice/server';
 import { reportText } from './support/reportText';
+import { openTerminal } from './support/terminals';
 import { test, expect } from './fixtures';
 import { CashDrawerPage } from './pages/CashDrawerPage';
 import { FloorPage } from './pages/FloorPage';
@@ -76,15 +77,12 @@ test('a service night from the float to the close of the restaurant register', a
   await page.addInitScript(installPrintRecorder);
 
   // The second terminal has the same settings as the test's own page.
-  const other = await browser.newContext({
-    baseURL: backoffice.url,
-    viewport: page.viewportSize() ?? { width: 1280, height: 800 },
-    locale: 'es-CR',
-    timezoneId: 'America/Costa_Rica',
-    serviceWorkers: 'block',
-  });
-  const otherLog: string[] = [];
-  other.on('console', (m) => otherLog.push(`${m.type()} ${m.text()}`));
+  const other = await openTerminal(
+    browser,
+    test.info(),
+    backoffice.url,
+    page.viewportSize() ?? undefined,
+  );
 
   const waiter = new Waiter(page, PINS);
   const panel = new OrderPanelPage(page, PINS);
@@ -346,7 +344,6 @@ test('a service night from the float to the close of the restaurant register', a
       expect(report).toContain(row);
     }
   } finally {
-    await test.info().attach('second terminal console', { body: otherLog.join('\n') });
     const printed = { kitchen, bar, receipt };
     for (const [name, printer] of Object.entries(printed)) {
       const body = tickets(printer)
