@@ -12,7 +12,7 @@ import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/pri
 import { ReturnsPage } from './pages/ReturnsPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
 import { cutPower } from './support/powerCut';
-import { launchOnDisk } from './support/terminals';
+import { launchOnDisk, offlineShellReady } from './support/terminals';
 
 const CASHIER_PIN = '1234';
 const MANAGER_PIN = '9999';
@@ -144,14 +144,7 @@ test.describe('with the browser closed in between', () => {
     let browser = await launch(false);
     let page = browser.pages()[0] ?? (await browser.newPage());
     let pos = await openRegister(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await offlineShellReady(page);
     await browser.setOffline(true);
     await expect(pos.statusBar.getByText('Sin conexión')).toBeVisible();
     const products = [PRODUCT, 'Agua con gas', 'Agua dulce'];

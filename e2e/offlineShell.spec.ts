@@ -12,6 +12,7 @@ import { LayawayPage } from './pages/LayawayPage';
 import { PosPage } from './pages/PosPage';
 import { ReturnsPage } from './pages/ReturnsPage';
 import { Waiter } from './pages/Waiter';
+import { offlineShellReady } from './support/terminals';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -25,15 +26,8 @@ test('a signed-in terminal reloads with no network and is back on its open regis
   await access.typePin('1234');
   await access.openSession('20000', '1234', '');
   await expect(access.posLayout).toBeVisible();
-  // The page is kept once the offline shell controls it.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  // The page is kept once the offline shell controls it with its whole set.
+  await offlineShellReady(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -87,9 +81,6 @@ function watchAssets(page: Page) {
   return { served, failed };
 }
 
-const shellReady = (page: Page) =>
-  expect(page.locator('html')).toHaveAttribute('data-offline-shell', 'ready');
-
 // Three minutes and ten seconds: past the idle limit and the next idle check.
 const IDLE = 190_000;
 
@@ -105,7 +96,7 @@ test('loaded once online, the terminal opens the PIN screen, the sale screen and
   await access.typePin('1234');
   await access.openSession('20000', '1234');
   await expect(access.posLayout).toBeVisible();
-  await shellReady(page);
+  await offlineShellReady(page);
   // The whole build is kept, and nothing else.
   expect(await keptSets(page)).toEqual({ [build.cache]: [...build.files].sort() });
 
@@ -175,7 +166,7 @@ test('loaded once online, a restaurant register opens its floor and a table with
 }) => {
   const waiter = new Waiter(page, { cashier: '1234', manager: '9999' });
   await waiter.startService('20000');
-  await shellReady(page);
+  await offlineShellReady(page);
 
   const assets = watchAssets(page);
   await context.setOffline(true);
@@ -209,7 +200,7 @@ test('a new build served to the same terminal replaces the kept files in one ste
     const page = await context.newPage();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-    await shellReady(page);
+    await offlineShellReady(page);
     expect(await keptSets(page)).toEqual({ [first.cache]: [...first.files].sort() });
 
     // The same address now serves the second build.
@@ -217,7 +208,7 @@ test('a new build served to the same terminal replaces the kept files in one ste
     server = await startBackoffice({ port, staticDir: secondDir });
     await page.reload();
     await expect.poll(() => keptSets(page)).toEqual({ [second.cache]: [...second.files].sort() });
-    await shellReady(page);
+    await offlineShellReady(page);
 
     // Offline, the page and all it loads are the second build's.
     const assets = watchAssets(page);

@@ -9,7 +9,7 @@ import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
-import { launchOnDisk, openTerminal } from './support/terminals';
+import { launchOnDisk, offlineShellReady, openTerminal } from './support/terminals';
 import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
 import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import type { Backoffice } from '../dev/backoffice/server';
@@ -79,14 +79,7 @@ test.describe('with the browser closed in between', () => {
       let page = browser.pages()[0] ?? (await browser.newPage());
       let waiter = new Waiter(page, PINS);
       await waiter.startService('10000');
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise((resolve) =>
-            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-          );
-        }
-      });
+      await offlineShellReady(page);
       await goOffline(browser, waiter);
       await waiter.openTable('Mesa 1');
       await pick(page, ['Casado con pollo', 'Café americano']);

@@ -1,6 +1,7 @@
 // Terminals a test opens itself, set up as the project's own page (locale, time zone,
 // viewport, browser) against the test's back office: a new context does not take the config's.
-import type { Browser, BrowserContext, BrowserType, TestInfo } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserType, Page, TestInfo } from '@playwright/test';
 
 type ServiceWorkers = 'allow' | 'block';
 
@@ -36,4 +37,11 @@ export function launchOnDisk(
     ...settings(testInfo, baseURL, options.serviceWorkers),
     offline: options.offline ?? false,
   });
+}
+
+/** Until the offline shell controls the page and holds its build's whole set, as the page says
+ * on its root element: from then on a reload with no network opens the point of sale. A shell
+ * that never gets there (a file it could not fetch) fails here, not in a later wait. */
+export async function offlineShellReady(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-offline-shell', 'ready');
 }
