@@ -3,13 +3,11 @@ import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer
 import type { Backoffice } from '../dev/backoffice/server';
 import { reportText } from './support/reportText';
 import { test, expect } from './fixtures';
-import { AccessPage } from './pages/AccessPage';
 import { CashDrawerPage } from './pages/CashDrawerPage';
 import { readTable } from './pages/localDb';
 import { PosPage } from './pages/PosPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
-
-const PINS = { cashier: '1234' };
+import { openRetailRegister } from './support/retailRegister';
 
 interface StoredSale {
   localId: string;
@@ -30,13 +28,7 @@ test.afterEach(async () => {
 });
 
 async function openRegister(page: Page, float: string): Promise<PosPage> {
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(PINS.cashier);
-  await access.openSession(float, PINS.cashier);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
+  const pos = await openRetailRegister(page, float);
   await expect(pos.cards.first()).toBeVisible();
   return pos;
 }

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Backoffice } from '../dev/backoffice/server';
 import { test, expect } from './fixtures';
-import { AccessPage } from './pages/AccessPage';
 import { CustomerDialog } from './pages/CustomerDialog';
 import { readTable } from './pages/localDb';
-import { PosPage } from './pages/PosPage';
-
-const CASHIER_PIN = '1234';
+import { openRetailRegister } from './support/retailRegister';
 
 interface LocalCustomer {
   id: string;
@@ -19,13 +16,7 @@ interface LocalCustomer {
 
 /** A registered terminal, the cashier signed in, a session opened and the customers pulled. */
 async function openRegister(page: Page): Promise<CustomerDialog> {
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(CASHIER_PIN);
-  await access.openSession('20000', CASHIER_PIN);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
+  const pos = await openRetailRegister(page);
   await expect(pos.cards.first()).toBeVisible();
   return new CustomerDialog(page);
 }

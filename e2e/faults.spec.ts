@@ -3,7 +3,6 @@
 // once, with the same total.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { AccessPage } from './pages/AccessPage';
 import { PosPage } from './pages/PosPage';
 import { readTable } from './pages/localDb';
 import { expectLedgersAgree, type TerminalSale } from './support/ledger';
@@ -13,20 +12,14 @@ import { ReturnsPage } from './pages/ReturnsPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
 import { cutPower } from './support/powerCut';
 import { launchOnDisk, offlineShellReady } from './support/terminals';
+import { openRetailRegister } from './support/retailRegister';
 
-const CASHIER_PIN = '1234';
 const MANAGER_PIN = '9999';
 const PRODUCT = 'Café con leche';
 const UPLOAD = API_PATHS.ordersSync;
 
 async function openRegister(page: Page): Promise<PosPage> {
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(CASHIER_PIN);
-  await access.openSession('20000', CASHIER_PIN);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
+  const pos = await openRetailRegister(page);
   await expect(pos.card(PRODUCT)).toBeVisible();
   return pos;
 }

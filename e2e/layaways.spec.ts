@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
 import { DEMO_IDS } from '../dev/backoffice/demoData';
 import { test, expect } from './fixtures';
-import { AccessPage } from './pages/AccessPage';
 import { LayawayPage } from './pages/LayawayPage';
 import { readTable } from './pages/localDb';
 import { PosPage } from './pages/PosPage';
+import { openRetailRegister } from './support/retailRegister';
 
 const PINS = { manager: '9999', cashier: '1234' };
 const CUSTOMER = 'Distribuidora La Sabana S.A.';
@@ -22,13 +22,7 @@ test.afterEach(async () => {
 });
 
 async function openRegister(page: Page): Promise<{ pos: PosPage; layaways: LayawayPage }> {
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(PINS.cashier);
-  await access.openSession('20000', PINS.cashier);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
+  const pos = await openRetailRegister(page);
   await expect(pos.cards.first()).toBeVisible();
   return { pos, layaways: new LayawayPage(page, pos) };
 }

@@ -3,11 +3,11 @@ import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer
 import type { Backoffice } from '../dev/backoffice/server';
 import { API_PATHS } from '../src/shared/wire/apiPaths';
 import { test, expect } from './fixtures';
-import { AccessPage } from './pages/AccessPage';
 import { readTable } from './pages/localDb';
 import { PosPage } from './pages/PosPage';
 import { ReturnsPage } from './pages/ReturnsPage';
 import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import { openRetailRegister } from './support/retailRegister';
 
 const PINS = { manager: '9999', cashier: '1234' };
 const RETAIL_REGISTER = 'reg-retail';
@@ -38,13 +38,7 @@ function setRegister(backoffice: Backoffice, patch: Record<string, unknown>) {
 }
 
 async function openRegister(page: Page): Promise<PosPage> {
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(PINS.cashier);
-  await access.openSession('20000', PINS.cashier);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
+  const pos = await openRetailRegister(page);
   await expect(pos.cards.first()).toBeVisible();
   return pos;
 }

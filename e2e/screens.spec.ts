@@ -18,6 +18,7 @@ import {
   outsideViewport,
   smallTouchTargets,
 } from './support/screenGeometry';
+import { openRetailRegister } from './support/retailRegister';
 
 const PINS = { cashier: '1234', manager: '9999' };
 const DESKTOP = { width: 1280, height: 800 };
@@ -40,12 +41,7 @@ function shot(page: Page, name: string): Promise<Buffer> {
 }
 
 async function openRegister(page: Page): Promise<PosPage> {
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(PINS.cashier);
-  await access.openSession('20000', PINS.cashier);
-  const pos = new PosPage(page);
+  const pos = await openRetailRegister(page);
   await expect(pos.cards.first()).toBeVisible();
   return pos;
 }

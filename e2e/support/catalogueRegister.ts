@@ -4,10 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { generateCatalogue } from '../../dev/backoffice/generateCatalogue';
 import type { Backoffice } from '../../dev/backoffice/server';
-import { AccessPage } from '../pages/AccessPage';
 import { PosPage } from '../pages/PosPage';
-
-const CASHIER_PIN = '1234';
+import { openRetailRegister } from './retailRegister';
 
 export async function openRegisterWithCatalogue(
   page: Page,
@@ -15,13 +13,7 @@ export async function openRegisterWithCatalogue(
   products: number,
 ): Promise<PosPage> {
   backoffice.loadCatalogue(generateCatalogue({ products, customers: 0, seed: 11 }));
-  const access = new AccessPage(page);
-  await access.open();
-  await access.registerTerminal('4321');
-  await access.typePin(CASHIER_PIN);
-  await access.openSession('20000', CASHIER_PIN);
-  const pos = new PosPage(page);
-  await expect(pos.layout).toBeVisible();
+  const pos = await openRetailRegister(page);
   // The whole catalogue is in the grid once its last product can be found.
   const last = `G${String(products).padStart(6, '0')}`;
   await pos.search(last);
