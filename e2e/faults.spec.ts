@@ -82,6 +82,38 @@ test('uploads refused with 500 for several runs: the error is shown, then everyt
   await expect(pos.statusBar.getByTestId('sync-error')).toBeHidden();
 });
 
+test('a print window opens just as an upload run asks for its lock: the run still happens', async ({
+  page,
+  backoffice,
+}) => {
+  const pos = await openRegister(page);
+  backoffice.faults.failNext(UPLOAD, { status: 500, times: 1000 });
+  await pos.sellOne(PRODUCT);
+  await expect(pos.statusBar.getByTestId('sync-error')).toBeVisible({ timeout: 20_000 });
+  backoffice.faults.clear();
+  // The next request for the upload lock is followed at once by a ticket sent to the system
+  // print: its window holds the page while the lock is granted, and the browser refuses to
+  // hand it over.
+  await page.evaluate(() => {
+    const request = LockManager.prototype.request;
+    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+      const asked = (request as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+      if (args[0] === 'kov-pos-upload') {
+        LockManager.prototype.request = request;
+        const popup = window.open('', '_blank', 'width=400,height=600');
+        popup?.document.write('<p>COMANDA</p>');
+        popup?.document.close();
+        popup?.print();
+        popup?.close();
+      }
+      return asked;
+    } as typeof request;
+  });
+  await pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
+  // Lost, the run's next chance would be the minute's retry.
+  await expectLedgersAgree(page, backoffice, 1);
+});
+
 test('two tabs of one terminal sell and sync at the same time', async ({
   page,
   context,

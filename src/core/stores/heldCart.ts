@@ -12,6 +12,7 @@ import { db } from '../db/db';
 import type { CartLine, Customer } from '../db/types';
 import { computeLine, sumDiscounts } from '../../shared/money';
 import type { CartState } from './cartState';
+import { browserLocks } from '../platform/webLocks';
 
 export const HELD_CART_PREFIX = 'pos-cart:paying:';
 /** Held while a payment moves from holding its cart to storing its sale, and while recovering. */
@@ -70,22 +71,14 @@ async function readHeld(): Promise<HeldRow[]> {
   });
 }
 
-function webLocks(): LockManager | null {
-  if (typeof navigator === 'undefined') return null;
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  return locks && typeof locks.request === 'function' ? locks : null;
-}
-
 /**
  * Runs `task` so that no other tab of the terminal recovers a cart meanwhile. Payments share
  * the lock: each touches only its own held cart and the paid ones, so tabs never wait on each
  * other's payment dialog.
  */
 export function underHeldCartLock<T>(task: () => Promise<T>): Promise<T> {
-  const locks = webLocks();
-  return locks
-    ? (locks.request(HELD_CART_LOCK, { mode: 'shared' }, () => task()) as Promise<T>)
-    : task();
+  const locks = browserLocks();
+  return locks ? locks.request(HELD_CART_LOCK, { mode: 'shared' }, () => task()) : task();
 }
 
 /**
@@ -93,11 +86,9 @@ export function underHeldCartLock<T>(task: () => Promise<T>): Promise<T> {
  * tab's held cart is no cut-off one; any older one waits for the next start).
  */
 function recoveringAlone(task: () => Promise<void>): Promise<void> {
-  const locks = webLocks();
+  const locks = browserLocks();
   return locks
-    ? (locks.request(HELD_CART_LOCK, { ifAvailable: true }, (lock) =>
-        lock ? task() : undefined,
-      ) as Promise<void>)
+    ? locks.request(HELD_CART_LOCK, { ifAvailable: true }, (lock) => (lock ? task() : undefined))
     : task();
 }
 

@@ -11,9 +11,10 @@ function deferred() {
 function memoryLocks(): LockManagerLike {
   const tails = new Map<string, Promise<unknown>>();
   return {
-    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    request<T>(name: string, _options: unknown, callback: (lock: null) => Promise<T> | T) {
       const before = tails.get(name) ?? Promise.resolve();
-      const run = before.then(callback, callback);
+      const granted = () => callback(null);
+      const run = before.then(granted, granted);
       tails.set(
         name,
         run.catch(() => undefined),
@@ -68,7 +69,7 @@ describe('single upload run', () => {
     const locks = memoryLocks();
     const order: string[] = [];
     const gate = deferred();
-    const otherTab = locks.request('upload', async () => {
+    const otherTab = locks.request('upload', {}, async () => {
       order.push('other start');
       await gate.promise;
       order.push('other end');

@@ -2,21 +2,9 @@
 // (any number of such triggers share that one), never a second run in parallel. Where the
 // browser offers Web Locks, each run also holds a named lock, so tabs of the same origin
 // take turns too.
+import { browserLocks, type LockManagerLike } from '../platform/webLocks';
 
-/** The part of the Web Locks API used here. */
-export interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
-
-export function browserLocks(): LockManagerLike | null {
-  if (typeof navigator === 'undefined') return null;
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks || typeof locks.request !== 'function') return null;
-  return {
-    request: <T>(name: string, callback: () => Promise<T>) =>
-      locks.request(name, () => callback()) as Promise<T>,
-  };
-}
+export type { LockManagerLike };
 
 export interface SingleRun<T> {
   /** Starts a run, or books the one run that follows the current one; resolves with it. */
@@ -39,7 +27,7 @@ export function createSingleRun<T>(
   let next: Promise<T> | null = null;
 
   const runOnce = (): Promise<T> =>
-    locks ? locks.request(options.lockName, task) : Promise.resolve().then(task);
+    locks ? locks.request(options.lockName, {}, task) : Promise.resolve().then(task);
 
   const start = (): Promise<T> => {
     const run: Promise<T> = runOnce().finally(() => {
