@@ -2,10 +2,11 @@
 // figures are not disturbed by other tests, against the built app and the local back office.
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import type { PrintOptions } from '../e2e/fixtures';
 
 const executablePath = findChromium() ?? undefined;
 
-export default defineConfig({
+export default defineConfig<Partial<PrintOptions>>({
   testDir: '.',
   testMatch: '*.bench.ts',
   globalSetup: '../e2e/globalSetup.ts',
@@ -22,6 +23,8 @@ export default defineConfig({
     timezoneId: 'America/Costa_Rica',
     viewport: { width: 1366, height: 800 },
     trace: 'off',
+    // The app as a terminal runs it, with the browser's own print windows.
+    printRecorder: false,
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: [

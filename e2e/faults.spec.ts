@@ -9,7 +9,7 @@ import { expectLedgersAgree, type TerminalSale } from './support/ledger';
 import { API_PATHS } from '../src/shared/wire/apiPaths';
 import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
 import { ReturnsPage } from './pages/ReturnsPage';
-import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import type { PrintJob } from './support/printRecorder';
 import { cutPower } from './support/powerCut';
 import { launchOnDisk, offlineShellReady } from './support/terminals';
 import { openRetailRegister } from './support/retailRegister';
@@ -82,36 +82,40 @@ test('uploads refused with 500 for several runs: the error is shown, then everyt
   await expect(pos.statusBar.getByTestId('sync-error')).toBeHidden();
 });
 
-test('a print window opens just as an upload run asks for its lock: the run still happens', async ({
-  page,
-  backoffice,
-}) => {
-  const pos = await openRegister(page);
-  backoffice.faults.failNext(UPLOAD, { status: 500, times: 1000 });
-  await pos.sellOne(PRODUCT);
-  await expect(pos.statusBar.getByTestId('sync-error')).toBeVisible({ timeout: 20_000 });
-  backoffice.faults.clear();
-  // The next request for the upload lock is followed at once by a ticket sent to the system
-  // print: its window holds the page while the lock is granted, and the browser refuses to
-  // hand it over.
-  await page.evaluate(() => {
-    const request = LockManager.prototype.request;
-    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
-      const asked = (request as (...a: unknown[]) => Promise<unknown>).apply(this, args);
-      if (args[0] === 'kov-pos-upload') {
-        LockManager.prototype.request = request;
-        const popup = window.open('', '_blank', 'width=400,height=600');
-        popup?.document.write('<p>COMANDA</p>');
-        popup?.document.close();
-        popup?.print();
-        popup?.close();
-      }
-      return asked;
-    } as typeof request;
+test.describe("with the browser's own print windows", () => {
+  test.use({ realPrintWindows: true });
+
+  test('a print window opens just as an upload run asks for its lock: the run still happens', async ({
+    page,
+    backoffice,
+  }) => {
+    const pos = await openRegister(page);
+    backoffice.faults.failNext(UPLOAD, { status: 500, times: 1000 });
+    await pos.sellOne(PRODUCT);
+    await expect(pos.statusBar.getByTestId('sync-error')).toBeVisible({ timeout: 20_000 });
+    backoffice.faults.clear();
+    // The next request for the upload lock is followed at once by a ticket sent to the system
+    // print: its window holds the page while the lock is granted, and the browser refuses to
+    // hand it over.
+    await page.evaluate(() => {
+      const request = LockManager.prototype.request;
+      LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+        const asked = (request as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+        if (args[0] === 'kov-pos-upload') {
+          LockManager.prototype.request = request;
+          const popup = window.open('', '_blank', 'width=400,height=600');
+          popup?.document.write('<p>COMANDA</p>');
+          popup?.document.close();
+          popup?.print();
+          popup?.close();
+        }
+        return asked;
+      } as typeof request;
+    });
+    await pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
+    // Lost, the run's next chance would be the minute's retry.
+    await expectLedgersAgree(page, backoffice, 1);
   });
-  await pos.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }).click();
-  // Lost, the run's next chance would be the minute's retry.
-  await expectLedgersAgree(page, backoffice, 1);
 });
 
 test('two tabs of one terminal sell and sync at the same time', async ({
@@ -287,7 +291,6 @@ for (const mode of ['closeEarly', 'silent'] as FakePrinterMode[]) {
     const printer = await startFakePrinter({ mode });
     try {
       backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-      await page.addInitScript(installPrintRecorder);
       const pos = await openRegister(page);
       await pos.sellOne(PRODUCT);
       await expect(
@@ -322,7 +325,6 @@ test('malformed delta answers leave the catalogue usable and show the error; hos
   page,
   backoffice,
 }) => {
-  await page.addInitScript(installPrintRecorder);
   const pos = await openRegister(page);
   const serverTime = new Date().toISOString();
   const answers: unknown[] = [

@@ -2,12 +2,24 @@
 // in different workers never share back-office state.
 import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
+import { installPrintRecorder } from './support/printRecorder';
 
-interface TestFixtures {
+export interface PrintOptions {
+  /** The print recorder in every page (the benchmarks measure the app without it). */
+  printRecorder: boolean;
+  /** The browser's own print windows and print in place of the recorder's stand-in. */
+  realPrintWindows: boolean;
+}
+
+interface TestFixtures extends PrintOptions {
   /** Fresh back-office state before every test of every file. */
   resetBackoffice: void;
-  /** On a failure, what the pages and the back office did, attached and printed. */
-  failureLog: void;
+  /**
+   * Every terminal the test opens (its own context, others in memory or on a profile on
+   * disk) gets the print recorder and is followed: on a failure, what the pages and the back
+   * office did is attached and printed.
+   */
+  terminals: void;
 }
 
 interface WorkerFixtures {
@@ -27,6 +39,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ backoffice }, use) => {
     await use(backoffice.url);
   },
+  printRecorder: [true, { option: true }],
+  realPrintWindows: [false, { option: true }],
   // An automatic fixture, not a top-level hook: a hook declared in this shared module would
   // be registered only for the first test file that a worker loads.
   resetBackoffice: [
@@ -36,12 +50,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  failureLog: [
-    async ({ context, browser, playwright, backoffice }, use, testInfo) => {
+  terminals: [
+    async (
+      { context, browser, playwright, backoffice, printRecorder, realPrintWindows },
+      use,
+      testInfo,
+    ) => {
       const started = Date.now();
       const lines: string[] = [];
       const at = () => String(Date.now() - started).padStart(6);
-      const follow = (ctx: BrowserContext, name: string) => {
+      const follow = async (ctx: BrowserContext, name: string) => {
+        if (printRecorder) {
+          await ctx.addInitScript(installPrintRecorder, { realWindows: realPrintWindows });
+        }
         ctx.on('console', (m) => lines.push(`${at()} ${name} console.${m.type()} ${m.text()}`));
         ctx.on('weberror', (e) => lines.push(`${at()} ${name} page error ${e.error().message}`));
         ctx.on('requestfailed', (r) =>
@@ -54,20 +75,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             lines.push(`${at()} ${name} ${r.status()} ${r.request().method()} ${r.url()}`);
         });
       };
-      follow(context, 'page');
+      await follow(context, 'page');
       // Terminals the test opens itself, also on a profile on disk, are followed too.
       let opened = 1;
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (options) => {
         const ctx = await newContext(options);
-        follow(ctx, `terminal ${++opened}`);
+        await follow(ctx, `terminal ${++opened}`);
         return ctx;
       };
       const { chromium } = playwright;
       const launchOnDisk = chromium.launchPersistentContext.bind(chromium);
       chromium.launchPersistentContext = async (dir, options) => {
         const ctx = await launchOnDisk(dir, options);
-        follow(ctx, `terminal ${++opened} (on disk)`);
+        await follow(ctx, `terminal ${++opened} (on disk)`);
         return ctx;
       };
       try {

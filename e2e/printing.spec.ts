@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { buildPrintingHarness } from './support/buildHarness';
-import { installPrintRecorder } from './support/printRecorder';
 
 const LOGO = `data:image/svg+xml;base64,${Buffer.from(
   "<svg xmlns='http://www.w3.org/2000/svg' width='120' height='40'><rect width='120' height='40' rx='8' fill='#4f46e5'/><text x='60' y='27' font-size='18' text-anchor='middle' fill='white' font-family='Arial'>PAN</text></svg>",
 ).toString('base64')}`;
+
+// The browser's own print windows and print: these tests are of that path.
+test.use({ realPrintWindows: true });
 
 const HOSTILE_NAME = '<img src=x onerror="window.parent.__pwned=1;window.__pwned=1">';
 const HOSTILE_CUSTOMER = '"><script>window.parent.__pwned=2;window.__pwned=2</script>';
@@ -16,7 +18,6 @@ async function openHarness(page: Page) {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.addInitScript(installPrintRecorder);
   await page.goto('/');
   await page.addScriptTag({ content: await buildPrintingHarness() });
   return { dialogs };

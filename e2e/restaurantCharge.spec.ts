@@ -10,7 +10,7 @@ import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoDat
 import { readTable } from './pages/localDb';
 import { Waiter } from './pages/Waiter';
 import { expectLedgersAgree, type TerminalSale } from './support/ledger';
-import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import type { PrintJob } from './support/printRecorder';
 
 const PINS = { cashier: '1234', manager: '9999' };
 const TABLE = 'Mesa 1';
@@ -154,7 +154,6 @@ test('the same charge without a network: once the network is back, the sale and 
   backoffice,
 }) => {
   const printers = await routePrinters(backoffice);
-  await page.addInitScript(installPrintRecorder);
   try {
     const waiter = new Waiter(page, PINS);
     await waiter.startService('10000');

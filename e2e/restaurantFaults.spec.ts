@@ -8,7 +8,7 @@ import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
-import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import type { PrintJob } from './support/printRecorder';
 import { launchOnDisk, offlineShellReady, openTerminal } from './support/terminals';
 import { decodeEscPos, startFakePrinter, type FakePrinterMode } from '../dev/printer';
 import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
@@ -39,11 +39,8 @@ async function pick(page: Page, products: string[]): Promise<void> {
   for (const name of products) await panel.pick(name);
 }
 
-// No printer answers here: tickets go to the system print, which the recorder stands in for (a
-// real print dialog would hold the page).
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(installPrintRecorder);
-});
+// No printer answers here: tickets go to the system print, for which the print recorder
+// stands in.
 
 async function goOffline(context: BrowserContext, waiter: Waiter): Promise<void> {
   await context.setOffline(true);
@@ -68,7 +65,6 @@ test.describe('with the browser closed in between', () => {
         serviceWorkers: 'allow',
         offline,
       });
-      await browser.addInitScript(installPrintRecorder);
       return browser;
     };
 
@@ -317,7 +313,6 @@ test('the clock is set back between two offline operations: the replay keeps the
 
 /** A second terminal of the same register, joining the session already open. */
 async function joinService(context: BrowserContext): Promise<Waiter> {
-  await context.addInitScript(installPrintRecorder);
   const waiter = new Waiter(await context.newPage(), PINS);
   await waiter.joinService();
   return waiter;

@@ -148,12 +148,17 @@ test('the same sale offline is stored unsent, printed and counted as pending', a
   await pos.search('Café');
   await pos.tapProduct('Café con leche');
   await pos.addOne('Café con leche');
-  const receipt = page.waitForEvent('popup');
   await pos.pay({ cash: 5000 });
 
-  const popup = await receipt;
-  await expect(popup.locator('body')).toContainText('Café con leche');
-  await expect(popup.locator('body')).toContainText(/3[\s\u00a0\u202f.,]?164/);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__printJobs
+          .map((j) => new DOMParser().parseFromString(j.html, 'text/html').body.textContent)
+          .join('\n'),
+      ),
+    )
+    .toMatch(/Café con leche[\s\S]*3[\s\u00a0\u202f.,]?164/);
 
   const orders = await readTable<StoredSale>(page, 'orders');
   expect(orders).toHaveLength(1);

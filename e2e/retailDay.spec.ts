@@ -5,7 +5,7 @@ import { test, expect } from './fixtures';
 import { startFakePrinter } from '../dev/printer';
 import { Cashier } from './pages/Cashier';
 import { expectLedgersAgree } from './support/ledger';
-import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import type { PrintJob } from './support/printRecorder';
 
 const PINS = { cashier: '1234', manager: '9999' };
 
@@ -16,7 +16,6 @@ test('a retail day from registration to the close of the register', async ({
   test.setTimeout(180_000);
   const printer = await startFakePrinter();
   backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-  await page.addInitScript(installPrintRecorder);
   await page.clock.install();
   const me = new Cashier(page, printer, PINS);
   try {

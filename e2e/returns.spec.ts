@@ -6,7 +6,7 @@ import { test, expect } from './fixtures';
 import { readTable } from './pages/localDb';
 import { PosPage } from './pages/PosPage';
 import { ReturnsPage } from './pages/ReturnsPage';
-import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import type { PrintJob } from './support/printRecorder';
 import { openRetailRegister } from './support/retailRegister';
 
 const PINS = { manager: '9999', cashier: '1234' };
@@ -21,10 +21,9 @@ interface StoredSale {
 
 let printer: FakePrinter;
 
-test.beforeEach(async ({ backoffice, page }) => {
+test.beforeEach(async ({ backoffice }) => {
   printer = await startFakePrinter();
   backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-  await page.addInitScript(installPrintRecorder);
 });
 
 test.afterEach(async () => {

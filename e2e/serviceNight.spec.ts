@@ -14,7 +14,7 @@ import { OrderPanelPage } from './pages/OrderPanelPage';
 import { TableDialogsPage } from './pages/TableDialogsPage';
 import { Waiter } from './pages/Waiter';
 import { expectLedgersAgree } from './support/ledger';
-import { installPrintRecorder, type PrintJob } from './support/printRecorder';
+import type { PrintJob } from './support/printRecorder';
 
 const PINS = { cashier: '1234', manager: '9999' };
 const FLOAT = 20000;
@@ -74,7 +74,6 @@ test('a service night from the float to the close of the restaurant register', a
   route(DEMO_PRINTER_PORTS.kitchen, kitchen);
   route(DEMO_PRINTER_PORTS.bar, bar);
   route(DEMO_PRINTER_PORTS.receipt, receipt);
-  await page.addInitScript(installPrintRecorder);
 
   // The second terminal has the same settings as the test's own page.
   const other = await openTerminal(
