@@ -22,7 +22,7 @@ export interface LockManagerLike {
 }
 
 /** The pause before asking again; the timer itself waits for the page to move again. */
-export const LOCK_ASK_AGAIN_MS = 10;
+const LOCK_ASK_AGAIN_MS = 10;
 
 /**
  * Wraps a lock manager so that a request whose grant the page could not take is asked again.
