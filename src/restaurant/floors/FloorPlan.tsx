@@ -26,8 +26,7 @@ import {
   type ReactNode,
 } from 'react';
 import { toast } from 'sonner';
-import { useQueryClient } from '@tanstack/react-query';
-import { floorsQueryKey, useRealtime, type FloorTable, type OrderEventPayload } from '../../core';
+import { useRealtime, type FloorTable, type OrderEventPayload } from '../../core';
 import { FLOOR_COLOR_PALETTE, now, safeStorage, TABLE_SHAPES, TOAST_IDS } from '../../shared';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { FloorGrid } from './FloorGrid';
@@ -190,17 +189,6 @@ export function FloorPlan({
   useEffect(() => {
     if (selectedFloorId === null && floors[0]) setSelectedFloorId(floors[0].id);
   }, [floors, selectedFloorId]);
-
-  // Floors kept from an earlier run of the terminal (the persisted cache) may predate changes
-  // made since, on this terminal or another: the first display reads them again once.
-  const queryClient = useQueryClient();
-  const checkedAge = useRef(false);
-  useEffect(() => {
-    if (checkedAge.current || allFloors.length === 0) return;
-    checkedAge.current = true;
-    const fetchedAt = queryClient.getQueryState(floorsQueryKey(registerId))?.dataUpdatedAt ?? 0;
-    if (fetchedAt < performance.timeOrigin) refetch();
-  }, [allFloors, queryClient, registerId, refetch]);
 
   // Running orders are timed from the moment this screen first sees them.
   useEffect(() => {

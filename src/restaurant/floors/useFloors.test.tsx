@@ -184,6 +184,22 @@ describe('reading', () => {
     );
   });
 
+  it('floors the cache kept from an earlier run are read again once, though a local change stamped them just now', async () => {
+    const floorsPath = `/pos/registers/${RESTAURANT_ID}/floors`;
+    // What a reload restores, touched since by an overlay of this run.
+    const kept: FloorWithTables[] = [
+      { ...storedFloor('flr-salon', 'Salón principal'), tables: [] },
+    ];
+    client.setQueryData(floorsQueryKey(RESTAURANT_ID), kept);
+
+    const hook = mount();
+    await waitFor(() => expect(hook.result.current.floors[0]?.tables).toHaveLength(8));
+    // A second view of the same floors (the table picker) reads nothing more.
+    const picker = mount();
+    expect(picker.result.current.floors[0]?.tables).toHaveLength(8);
+    expect(live.requests(floorsPath)).toBe(1);
+  });
+
   it('does nothing without an access token or a company', async () => {
     const hook = mount({ accessToken: '', companyId: auth.companyId });
     await act(() =>

@@ -1,6 +1,6 @@
 // The floors of the current register for the restaurant screens, with the editor's changes.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
 import { floorsQueryKey } from '../../core';
 import { createFloorEditor, type FloorEditor } from './floorEdits';
 import { fetchFloors, type DiningTable, type FloorWithTables } from './floorsData';
@@ -9,6 +9,24 @@ export const FLOORS_STALE_MS = 120000;
 export const FLOORS_GC_MS = 86400000;
 
 const NO_FLOORS: FloorWithTables[] = [];
+
+/**
+ * The registers whose floors each query cache has read since the app started. The cache is
+ * persisted, so floors it holds may come from an earlier run and predate changes made since,
+ * on this terminal or another; their age cannot tell, since every local change to them (a
+ * table update, ids adopted after a replay) stamps them anew.
+ */
+const readByCache = new WeakMap<QueryClient, Set<string>>();
+
+function readThisRun(client: QueryClient, registerId: string): boolean {
+  return readByCache.get(client)?.has(registerId) ?? false;
+}
+
+function markRead(client: QueryClient, registerId: string): void {
+  const read = readByCache.get(client) ?? new Set<string>();
+  read.add(registerId);
+  readByCache.set(client, read);
+}
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -33,10 +51,16 @@ export function useFloors(
 ): UseFloors {
   const queryClient = useQueryClient();
   const enabled = !!registerId && !!accessToken && !!companyId;
+  const ownRegister = registerId ?? '';
   const query = useQuery({
     queryKey: floorsQueryKey(registerId ?? null),
-    queryFn: () =>
-      fetchFloors(registerId ?? '', { accessToken: accessToken ?? '', companyId: companyId ?? '' }),
+    queryFn: () => {
+      markRead(queryClient, ownRegister);
+      return fetchFloors(ownRegister, {
+        accessToken: accessToken ?? '',
+        companyId: companyId ?? '',
+      });
+    },
     enabled,
     // Tried also while offline, so that the local copy answers at once.
     networkMode: 'always',
@@ -54,7 +78,13 @@ export function useFloors(
     [queryClient, accessToken, companyId],
   );
   const { refetch: refetchQuery } = query;
-  const ownRegister = registerId ?? '';
+  // Floors this run has not read yet are read once when first shown.
+  const shown = enabled && query.data !== undefined;
+  useEffect(() => {
+    if (!shown || readThisRun(queryClient, ownRegister)) return;
+    markRead(queryClient, ownRegister);
+    void refetchQuery();
+  }, [shown, queryClient, ownRegister, refetchQuery]);
 
   const refetch = useCallback(() => void refetchQuery(), [refetchQuery]);
   const updateTableLocal = useCallback(
