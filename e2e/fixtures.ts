@@ -1,6 +1,6 @@
 // Each Playwright worker runs its own local back office (serving the built app), so tests
 // in different workers never share back-office state.
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Request } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
 import { installPrintRecorder } from './support/printRecorder';
 
@@ -59,6 +59,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const started = Date.now();
       const lines: string[] = [];
       const at = () => String(Date.now() - started).padStart(6);
+      // Requests to the back office still unanswered, with when and by whom they were sent.
+      const unanswered = new Map<Request, string>();
       const follow = async (ctx: BrowserContext, name: string) => {
         if (printRecorder) {
           await ctx.addInitScript(installPrintRecorder, { realWindows: realPrintWindows });
@@ -70,6 +72,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             `${at()} ${name} failed ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`,
           ),
         );
+        ctx.on('request', (r) => {
+          if (r.url().includes('/api/')) unanswered.set(r, `${at()} ${name}`);
+        });
+        ctx.on('requestfinished', (r) => unanswered.delete(r));
+        ctx.on('requestfailed', (r) => unanswered.delete(r));
         ctx.on('response', (r) => {
           if (r.url().includes('/api/'))
             lines.push(`${at()} ${name} ${r.status()} ${r.request().method()} ${r.url()}`);
@@ -102,7 +109,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         (r) =>
           `${String(r.at - started).padStart(6)} back office ${r.method} ${r.path} ${r.status ?? ''} ${r.fault ?? ''}`,
       );
-      const text = [...lines, ...served].join('\n');
+      const pending = [...unanswered].map(
+        ([r, sent]) => `${sent} sent ${r.method()} ${r.url()}: no answer by the end`,
+      );
+      const text = [...lines, ...pending, ...served].join('\n');
       await testInfo.attach('failure-log', { body: text, contentType: 'text/plain' });
       console.log(`--- ${testInfo.title}: what happened ---\n${text}\n---`);
     },
