@@ -67,16 +67,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         }
         ctx.on('console', (m) => lines.push(`${at()} ${name} console.${m.type()} ${m.text()}`));
         ctx.on('weberror', (e) => lines.push(`${at()} ${name} page error ${e.error().message}`));
-        ctx.on('requestfailed', (r) =>
+        ctx.on('requestfailed', (r) => {
+          unanswered.delete(r);
           lines.push(
             `${at()} ${name} failed ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`,
-          ),
-        );
+          );
+        });
         ctx.on('request', (r) => {
           if (r.url().includes('/api/')) unanswered.set(r, `${at()} ${name}`);
         });
         ctx.on('requestfinished', (r) => unanswered.delete(r));
-        ctx.on('requestfailed', (r) => unanswered.delete(r));
         ctx.on('response', (r) => {
           if (r.url().includes('/api/'))
             lines.push(`${at()} ${name} ${r.status()} ${r.request().method()} ${r.url()}`);

@@ -37,6 +37,12 @@ export function installPrintRecorder(options: PrintRecorderOptions = {}): void {
   const recorded = new WeakSet<Window>();
   const serialise = (html: string) =>
     new DOMParser().parseFromString(html, 'text/html').documentElement.outerHTML;
+  const recordPopup = (popup: Window, features: string | undefined) =>
+    jobs.push({
+      via: 'popup',
+      html: popup.document.documentElement.outerHTML,
+      detail: features ?? null,
+    });
 
   const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
   Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
@@ -77,19 +83,18 @@ export function installPrintRecorder(options: PrintRecorderOptions = {}): void {
       },
     };
     let closed = false;
-    return {
+    const standIn = {
       document: doc,
       focus: () => undefined,
-      print: () => {
-        jobs.push({ via: 'popup', html: serialise(written), detail: features ?? null });
-      },
+      print: () => void recordPopup(standIn as unknown as Window, features),
       close: () => {
         closed = true;
       },
       get closed() {
         return closed;
       },
-    } as unknown as Window;
+    };
+    return standIn as unknown as Window;
   };
 
   const open = window.open.bind(window);
@@ -102,11 +107,7 @@ export function installPrintRecorder(options: PrintRecorderOptions = {}): void {
     if (popup) {
       const print = popup.print.bind(popup);
       popup.print = () => {
-        jobs.push({
-          via: 'popup',
-          html: popup.document.documentElement.outerHTML,
-          detail: features ?? null,
-        });
+        recordPopup(popup, features);
         print();
       };
     }
