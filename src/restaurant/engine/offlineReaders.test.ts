@@ -89,6 +89,7 @@ describe('a table offline', () => {
         subtotal: 3400,
         taxTotal: 442.005,
         discountTotal: 0,
+        applyServiceCharge: false,
         total: 3842.005,
         lines: [...first, ...second],
         createdAt: open.createdAt,

@@ -8,7 +8,12 @@ import {
   type RestaurantOrder,
   type IsoTime,
 } from '../../shared';
-import { placeholderOrder, provisionalTableOrder, withQueuedLines } from './orderRecords';
+import {
+  placeholderOrder,
+  provisionalTableOrder,
+  withQueuedLines,
+  withRegisterDefaultCharge,
+} from './orderRecords';
 import { locallyClosedOrderIds, payloadLines, readOrderIdMap } from './queue';
 import { withKeptReceiptNumber } from './receiptNumbers';
 import { withServiceCharge } from './orderTotals';
@@ -122,10 +127,12 @@ export async function offlineTableOrders(
     for (const opening of openings) {
       orders.push(
         await withKeptReceiptNumber(
-          rebuildFromQueue(opening, pending, (payload, id, createdAt) => ({
-            ...provisionalTableOrder(payload, id, createdAt),
-            ...(defaultServiceCharge ? { applyServiceCharge: true } : {}),
-          })),
+          rebuildFromQueue(opening, pending, (payload, id, createdAt) =>
+            withRegisterDefaultCharge(
+              provisionalTableOrder(payload, id, createdAt),
+              defaultServiceCharge,
+            ),
+          ),
         ),
       );
     }

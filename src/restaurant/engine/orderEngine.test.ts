@@ -97,6 +97,30 @@ describe("a table's orders", () => {
     expect(engine.getState().order?.id).toBe(first.id);
     expect(live.bo.state.restaurantOrders.size).toBe(2);
   });
+
+  it('an order paid offline whose completion still waits is read by no online reader, and a new guest gets a new order', async () => {
+    const table = freeTable(live);
+    const paid = backOffice.tableOrder(live, table.id);
+    await seedTable(table);
+    await engine.fetchActiveOrders(table.id);
+    await engine.addLines([coffeeLine()]);
+    onlineManager.setOnline(false);
+    expect(await engine.completeOrder()).toBe(true);
+    engine.clearOrder();
+    onlineManager.setOnline(true);
+
+    expect(await engine.fetchActiveOrders(table.id)).toEqual([]);
+    expect(await engine.fetchActiveOrder(table.id)).toBeNull();
+    expect(await engine.fetchOrderById(paid.id)).toBeNull();
+    expect(engine.getState()).toMatchObject({ order: null, activeOrders: [] });
+    await openSelectedTable(engine, table, session);
+    const fresh = engine.getState().order;
+    expect(fresh?.id).not.toBe(paid.id);
+    expect(fresh?.lines).toEqual([]);
+    // The local copy of the paid order is not written back for the offline readers.
+    await db.restaurantActiveOrders.get(fresh?.id ?? '');
+    expect(await db.restaurantActiveOrders.get(paid.id)).toBeUndefined();
+  });
 });
 
 describe('local totals', () => {

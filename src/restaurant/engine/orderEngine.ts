@@ -35,7 +35,11 @@ import {
 } from '../../shared';
 import { tableFollowUp } from '../floors/floorEdits';
 import type { DiningTable, FloorWithTables } from '../floors/floorsData';
-import { provisionalBarTab, provisionalTableOrder } from './orderRecords';
+import {
+  provisionalBarTab,
+  provisionalTableOrder,
+  withRegisterDefaultCharge,
+} from './orderRecords';
 import { offlineTableOrders } from './offlineReaders';
 import { newIdempotencyKey, orderActionPath, refusal, sendOrderAction } from './orderRequest';
 import {
@@ -43,6 +47,7 @@ import {
   completeOp,
   discardTempOrder,
   fireOp,
+  locallyClosedOrderIds,
   newTempId,
   offlineLines,
   openBarTabOp,
@@ -52,6 +57,7 @@ import {
   removeTempLine,
   queuedOp,
   requestBillOp,
+  withoutLocallyClosed,
 } from './queue';
 import { keptReceiptNumber } from './receiptNumbers';
 import { isDiscountValue, withDiscount, withLines, withServiceCharge } from './orderTotals';
@@ -320,8 +326,9 @@ export function createOrderEngine(deps: EngineDeps) {
           FAILED.fetchOrder,
           null,
         );
-        setOrder(body);
-        return body;
+        const order = body?.id && (await locallyClosedOrderIds()).has(body.id) ? null : body;
+        setOrder(order);
+        return order;
       }),
     );
   }
@@ -333,6 +340,8 @@ export function createOrderEngine(deps: EngineDeps) {
       if (!ok(res)) return null;
       const order = await readJsonSafe<RestaurantOrder | null>(res, null);
       if (!order || !order.id) return null;
+      // Paid or cancelled here, not yet at the back office: never shown or copied again.
+      if ((await locallyClosedOrderIds()).has(order.id)) return null;
       setOrder((cur) => (cur && (cur.id === order.id || cur.id === orderId) ? order : cur));
       set({ activeOrders: state.activeOrders.map((o) => (o.id === orderId ? order : o)) });
       copy(order);
@@ -364,7 +373,9 @@ export function createOrderEngine(deps: EngineDeps) {
           FAILED.fetchOrders,
           [],
         );
-        const orders = Array.isArray(body) ? body : [];
+        // An order paid or cancelled here whose closing the back office has not had yet is
+        // no longer the table's: it would be charged twice.
+        const orders = await withoutLocallyClosed(Array.isArray(body) ? body : []);
         if (!found) {
           set({ activeOrders: [] });
           return orders;
@@ -381,10 +392,8 @@ export function createOrderEngine(deps: EngineDeps) {
   // ------------------------------------------------------------ opening
 
   /** A provisional order as this register starts it. */
-  const withDefaultCharge = (order: RestaurantOrder): RestaurantOrder => ({
-    ...order,
-    applyServiceCharge: ctx().defaultServiceCharge === true,
-  });
+  const withDefaultCharge = (order: RestaurantOrder): RestaurantOrder =>
+    withRegisterDefaultCharge(order, ctx().defaultServiceCharge === true);
 
   function openOrder(request: OpenOrderRequest): Promise<RestaurantOrder | null> {
     if (!signedIn()) return Promise.resolve(null);

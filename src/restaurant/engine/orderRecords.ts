@@ -71,6 +71,17 @@ export function provisionalBarTab(
   };
 }
 
+/**
+ * A provisional order as this register starts it: with its default service charge, as the
+ * back office opens the same order (table or bar tab).
+ */
+export function withRegisterDefaultCharge(
+  order: RestaurantOrder,
+  defaultServiceCharge: boolean,
+): RestaurantOrder {
+  return { ...order, applyServiceCharge: defaultServiceCharge };
+}
+
 /** Stands for a table's active order of which no local copy exists. */
 export function placeholderOrder(tableId: string, orderId: string, now: IsoTime): RestaurantOrder {
   return {

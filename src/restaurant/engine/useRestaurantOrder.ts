@@ -67,7 +67,8 @@ export function useRestaurantOrder(inputs: UseRestaurantOrderInputs): Restaurant
     inputs;
   const barTabsQuery = useQuery({
     queryKey: ['barTabs', sessionId],
-    queryFn: () => loadBarTabs(sessionId ?? '', accessToken, companyId),
+    queryFn: () =>
+      loadBarTabs(sessionId ?? '', accessToken, companyId, inputs.defaultServiceCharge === true),
     enabled:
       !!sessionId &&
       !!accessToken &&

@@ -4,7 +4,6 @@ import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheActiveOrder, db } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
-import type { RestaurantOrder } from '../../shared';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import {
   backOffice,
@@ -19,9 +18,11 @@ import {
   fireOp,
   offlineLines,
   openBarTabOp,
+  queuedOp,
   queueOperation,
   requestBillOp,
 } from '../engine/queue';
+import { RESTAURANT_OP_TYPES, type RestaurantOrder } from '../../shared';
 import { forgetClosedOrder, loadBarTabs } from './loadBarTabs';
 
 const live = withLiveBackoffice();
@@ -185,6 +186,39 @@ describe('offline', () => {
     expect(cuenta?.status).toBe('PENDING_PAY');
     expect(cuenta?.lines.every((l) => l.isFired)).toBe(true);
   });
+
+  it.each([
+    ['on', true, undefined, 360],
+    ['on, then switched off', true, false, 0],
+    ['off', false, undefined, 0],
+    ['off, then switched on', false, true, 360],
+  ])(
+    'a tab opened offline on a register whose service charge is %s costs what the back office charges',
+    async (_, registerDefault, switched, charge) => {
+      const opened = openBarTabOp({ sessionId: SESSION_ID, cashierId: 'c1', tabName: 'Ana' });
+      await queueOperation(opened);
+      await queueOperation(addLinesOp(opened.tempOrderId, offlineLines([coffeeLine()])));
+      if (switched !== undefined) {
+        await queueOperation(
+          queuedOp(RESTAURANT_OP_TYPES.SERVICE_CHARGE, opened.tempOrderId, { apply: switched }),
+        );
+      }
+      await queueOperation(
+        addLinesOp(opened.tempOrderId, offlineLines([coffeeLine({ quantity: 1, taxTotal: 156 })])),
+      );
+
+      const [ana] = await loadBarTabs(
+        SESSION_ID,
+        auth.accessToken,
+        auth.companyId,
+        registerDefault,
+      );
+
+      expect(ana).toMatchObject({ applyServiceCharge: charge > 0, subtotal: 3600, taxTotal: 468 });
+      expect(ana?.serviceChargeAmount ?? 0).toBe(charge);
+      expect(ana?.total).toBe(3600 + 468 + charge);
+    },
+  );
 
   it('a copied tab shows the queued lines it does not hold, once, and the status of its queued fire', async () => {
     const [held, missing] = [offlineLines([coffeeLine()]), offlineLines([coffeeLine()])];

@@ -18,7 +18,7 @@ import {
   RESTAURANT_OP_TYPES,
   type RestaurantOrder,
 } from '../../shared';
-import { provisionalBarTab } from '../engine/orderRecords';
+import { provisionalBarTab, withRegisterDefaultCharge } from '../engine/orderRecords';
 import { copyWithQueue, rebuildFromQueue } from '../engine/offlineReaders';
 import { locallyClosedOrderIds } from '../engine/queue';
 import { withKeptReceiptNumber } from '../engine/receiptNumbers';
@@ -65,7 +65,10 @@ async function loadOnline(
   return tabs;
 }
 
-async function loadOffline(sessionId: string): Promise<RestaurantOrder[]> {
+async function loadOffline(
+  sessionId: string,
+  defaultServiceCharge: boolean,
+): Promise<RestaurantOrder[]> {
   const pending = await getPendingRestaurantOps();
   const closed = await locallyClosedOrderIds(pending);
   const copies = await db.restaurantActiveOrders.filter((row) => row.tableId === null).toArray();
@@ -85,20 +88,29 @@ async function loadOffline(sessionId: string): Promise<RestaurantOrder[]> {
     const queuedSession = op.payload.sessionId;
     if (typeof queuedSession === 'string' && queuedSession && queuedSession !== sessionId) continue;
     const tab = rebuildFromQueue(op, pending, (payload, id, createdAt) =>
-      provisionalBarTab(payload, id, createdAt, sessionId),
+      withRegisterDefaultCharge(
+        provisionalBarTab(payload, id, createdAt, sessionId),
+        defaultServiceCharge,
+      ),
     );
     tabs.push(await withKeptReceiptNumber(tab));
   }
   return tabs;
 }
 
-/** The fetch function of the bar-tab list query. */
+/**
+ * The fetch function of the bar-tab list query. `defaultServiceCharge` is the register's: what
+ * a tab opened offline starts with, as the back office opens it.
+ */
 export function loadBarTabs(
   sessionId: string,
   accessToken: string,
   companyId: string,
+  defaultServiceCharge = false,
 ): Promise<RestaurantOrder[]> {
-  return isOnline() ? loadOnline(sessionId, accessToken, companyId) : loadOffline(sessionId);
+  return isOnline()
+    ? loadOnline(sessionId, accessToken, companyId)
+    : loadOffline(sessionId, defaultServiceCharge);
 }
 
 /** A completed or voided order's local copy goes, so no offline reader lists it again. */
