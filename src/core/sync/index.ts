@@ -30,6 +30,7 @@ export {
   CUSTOMER_ID_MAP_KEY,
   type UploadAuth,
 } from './uploadRun';
+export { requestUploadRun } from './uploadDoor';
 export { pullDelta, type DeltaAnswer } from './deltaPull';
 export { replayRequest, resolveOrderId, type ReplayRequest } from './restaurantReplay';
 export type { CustomerResult, SaleResult, UploadResult } from './uploadFormat';

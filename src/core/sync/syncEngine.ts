@@ -26,6 +26,7 @@ import {
 } from './realtimeClient';
 import { createSingleRun, type LockManagerLike, type SingleRun } from './singleRun';
 import { applyUploadSuccess, restaurantRefusalText, runUpload } from './uploadRun';
+import { isLentUploadRun, lendUploadRun } from './uploadDoor';
 import type { UploadResult } from './uploadFormat';
 
 export const DELTA_INTERVAL_MS = 60000;
@@ -150,12 +151,14 @@ export class SyncEngine {
     // Signed in already (a remount after unlocking): upload now. Otherwise loading the
     // credentials starts the run (`setAuth`).
     if (this.online && this.enabled()) void this.pushOrders();
+    lendUploadRun(this.pushOrders);
     this.uploadTimer = setInterval(() => void this.retryWaitingWork(), DELTA_INTERVAL_MS);
   }
 
   /** Stops following everything; a later `start` runs the start-up steps again. */
   stop(): void {
     this.active = false;
+    if (isLentUploadRun(this.pushOrders)) lendUploadRun(null);
     this.stopOfflineCount();
     if (this.uploadTimer) clearInterval(this.uploadTimer);
     this.uploadTimer = null;

@@ -3,10 +3,11 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner';
-import { applyUploadSuccess, runUpload, useRealtime } from '../../core';
+import { useRealtime } from '../../core';
 import type { RestaurantOrder } from '../../shared';
 import { loadBarTabs } from '../tabs/loadBarTabs';
 import { createOrderEngine, type EngineContext, type OrderEngine } from './orderEngine';
+import { replayThroughSync } from './syncReplay';
 
 export interface UseRestaurantOrderInputs extends EngineContext {
   isRestaurantMode: boolean;
@@ -36,12 +37,7 @@ export function useRestaurantOrder(inputs: UseRestaurantOrderInputs): Restaurant
         offline: (text) => toast(text, { icon: '⚡' }),
         error: (text) => toast.error(text),
       },
-      replay: async () => {
-        const { accessToken, companyId } = latest.current;
-        const result = await runUpload({ accessToken, companyId });
-        await applyUploadSuccess(result, queryClient);
-        await made.adoptServerIds();
-      },
+      replay: () => replayThroughSync(made),
     });
     return made;
   });
