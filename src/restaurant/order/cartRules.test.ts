@@ -104,6 +104,15 @@ describe('cart status matrix', () => {
     });
   });
 
+  it.each(['DRAFT', 'FIRED', 'PENDING_PAY'])(
+    'an open %s order without lines offers no charge, and its first line sent offers it',
+    (status) => {
+      const empty = order({ status, lines: [], subtotal: 0, taxTotal: 0, total: 0 });
+      expect(cartControls(empty, 0, flags)).toMatchObject({ showPay: false, showEmpty: true });
+      expect(cartControls(order({ status }), 0, flags).showPay).toBe(true);
+    },
+  );
+
   it('a running send keeps the send button and hides the kitchen band and the empty text', () => {
     const c = cartControls(order({ lines: [] }), 0, { ...flags, isSending: true });
     expect(c).toMatchObject({

@@ -118,7 +118,8 @@ export function cartControls(
       !!order && (status === 'PAID' || status === 'COMPLETED') && flags.hasReturn && flags.isOnline,
     showSend,
     sendDisabled: flags.loading || flags.isSending,
-    showPay: pendingCount === 0 && !!order && !closed,
+    // An order without lines has nothing to charge: no payment of ₡0 is offered.
+    showPay: pendingCount === 0 && !!order && !closed && lineCount > 0,
     payDisabled: flags.loading,
     showServiceCharge: flags.hasServiceToggle && !!order && lineCount + pendingCount > 0 && !closed,
     serviceChargeDisabled: flags.loading,
