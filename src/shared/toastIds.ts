@@ -6,6 +6,8 @@ export const TOAST_IDS = {
   saleDone: 'sale-done',
   /** A sale stored on the terminal that the back office did not take now. */
   saleUnsent: 'sale-unsent',
+  /** The order on screen was charged or closed at another terminal. */
+  orderClosedElsewhere: 'order-closed-elsewhere',
   /** The print proxy answered with a refusal. */
   printProxyRefused: 'print-proxy-refused',
   /** The print proxy could not be reached. */

@@ -29,6 +29,7 @@ let queryClient: QueryClient;
 let engine: OrderEngine;
 let offlineNotices: string[];
 let errorNotices: string[];
+let closedElsewhere: string[];
 
 const session = { id: SESSION_ID, cashierId: DEMO_IDS.cashier };
 const boOrder = (id: string) => live.bo.state.restaurantOrders.get(id);
@@ -37,6 +38,7 @@ function makeEngine() {
   return liveOrderEngine(auth, queryClient, {
     offline: (t) => offlineNotices.push(t),
     error: (t) => errorNotices.push(t),
+    closedElsewhere: (o) => closedElsewhere.push(o.id),
   });
 }
 
@@ -62,6 +64,7 @@ beforeEach(async () => {
   queryClient = new QueryClient();
   offlineNotices = [];
   errorNotices = [];
+  closedElsewhere = [];
   engine = makeEngine();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -558,6 +561,33 @@ describe('live updates', () => {
     engine.live.onOrderUpdate({ orderId: first.id, tableId: table.id });
     engine.live.onOrderClosed({ id: second.id });
     expect(engine.getState().order).toBeNull();
+  });
+
+  it('an order charged or voided at another terminal leaves the screen with a notice, also when its news was missed; one charged here does not', async () => {
+    const table = freeTable(live);
+    const paid = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    backOffice.complete(live, paid.id);
+    engine.live.onOrderClosed({ orderId: paid.id, tableId: table.id });
+    expect(engine.getState().order).toBeNull();
+    expect(closedElsewhere).toEqual([paid.id]);
+
+    // The news was lost with the connection: the read on reconnecting finds it closed.
+    const voided = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    backOffice.void(live, voided.id);
+    engine.live.onReconnect();
+    await vi.waitFor(() => expect(closedElsewhere).toEqual([paid.id, voided.id]));
+    expect(engine.getState().order).toBeNull();
+
+    const mine = backOffice.tableOrder(live, table.id);
+    await engine.fetchActiveOrders(table.id);
+    const shown = await engine.addLines([coffeeLine()]);
+    await engine.settleForCharge(shown as RestaurantOrder);
+    expect(await engine.completeOrder()).toBe(true);
+    engine.live.onOrderClosed({ orderId: mine.id, tableId: table.id });
+    expect(engine.getState().order).toBeNull();
+    expect(closedElsewhere).toEqual([paid.id, voided.id]);
   });
 
   it.each([

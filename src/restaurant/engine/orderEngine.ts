@@ -16,6 +16,7 @@ import {
   apiFetch,
   authHeaders,
   DISCOUNT_MODES,
+  isClosedOrderStatus,
   isTempId,
   nowIso,
   ORDER_STATUSES,
@@ -82,7 +83,15 @@ export interface EngineContext {
 export interface EngineNotices {
   offline(text: string): void;
   error(text: string): void;
+  /** The order on screen was charged or closed at another terminal; it is no longer shown. */
+  closedElsewhere?(order: RestaurantOrder): void;
 }
+
+/** What the waiter is told when the order on screen was closed at another terminal. */
+export const CLOSED_ELSEWHERE_TEXTS = {
+  table: 'La mesa se cobró o cerró en otra terminal',
+  barTab: 'La cuenta se cobró o cerró en otra terminal',
+} as const;
 
 export interface EngineDeps {
   queryClient: QueryClient;
@@ -161,6 +170,16 @@ export function createOrderEngine(deps: EngineDeps) {
   const setOrder = (
     next: RestaurantOrder | null | ((o: RestaurantOrder | null) => RestaurantOrder | null),
   ) => set({ order: typeof next === 'function' ? next(state.order) : next });
+  /** Orders this terminal is closing (charge, cancel, merge): their closing news is its own. */
+  const closingHere = new Set<string>();
+  const closeHere = (...ids: string[]) => {
+    for (const id of ids) closingHere.add(id);
+  };
+  /** The order on screen closed by another terminal: it goes, and the waiter is told. */
+  const closedElsewhere = (order: RestaurantOrder) => {
+    set({ order: null });
+    notices.closedElsewhere?.(order);
+  };
   const begin = () => set({ loading: true, error: null });
   const end = () => set({ loading: false });
   const fail = (err: unknown) => set({ error: messageOf(err) });
@@ -342,6 +361,16 @@ export function createOrderEngine(deps: EngineDeps) {
       if (!order || !order.id) return null;
       // Paid or cancelled here, not yet at the back office: never shown or copied again.
       if ((await locallyClosedOrderIds()).has(order.id)) return null;
+      const current = state.order;
+      if (isClosedOrderStatus(order.status)) {
+        // Its closing news was missed (a dropped connection): closed at another terminal.
+        const onScreen = current && (current.id === order.id || current.id === orderId);
+        if (onScreen && !closingHere.has(order.id) && !closingHere.has(current.id)) {
+          closedElsewhere(current);
+        }
+        refreshBarTabs();
+        return order;
+      }
       setOrder((cur) => (cur && (cur.id === order.id || cur.id === orderId) ? order : cur));
       set({ activeOrders: state.activeOrders.map((o) => (o.id === orderId ? order : o)) });
       copy(order);
@@ -598,6 +627,7 @@ export function createOrderEngine(deps: EngineDeps) {
           order.id,
           async (key, id) => {
             if (isTempId(id)) return offlinePath(key);
+            closeHere(order.id, id);
             await act<unknown>(
               id,
               RESTAURANT_API.completeSuffix,
@@ -634,13 +664,15 @@ export function createOrderEngine(deps: EngineDeps) {
       set({ order: null, activeOrders: state.activeOrders.filter((o) => o.id !== order.id) });
       return true as const;
     };
-    const sendCancel = (id: string) =>
-      act<unknown>(
+    const sendCancel = (id: string) => {
+      closeHere(order.id, id);
+      return act<unknown>(
         id,
         `${RESTAURANT_API.cancelSuffix}${authQuery(authorizedById, posUserId)}`,
         RESTAURANT_METHODS.action,
         FAILED.cancel,
       );
+    };
     if (isTempId(order.id)) {
       const { serverId } = await discardTempOrder(order.id);
       // Already created by a replay: the back office still holds it open.
@@ -703,6 +735,7 @@ export function createOrderEngine(deps: EngineDeps) {
     const activeOrders = state.activeOrders;
     if (!signedIn() || !order) return Promise.resolve(null);
     return onlineOnly(OFFLINE_TEXTS.merge, async () => {
+      closeHere(order.id);
       await act<unknown>(
         order.id,
         `${RESTAURANT_API.mergeSuffix}${userQuery(posUserId)}`,
@@ -966,7 +999,10 @@ export function createOrderEngine(deps: EngineDeps) {
       if (!id) return;
       void deleteCachedActiveOrder(id).catch(() => undefined);
       refreshBarTabs();
-      if (state.order?.id === id) set({ order: null });
+      const current = state.order;
+      if (current?.id !== id) return;
+      if (closingHere.has(id)) set({ order: null });
+      else closedElsewhere(current);
     },
     onReconnect() {
       const id = state.order?.id;
@@ -1027,6 +1063,8 @@ export function createOrderEngine(deps: EngineDeps) {
    * server id, so the sale is made of what the back office holds.
    */
   async function settleForCharge(order: RestaurantOrder): Promise<RestaurantOrder | null> {
+    // The charge starts here: the news of this order's closing from now on is this terminal's.
+    closeHere(order.id);
     if (!online() || !(await blockingOp(order.id))) return order;
     await afterReplay(order.id);
     return (await fetchOrderById(await serverIdOf(order.id))) ?? order;

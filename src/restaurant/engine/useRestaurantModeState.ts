@@ -35,6 +35,10 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
     isRestaurantMode,
     hasSelectedTable: !!selectedTable,
     isBarTabMode,
+    onClosedElsewhere: () => {
+      setSelectedTable(null);
+      setIsBarTabMode(false);
+    },
   });
 
   const latest = useRef({ restaurantOrder, session, currentPosUser, selectedTable });

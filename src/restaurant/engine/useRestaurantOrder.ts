@@ -4,15 +4,22 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner';
 import { useRealtime } from '../../core';
-import type { RestaurantOrder } from '../../shared';
+import { TOAST_IDS, type RestaurantOrder } from '../../shared';
 import { loadBarTabs } from '../tabs/loadBarTabs';
-import { createOrderEngine, type EngineContext, type OrderEngine } from './orderEngine';
+import {
+  CLOSED_ELSEWHERE_TEXTS,
+  createOrderEngine,
+  type EngineContext,
+  type OrderEngine,
+} from './orderEngine';
 import { replayThroughSync } from './syncReplay';
 
 export interface UseRestaurantOrderInputs extends EngineContext {
   isRestaurantMode: boolean;
   hasSelectedTable: boolean;
   isBarTabMode: boolean;
+  /** The order on screen was closed at another terminal: back to the floor section. */
+  onClosedElsewhere?: () => void;
 }
 
 const NO_BAR_TABS: RestaurantOrder[] = [];
@@ -36,6 +43,11 @@ export function useRestaurantOrder(inputs: UseRestaurantOrderInputs): Restaurant
       notices: {
         offline: (text) => toast(text, { icon: '⚡' }),
         error: (text) => toast.error(text),
+        closedElsewhere: (order) => {
+          const text = order.tableId ? CLOSED_ELSEWHERE_TEXTS.table : CLOSED_ELSEWHERE_TEXTS.barTab;
+          toast.warning(text, { id: TOAST_IDS.orderClosedElsewhere });
+          latest.current.onClosedElsewhere?.();
+        },
       },
       replay: () => replayThroughSync(made),
     });
