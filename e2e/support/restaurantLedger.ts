@@ -1,7 +1,8 @@
 // The end of every restaurant fault case: the back office and the terminal agree on the
 // tables. Everything the terminal queued was accepted; each table has exactly one order with
-// each line once; a charged table's sale matches its order and reached the back office once;
-// every table shows the same state on the floor and at the back office.
+// each line once (a table named again holds one more order, opened after it); a charged
+// table's sale matches its order and reached the back office once; every table shows the
+// same state on the floor and at the back office.
 import type { Page } from '@playwright/test';
 import Decimal from 'decimal.js';
 import { expect } from '../fixtures';
@@ -90,14 +91,18 @@ export async function expectRestaurantLedgersAgree(
     expect(table, name).toBeDefined();
     return table?.id ?? '';
   };
-  // Every order once: one per table named, none elsewhere.
-  const named = new Map(tables.map((t) => [tableIdOf(t.table), t]));
+  // Every order once: one per table named, none elsewhere; a table named again is given its
+  // orders in the order they were opened.
+  const named = new Map<string, TableLedger[]>();
+  for (const t of tables)
+    named.set(tableIdOf(t.table), [...(named.get(tableIdOf(t.table)) ?? []), t]);
+  const latest = (name: string) => tables.findLast((t) => t.table === name);
   expect(
     sorted(orders.map((o) => office.tables.find((t) => t.id === o.tableId)?.name ?? `${o.id}`)),
   ).toEqual(sorted(tables.map((t) => t.table)));
 
   for (const order of orders) {
-    const want = named.get(order.tableId ?? '') as TableLedger;
+    const want = named.get(order.tableId ?? '')?.shift() as TableLedger;
     const label = `order of ${want.table}`;
     // Every line once.
     expect(sorted(order.lines.map((l) => l.productName)), label).toEqual(sorted(want.lines));
@@ -128,12 +133,15 @@ export async function expectRestaurantLedgersAgree(
 
   // Every table's state, at the back office and on the floor.
   for (const table of office.tables) {
-    const want = tables.find((t) => t.table === table.name);
+    const want = latest(table.name);
     // A table no case touched keeps its free or reserved state.
     if (want) expect(table.status, `${table.name} at the back office`).toBe(want.status);
     else expect(['FREE', 'RESERVED'], `${table.name} at the back office`).toContain(table.status);
-    const open = orders.find((o) => o.tableId === table.id && !want?.charged);
+    const open = orders.findLast((o) => o.tableId === table.id && !want?.charged);
     expect(table.activeOrderId ?? null, `${table.name}'s order`).toBe(open?.id ?? null);
   }
-  for (const want of tables) await waiter.expectTableState(want.table, want.status, want.floor);
+  for (const want of tables) {
+    if (latest(want.table) === want)
+      await waiter.expectTableState(want.table, want.status, want.floor);
+  }
 }
