@@ -100,6 +100,69 @@ test.describe('printed HTML documents in Chromium', () => {
     });
   }
 
+  test('an unbroken 10,000-character name wraps within the paper in every document', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const name = 'N'.repeat(10_000);
+    for (const [paper, pageMm, bodyMm] of [
+      ['50mm', 58, 48],
+      ['80mm', 80, 72],
+    ] as const) {
+      const docs = await page.evaluate(
+        ({ name, paper }) => {
+          const k = window.kovPrinting;
+          const data = k.fullReceipt();
+          const at = new Date(2026, 2, 5, 12, 0);
+          const line = { quantity: 1, productName: name, notes: name };
+          return {
+            receipt: k.buildReceiptHtml(
+              {
+                ...data,
+                cashierName: name,
+                customerName: name,
+                items: [{ productName: name, quantity: 1, unitPrice: 1, total: 1 }],
+              },
+              paper,
+            ),
+            kitchen: k.buildKitchenTicketHtml(
+              { tableName: name, waiterName: name, date: at, items: [line] },
+              paper,
+            ),
+            cancellation: k.buildKitchenCancelHtml({ tableName: name, line }, at, paper),
+            preBill: k.buildPreBillHtml(
+              {
+                session: { cashierName: name },
+                tableName: name,
+                waiterName: name,
+                combinedLines: [{ productName: name, quantity: 1, total: 1 }],
+                subtotal: 1,
+                taxTotal: 0,
+                serviceChargeTotal: 0,
+              },
+              at,
+              paper,
+            ),
+          };
+        },
+        { name, paper },
+      );
+      for (const [kind, html] of Object.entries(docs)) {
+        const frame = await renderInFrame(page, html, pageMm);
+        const layout = await frame.evaluate((el: HTMLIFrameElement) => {
+          const doc = el.contentDocument as Document;
+          return {
+            bodyWidth: doc.body.getBoundingClientRect().width,
+            pageWidth: doc.documentElement.scrollWidth,
+            frameWidth: doc.documentElement.clientWidth,
+          };
+        });
+        expect(layout.bodyWidth, `${kind} on ${pageMm} mm`).toBeCloseTo(bodyMm * (96 / 25.4), 0);
+        expect(layout.pageWidth, `${kind} on ${pageMm} mm`).toBeLessThanOrEqual(layout.frameWidth);
+      }
+    }
+  });
+
   test('hostile names come out as text and run no script', async ({ page }) => {
     const { dialogs } = await openHarness(page);
     const html = await page.evaluate(

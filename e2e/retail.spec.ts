@@ -167,6 +167,36 @@ test('the same sale offline is stored unsent, printed and counted as pending', a
   expect(backoffice.state.sales.size).toBe(0);
 });
 
+test('a cash amount beyond what can be tendered is flagged at its field, shows no change and cannot be confirmed', async ({
+  page,
+}) => {
+  const pos = await openRegister(page);
+  await pos.search('Café negro');
+  await pos.tapProduct('Café negro');
+  await pos.openPayment();
+  const dialog = pos.paymentDialog;
+  await dialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
+  const cash = dialog.getByRole('textbox', { name: 'Monto Efectivo' });
+  await cash.fill('999999999999');
+  await expect(cash).toHaveAttribute('aria-invalid', 'true');
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'El monto recibido es demasiado alto. Revise el monto ingresado.',
+  );
+  await expect(dialog.getByTestId('pay-change')).toHaveCount(0);
+  await expect(pos.confirmButton).toBeDisabled();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  expect(await readTable(page, 'orders')).toEqual([]);
+
+  await cash.fill('5000');
+  await expect(cash).not.toHaveAttribute('aria-invalid');
+  await expect(dialog.getByTestId('pay-change')).toContainText(/3[\s\u00a0\u202f.]?870/);
+  await pos.confirmButton.click();
+  await expect(dialog).toBeHidden();
+  const sales = await readTable<StoredSale>(page, 'orders');
+  expect(sales.map((s) => s.payments[0]?.tenderedAmount)).toEqual([5000]);
+});
+
 test('mixed card and cash covers a total with decimals; an uncovered total keeps confirm disabled', async ({
   page,
 }) => {

@@ -333,8 +333,17 @@ test('a service night from the float to the close of the restaurant register', a
       page,
       jobs.find((j) => j.html.includes('¡Gracias!'))?.html ?? '',
     );
+    // The sales rows add up reading down, the service charge the night took among them.
+    const service = office.reduce((sum, s) => sum + Number(s.serviceChargeAmount ?? 0), 0);
+    expect(service).toBeGreaterThan(0);
+    const salesRow = (label: string) =>
+      Number(new RegExp(`^${label} ₡ ([-\\d,.]+)$`, 'm').exec(report)?.[1]?.replace(/,/g, ''));
+    expect(
+      salesRow('Subtotal') - salesRow('Descuento') + salesRow('Impuesto') + salesRow('Servicio'),
+    ).toBeCloseTo(salesRow('Total'), 2);
     for (const row of [
       `Fondo inicial ${reportMoney(FLOAT)}`,
+      `Servicio ${reportMoney(service)}`,
       `Total ${reportMoney(night)}`,
       `Efectivo ${reportMoney(paidBy(CASH))}`,
       `Tarjeta ${reportMoney(paidBy(CARD))}`,

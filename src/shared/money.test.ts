@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine, Product } from '../core/db/types';
-import { computeLine, newLine, round5, spreadDiscount } from './money';
+import {
+  computeLine,
+  MAX_MONEY_AMOUNT,
+  newLine,
+  round5,
+  sellablePrice,
+  spreadDiscount,
+} from './money';
 
 function product(over: Partial<Product> & { id: string }): Product {
   return { code: over.id.toUpperCase(), name: `P ${over.id}`, salePrice: 1000, ...over };
@@ -152,5 +159,22 @@ describe('spreading a cart discount', () => {
   it('ignores an empty cart and a cart without a positive gross', () => {
     expect(spreadDiscount([], 10, 'FIXED', false)).toBeNull();
     expect(spreadDiscount(cartOf([[0, 1]]), 10, 'FIXED', false)).toBeNull();
+  });
+});
+
+describe('sellable price', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a price', 2260, 2260],
+    ['numeric text', '1130.5', 1130.5],
+    ['zero', 0, 0],
+    ['the bound', MAX_MONEY_AMOUNT, MAX_MONEY_AMOUNT],
+    ['above the bound', MAX_MONEY_AMOUNT + 1, null],
+    ['negative', -5, null],
+    ['not a number', NaN, null],
+    ['text', 'n/a', null],
+    ['missing', undefined, null],
+    ['infinite', Infinity, null],
+  ])('%s', (_label, salePrice, expected) => {
+    expect(sellablePrice({ salePrice } as Pick<Product, 'salePrice'>)).toBe(expected);
   });
 });

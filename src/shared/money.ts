@@ -72,14 +72,48 @@ function bundleComponentsOf(product: Product): BundleComponent[] | undefined {
   }));
 }
 
-/** Above this a line amount is no longer exact as a double; no real sale comes near it. */
-export const MAX_LINE_AMOUNT = 1e15;
+/**
+ * The largest amount a line, a cart total or a tender may hold: ten whole digits, what a
+ * tender can pay and the back office's amount fields take. One bound for all three, so a cart
+ * that can be built can also be paid.
+ */
+export const MAX_MONEY_AMOUNT = 9_999_999_999;
 
-/** A line whose amounts are all finite and within what a double holds exactly. */
+function withinBound(n: unknown): boolean {
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= MAX_MONEY_AMOUNT;
+}
+
+/** A line whose amounts are all finite and within the money bound. */
 export function isSaneLine(line: CartLine): boolean {
-  return [line.quantity, line.unitPrice, line.subtotal, line.taxTotal, line.discount].every(
-    (n) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= MAX_LINE_AMOUNT,
-  );
+  return [
+    line.quantity,
+    line.unitPrice,
+    line.subtotal,
+    line.taxTotal,
+    line.discount,
+    line.serviceChargeAmount,
+  ].every(withinBound);
+}
+
+/** Lines whose total (tax and service included) stays within the money bound. */
+export function isSaneTotal(
+  lines: readonly Pick<CartLine, 'subtotal' | 'taxTotal' | 'serviceChargeAmount'>[],
+): boolean {
+  return withinBound(cartTotals(lines).total);
+}
+
+/**
+ * The price a product can be sold at: a finite number, not below zero, within the money
+ * bound; null for anything else (a malformed catalogue row), which is not sold.
+ */
+export function sellablePrice(product: Pick<Product, 'salePrice'>): number | null {
+  let n: number;
+  try {
+    n = toMoneyNumber(product.salePrice as Decimal.Value);
+  } catch {
+    return null;
+  }
+  return Number.isFinite(n) && n >= 0 && n <= MAX_MONEY_AMOUNT ? n : null;
 }
 
 /** A price, quantity or rate that a line may carry: a finite number, not below zero. */

@@ -51,4 +51,6 @@ export const TOAST_IDS = {
   sessionOpen: 'session-open',
   /** How a split, move or merge of a table's order ended. */
   tableDialog: 'table-dialog',
+  /** A tapped product whose price cannot be sold. */
+  invalidPrice: 'invalid-price',
 } as const;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { computeClosingSnapshot } from '../../../dev/backoffice/closingSnapshot';
+import { cartTotals, computeLine, newLine, round5, sumDiscounts } from '../../shared';
 import { buildCloseReportHtml, formatReportDateTime } from './closeReport';
 import type { ClosingSnapshot } from '../../shared/wire/closing';
 
@@ -65,7 +67,7 @@ describe('close report', () => {
       'Fondo inicial | ₡ 20,000.00',
       'Efectivo contado | ₡ 28,000.00',
       'Diferencia | ₡ -85.34',
-      'Subtotal | ₡ 5,500.30',
+      'Subtotal | ₡ 5,600.30',
       'Impuesto | ₡ 595.04',
       'Descuento | ₡ 100.00',
       'Total | ₡ 6,095.34',
@@ -91,6 +93,54 @@ describe('close report', () => {
       expect(at, piece).toBeGreaterThanOrEqual(from);
       from = at + piece.length;
     }
+  });
+
+  // The back office's own close over a night of sales with service and a discount: the sales
+  // rows of the report add up reading down, and the service row is what the sales took.
+  it('adds up with the service charge: subtotal − discount + tax + service = total', () => {
+    const sale = (prices: number[], service: boolean, discount = 0) => {
+      const lines = prices.map((salePrice, i) => {
+        const line = newLine(
+          { id: `p${i}`, code: `P${i}`, name: 'x', salePrice, taxRate: 0.13 },
+          service,
+        );
+        return computeLine({ ...line, discount: discount / prices.length }, service);
+      });
+      const t = cartTotals(lines);
+      return {
+        subtotal: t.subtotal,
+        taxTotal: t.taxTotal,
+        serviceChargeAmount: t.serviceChargeTotal,
+        discountTotal: sumDiscounts(lines),
+        total: t.total,
+        lines,
+        payments: [{ paymentMethod: '01', amount: t.total }],
+      };
+    };
+    const sales = [sale([3500, 1200], true), sale([2750.5], true, 500), sale([900], false)];
+    const closed = computeClosingSnapshot({
+      session: { sessionNumber: 3, cashierName: 'Ana', openedAt: '', openingBalance: 0 },
+      company: null,
+      sales,
+      cashMoves: [],
+      layawayPayments: [],
+      catalogue: { products: [], categories: [], taxes: [] },
+      countedCash: 0,
+      closedAt: '',
+      generatedAt: '',
+    });
+    const text = textOf(buildCloseReportHtml(closed));
+    const rowOf = (label: string) => {
+      const found = new RegExp(`\\| ${label} \\| ₡ ([-\\d,.]+)`).exec(text);
+      expect(found, label).not.toBeNull();
+      return Number((found?.[1] ?? '').replace(/,/g, ''));
+    };
+    const service = round5(sales.reduce((acc, s) => acc + s.serviceChargeAmount, 0));
+    expect(service).toBeGreaterThan(0);
+    expect(rowOf('Servicio')).toBe(Number(service.toFixed(2)));
+    expect(rowOf('Descuento')).toBe(500);
+    const column = rowOf('Subtotal') - rowOf('Descuento') + rowOf('Impuesto') + rowOf('Servicio');
+    expect(round5(column)).toBe(rowOf('Total'));
   });
 
   it('lays the page out for the wide preset by default and the narrow one on request', () => {

@@ -1,7 +1,7 @@
 // The close report: the back office's closing snapshot as a printable HTML document. Every
 // value comes from outside, so each one is escaped; a missing list prints as an empty one so
 // a closed session always gets its report.
-import { PAPER_SIZES, type PaperSizeKey } from '../../shared';
+import { dec, PAPER_SIZES, round5, subtotalBeforeDiscount, type PaperSizeKey } from '../../shared';
 import { type Numeric } from '../../core';
 import {
   escapeHtml,
@@ -67,6 +67,34 @@ td.right, th.right { text-align: right; }
 .thanks { text-align: center; font-weight: bold; margin: 25px 0 10px; }
 `;
 
+export interface ReportSalesColumn {
+  subtotal: number;
+  discountTotal: number;
+  taxTotal: number;
+  serviceChargeTotal: number;
+  total: number;
+}
+
+/**
+ * The sales rows as they add up reading down: subtotal − discount + tax + service = total. The
+ * snapshot's subtotal is the sales' own, after the discount, so the row starts from the amount
+ * before it; the snapshot names no service charge, so the service row is what the total holds
+ * beyond subtotal and tax (the sales' totals include it).
+ */
+export function reportSalesColumn(snapshot: ClosingSnapshot): ReportSalesColumn {
+  const subtotal = toAmount(snapshot.subtotal);
+  const discountTotal = toAmount(snapshot.discountTotal);
+  const taxTotal = toAmount(snapshot.taxTotal);
+  const total = toAmount(snapshot.total);
+  return {
+    subtotal: subtotalBeforeDiscount(subtotal, discountTotal),
+    discountTotal,
+    taxTotal,
+    serviceChargeTotal: round5(dec(total).minus(subtotal).minus(taxTotal)),
+    total,
+  };
+}
+
 const e = escapeHtml;
 const row = (label: string, value: string, cls = ''): string =>
   `<div class="row${cls ? ` ${cls}` : ''}"><span>${label}</span><span>${value}</span></div>`;
@@ -103,10 +131,14 @@ export function buildCloseReportHtml(
   parts.push(row('Fondo inicial', reportMoney(snapshot.openingBalance)));
   parts.push(row('Efectivo contado', reportMoney(snapshot.countedCash)));
   parts.push(row('Diferencia', reportMoney(snapshot.difference)));
-  parts.push(row('Subtotal', reportMoney(snapshot.subtotal)));
-  parts.push(row('Impuesto', `<b>${reportMoney(snapshot.taxTotal)}</b>`));
-  parts.push(row('Descuento', reportMoney(snapshot.discountTotal)));
-  parts.push(row('Total', `<b>${reportMoney(snapshot.total)}</b>`, 'spaced'));
+  const sales = reportSalesColumn(snapshot);
+  parts.push(row('Subtotal', reportMoney(sales.subtotal)));
+  parts.push(row('Impuesto', `<b>${reportMoney(sales.taxTotal)}</b>`));
+  parts.push(row('Descuento', reportMoney(sales.discountTotal)));
+  if (sales.serviceChargeTotal !== 0) {
+    parts.push(row('Servicio', reportMoney(sales.serviceChargeTotal)));
+  }
+  parts.push(row('Total', `<b>${reportMoney(sales.total)}</b>`, 'spaced'));
 
   parts.push('<div class="section-title">Ventas por categoría</div>');
   parts.push('<table><thead><tr><th>Categoría</th><th class="right">Cant.</th></tr></thead>');

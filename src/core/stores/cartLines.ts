@@ -3,7 +3,14 @@
 // decimal maths), never by the start-up screens.
 import type { CartLine, Product } from '../db/types';
 import type { CartFields } from './cartState';
-import { computeLine, isSaneLine, newLine, spreadDiscount, sumDiscounts } from '../../shared/money';
+import {
+  computeLine,
+  isSaneLine,
+  isSaneTotal,
+  newLine,
+  spreadDiscount,
+  sumDiscounts,
+} from '../../shared/money';
 
 type LineFields = Pick<CartFields, 'cart' | 'discountTotal'>;
 type State = Pick<CartFields, 'cart' | 'applyServiceCharge'>;
@@ -18,13 +25,18 @@ export function addProduct(
   product: Product,
 ): LineFields | null {
   const index = cart.findIndex((l) => l.productId === product.id);
-  if (index < 0) return withLines([...cart, newLine(product, applyServiceCharge)]);
+  if (index < 0) return boundedLines([...cart, newLine(product, applyServiceCharge)]);
   const line = cart[index] as CartLine;
   const raised = computeLine({ ...line, quantity: line.quantity + 1 }, applyServiceCharge);
   if (!isSaneLine(raised)) return null;
   const next = cart.slice();
   next[index] = raised;
-  return withLines(next);
+  return boundedLines(next);
+}
+
+/** The new lines, unless their total goes beyond what a tender can pay. */
+function boundedLines(cart: CartLine[]): LineFields | null {
+  return isSaneTotal(cart) ? withLines(cart) : null;
 }
 
 /** A positive quantity for a line; one the line cannot hold exactly changes nothing. */
@@ -38,7 +50,7 @@ export function changeQuantity(
   // Pasted digits or a stuck key must not reach the line.
   const changed = computeLine({ ...line, quantity: Number(quantity) }, applyServiceCharge);
   if (!isSaneLine(changed)) return null;
-  return withLines(cart.map((l) => (l === line ? changed : l)));
+  return boundedLines(cart.map((l) => (l === line ? changed : l)));
 }
 
 export function withoutProduct({ cart }: State, productId: string): LineFields | null {

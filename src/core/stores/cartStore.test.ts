@@ -95,6 +95,29 @@ describe('cart actions', () => {
     expect(store.getState().cart).toBe(before);
   });
 
+  // One bound for a line and the cart total: what can be built can be paid (ten whole digits).
+  it.each<[string, (s: ReturnType<typeof createCartStore>) => void]>([
+    ['a second unit past the bound', (s) => s.getState().addToCart(product('a', 8e9))],
+    ['a quantity past the bound', (s) => s.getState().updateQuantity('a', 2)],
+    [
+      'a second product taking the total past it',
+      (s) => s.getState().addToCart(product('b', 1.2e9, { taxRate: 0 })),
+    ],
+  ])('refuses %s and keeps the cart', (_label, act) => {
+    const store = createCartStore(memoryStorage());
+    store.getState().addToCart(product('a', 8e9));
+    const before = store.getState().cart;
+    expect(cartTotals(before).total).toBe(9.04e9);
+    act(store);
+    expect(store.getState().cart).toBe(before);
+  });
+
+  it('refuses a single line above the bound', () => {
+    const store = createCartStore(memoryStorage());
+    expect(() => store.getState().addToCart(product('a', 1e10, { taxRate: 0 }))).toThrow();
+    expect(store.getState().cart).toEqual([]);
+  });
+
   it('restores cart, customer, discount and switch after a reload, and nothing else', () => {
     const storage = memoryStorage();
     const first = createCartStore(storage);

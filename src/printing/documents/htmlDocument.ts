@@ -59,10 +59,13 @@ export function htmlDocument({
   const preset = PAPER_SIZES[paper];
   return documentFrame({
     title,
+    // "word-wrap" is the old name of "overflow-wrap": written last it would win and take back
+    // "anywhere", with which an unbroken word no longer widens a table cell or a row past the
+    // paper. An engine without "anywhere" keeps "break-word".
     css: `@page { size: ${pageWidthOf(paper)} auto; margin: 0; }
 * { box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
-body { font-family: ${RECEIPT_FONT_FAMILY}; font-size: ${fontSize}px; width: ${preset.w}; padding: ${preset.pad}; color: #000; background: #fff; overflow-wrap: anywhere; word-wrap: break-word; }
+body { font-family: ${RECEIPT_FONT_FAMILY}; font-size: ${fontSize}px; width: ${preset.w}; padding: ${preset.pad}; color: #000; background: #fff; word-wrap: break-word; overflow-wrap: anywhere; }
 ${css}`,
     body,
   });

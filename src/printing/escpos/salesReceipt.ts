@@ -6,7 +6,14 @@ import { PAYMENT_METHOD_LABELS, SALE_CONDITION_LABELS } from '../../shared/const
 import { isSimplifiedRegime, type ReceiptData } from '../documents/receiptData';
 import { formatTicketDate, formatTicketTime, ratePercent, toAmount } from '../documents/format';
 import { EscPosBuilder } from './EscPosBuilder';
-import { foldText, threeColumnLine, twoColumnLine, wrapWords } from './textHelpers';
+import {
+  boundedLines,
+  foldText,
+  nameLine,
+  threeColumnLine,
+  twoColumnLine,
+  wrapWords,
+} from './textHelpers';
 
 export const SIMPLIFIED_REGIME_TITLE = 'REGIMEN SIMPLIFICADO';
 export const DEFAULT_RECEIPT_TITLE = 'TIQUETE DE VENTA';
@@ -96,10 +103,15 @@ export function buildEscPosSalesReceipt(data: ReceiptData): Uint8Array {
   b.bold(false);
   lines(`No: ${foldText(data.receiptNumber)}`);
   b.textLine(`Fecha: ${formatTicketDate(data.date)} ${formatTicketTime(data.date)}`);
-  lines(`Cajero: ${foldText(data.cashierName)}  Sesion: #${data.sessionNumber}`);
+  // Names come from outside: each is cut to one line of the ticket.
+  lines(
+    `${nameLine('Cajero: ', foldText(data.cashierName), cols)}  Sesion: #${data.sessionNumber}`,
+  );
   if (data.customerName) {
-    lines(`Cliente: ${foldText(data.customerName)}`);
-    if (data.customerIdentification) lines(`Ced: ${data.customerIdentification}`);
+    b.textLine(nameLine('Cliente: ', foldText(data.customerName), cols));
+    if (data.customerIdentification) {
+      b.textLine(nameLine('Ced: ', foldText(data.customerIdentification), cols));
+    }
   }
   separator();
 
@@ -130,7 +142,9 @@ export function buildEscPosSalesReceipt(data: ReceiptData): Uint8Array {
 
   for (const payment of data.payments) {
     two(`${foldText(paymentLabel(payment.method))}:`, amount(payment.amount));
-    if (payment.reference) lines(`  Ref: ${foldText(payment.reference)}`);
+    if (payment.reference) {
+      for (const l of boundedLines(`  Ref: ${foldText(payment.reference)}`, cols)) b.textLine(l);
+    }
   }
   if (data.change > 0) two('Vuelto:', amount(data.change));
   two('Condicion:', saleConditionLabel(data.saleConditionCode));

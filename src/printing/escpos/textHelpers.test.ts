@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { foldText, threeColumnLine, twoColumnLine, wrapWords } from './textHelpers';
+import {
+  boundedLines,
+  foldText,
+  nameLine,
+  oneLine,
+  threeColumnLine,
+  twoColumnLine,
+  wrapWords,
+} from './textHelpers';
 
 describe('foldText', () => {
   it.each([
@@ -65,5 +73,29 @@ describe('wrapWords', () => {
     ]);
     expect(wrapWords('ABCDEFGHIJ KL', 4)).toEqual(['ABCD', 'EFGH', 'IJ', 'KL']);
     expect(wrapWords('fits', 4)).toEqual(['fits']);
+  });
+});
+
+describe('bounded texts', () => {
+  it.each([
+    ['fits', 'Mesa 4', 10, 'Mesa 4'],
+    ['exactly', 'x'.repeat(10), 10, 'x'.repeat(10)],
+    ['too long', 'x'.repeat(10_000), 10, `${'x'.repeat(8)}..`],
+  ])('oneLine: a name that %s', (_label, text, width, expected) => {
+    expect(oneLine(text, width)).toBe(expected);
+  });
+
+  it('nameLine cuts the name to what its label leaves of the line', () => {
+    expect(nameLine('MESA: ', 'Terraza '.repeat(1250), 20)).toBe('MESA: Terraza Terr..');
+    expect(nameLine('MESA: ', 'Barra', 20)).toBe('MESA: Barra');
+  });
+
+  it.each([
+    ['a short note', 'sin ajo', ['sin', 'ajo']],
+    ['a note of three lines', 'aaaa bbbb cccc', ['aaaa', 'bbbb', 'cccc']],
+    ['a longer note', 'aaaa bbbb cccc dddd', ['aaaa', 'bbbb', 'cc..']],
+    ['an unbroken note', 'z'.repeat(10_000), ['zzzz', 'zzzz', 'zz..']],
+  ])('boundedLines keeps %s on at most three lines', (_label, text, expected) => {
+    expect(boundedLines(text, 4)).toEqual(expected);
   });
 });

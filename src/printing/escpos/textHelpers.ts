@@ -24,12 +24,39 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** What ends a text cut to fit. */
+export const CUT_MARK = '..';
+/** A free text (a note, a reference, a reason) prints on at most this many lines. */
+export const NOTE_MAX_LINES = 3;
+
+/** A text on one line of `width` columns; one too long is cut and ends in "..". */
+export function oneLine(text: string, width: number): string {
+  if (text.length <= width) return text;
+  return `${text.slice(0, Math.max(0, width - CUT_MARK.length))}${CUT_MARK}`;
+}
+
+/** A label and a name on one line of `width` columns: the name is cut to what is left. */
+export function nameLine(label: string, name: string, width: number): string {
+  return label + oneLine(name, Math.max(0, width - label.length));
+}
+
+/**
+ * A free text wrapped at spaces on at most `maxLines` lines of `width` columns; when more was
+ * left, the last line ends in "..".
+ */
+export function boundedLines(text: string, width: number, maxLines = NOTE_MAX_LINES): string[] {
+  const all = wrapWords(text, width);
+  if (all.length <= maxLines) return all;
+  const kept = all.slice(0, maxLines);
+  const last = kept[maxLines - 1] ?? '';
+  kept[maxLines - 1] = oneLine(`${last}${CUT_MARK}`, width);
+  return kept;
+}
+
 /** Left text and right value on one line of `width` columns; a left text too long ends in "..". */
 export function twoColumnLine(left: unknown, right: unknown, width: number): string {
   const r = asText(right);
-  let l = asText(left);
-  const room = width - r.length - 1;
-  if (l.length > room) l = `${l.slice(0, Math.max(0, room - 2))}..`;
+  const l = oneLine(asText(left), width - r.length - 1);
   return l.padEnd(width - r.length) + r;
 }
 

@@ -10,7 +10,7 @@ import { escapeHtml } from '../documents/escapeHtml';
 import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
 import { htmlDocument } from '../documents/htmlDocument';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
-import { foldText, twoColumnLine } from '../escpos/textHelpers';
+import { boundedLines, foldText, nameLine, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
 import { kickCashDrawer } from './cashDrawer';
@@ -95,7 +95,7 @@ export function buildCashMoveSlip(
   const cashier = args.session?.cashierName || CASHIER_FALLBACK_NAME;
 
   // Two resets, as every layout starts (the builder writes the first).
-  return new EscPosBuilder()
+  const b = new EscPosBuilder()
     .init()
     .alignCenter()
     .bold(true)
@@ -110,7 +110,13 @@ export function buildCashMoveSlip(
     .bold(false)
     .separator('-', width)
     .alignLeft()
-    .textLine(foldText(`${usb ? CASH_MOVE_TEXTS.usbCashierLabel : TICKET_CASHIER_LABEL}${cashier}`))
+    .textLine(
+      nameLine(
+        foldText(usb ? CASH_MOVE_TEXTS.usbCashierLabel : TICKET_CASHIER_LABEL),
+        foldText(cashier),
+        width,
+      ),
+    )
     .textLine(
       foldText(`${usb ? CASH_MOVE_TEXTS.usbDateLabel : TICKET_DATE_LABEL}${slipDateTime(at)}`),
     )
@@ -120,11 +126,11 @@ export function buildCashMoveSlip(
       twoColumnLine(CASH_MOVE_TEXTS.amountLabel, formatEscPosAmount(toAmount(args.amount)), width),
     )
     .bold(false)
-    .separator('-', width)
-    .textLine(foldText(`${CASH_MOVE_TEXTS.reasonLabel}${args.reason}`))
-    .feed(3)
-    .cut()
-    .build();
+    .separator('-', width);
+  for (const l of boundedLines(foldText(`${CASH_MOVE_TEXTS.reasonLabel}${args.reason}`), width)) {
+    b.textLine(l);
+  }
+  return b.feed(3).cut().build();
 }
 
 /** The HTML slip, with a signature line. Every value is escaped. */

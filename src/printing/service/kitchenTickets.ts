@@ -12,7 +12,7 @@ import { htmlDocument } from '../documents/htmlDocument';
 import { buildKitchenTicketHtml, upperEsCr } from '../documents/kitchenTicketHtml';
 import { printHtmlDocument } from '../documents/printHtmlDocument';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
-import { foldText } from '../escpos/textHelpers';
+import { boundedLines, foldText, nameLine, oneLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, BundleComponent, Maybe, PrinterRecord } from '../wireTypes';
 import { paperSizeKey } from './paperSize';
@@ -98,6 +98,18 @@ export interface KitchenTicketLayout {
   spaced: boolean;
 }
 
+// Names and notes come from outside and have no length of their own: the product takes a few
+// lines at most, a note the same, a table or order name one line.
+function kitchenLineText(b: EscPosBuilder, line: KitchenLine): void {
+  const text = `x${fold(line.quantity)}  ${caps(line.productName)}`;
+  for (const l of boundedLines(text, KITCHEN_COLUMNS)) b.textLine(l);
+}
+
+function kitchenNoteText(b: EscPosBuilder, label: string, notes: unknown): void {
+  const text = fold(notes);
+  if (text) for (const l of boundedLines(`${label}${text}`, KITCHEN_COLUMNS)) b.textLine(l);
+}
+
 /** A ticket of lines as the kitchen and the bar read it: heading, then one block a line. */
 export function buildLinesTicket(
   layout: KitchenTicketLayout,
@@ -122,17 +134,29 @@ export function buildLinesTicket(
     .separator('-', KITCHEN_COLUMNS)
     .alignLeft();
   for (const line of lines) {
-    b.bold(true)
-      .textLine(`x${fold(line.quantity)}  ${caps(line.productName)}`)
-      .bold(false);
+    b.bold(true);
+    kitchenLineText(b, line);
+    b.bold(false);
     for (const c of line.bundleComponents ?? []) {
-      b.textLine(`${layout.componentIndent}${fold(c.quantity ?? 1)}x ${fold(c.name)}`);
+      b.textLine(
+        oneLine(
+          `${layout.componentIndent}${fold(c.quantity ?? 1)}x ${fold(c.name)}`,
+          KITCHEN_COLUMNS,
+        ),
+      );
     }
-    const notes = fold(line.notes);
-    if (notes) b.textLine(`   >> ${notes}`);
+    kitchenNoteText(b, '   >> ', line.notes);
     if (layout.spaced) b.feed(1);
   }
   return b.separator('-', KITCHEN_COLUMNS).cut().build();
+}
+
+/** A table line: the label, the table's name cut to one line, and what follows it. */
+function tableLineOf(label: string, tableName: unknown, after: string): string {
+  return oneLine(
+    nameLine(label, fold(tableName), KITCHEN_COLUMNS - after.length) + after,
+    KITCHEN_COLUMNS,
+  );
 }
 
 /** One kitchen ticket: a printer's (with its name) or the USB one holding every line. */
@@ -147,9 +171,15 @@ export function buildKitchenTicket(
   return buildLinesTicket(
     {
       title: t.title,
-      subtitle: network ? `[${caps(variant.printerName)}]` : undefined,
-      tableLine: `${network ? t.tableLabel : t.sharedTableLabel}${fold(args.tableName)}${t.timeSeparator}${formatTicketTime(at)}`,
-      orderLine: `${t.orderLabel}${fold(args.orderNumber)}`,
+      subtitle: network
+        ? `[${oneLine(caps(variant.printerName), KITCHEN_COLUMNS - 2)}]`
+        : undefined,
+      tableLine: tableLineOf(
+        network ? t.tableLabel : t.sharedTableLabel,
+        args.tableName,
+        `${t.timeSeparator}${formatTicketTime(at)}`,
+      ),
+      orderLine: nameLine(t.orderLabel, fold(args.orderNumber), KITCHEN_COLUMNS),
       componentIndent: network ? '   * ' : t.usbComponentIndent,
       spaced: true,
     },
@@ -172,15 +202,18 @@ export function buildKitchenCancelTicket(
     .separator('-', KITCHEN_COLUMNS)
     .alignLeft()
     .textLine(
-      `${t.sharedTableLabel}${fold(args.tableName)}${t.cancelOrderSeparator}${fold(args.orderNumber)}`,
+      tableLineOf(
+        t.sharedTableLabel,
+        args.tableName,
+        oneLine(`${t.cancelOrderSeparator}${fold(args.orderNumber)}`, KITCHEN_COLUMNS / 2),
+      ),
     )
     .textLine(formatTicketTime(at))
     .separator('-', KITCHEN_COLUMNS)
-    .bold(true)
-    .textLine(`x${fold(args.line.quantity)}  ${caps(args.line.productName)}`)
-    .bold(false);
-  const notes = fold(args.line.notes);
-  if (notes) b.textLine(`${t.cancelNotesPrefix}${notes}`);
+    .bold(true);
+  kitchenLineText(b, args.line);
+  b.bold(false);
+  kitchenNoteText(b, t.cancelNotesPrefix, args.line.notes);
   return b.separator('-', KITCHEN_COLUMNS).cut().build();
 }
 

@@ -9,7 +9,7 @@ import { formatLocaleDateTime, toAmount, toDate } from '../documents/format';
 import { documentFrame } from '../documents/htmlDocument';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { paymentLabel } from '../escpos/salesReceipt';
-import { foldText, twoColumnLine } from '../escpos/textHelpers';
+import { foldText, nameLine, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
 import { kickCashDrawer } from './cashDrawer';
@@ -157,9 +157,12 @@ export function buildLayawayReceiptEscPos(args: PrintLayawayReceiptArgs, at: Dat
     .size(1, 1)
     .bold(false);
   if (company?.identification) {
-    b.textLine(foldText(`${TICKET_IDENTIFICATION_LABEL}${company.identification}`));
+    b.textLine(
+      nameLine(foldText(TICKET_IDENTIFICATION_LABEL), foldText(company.identification), width),
+    );
   }
-  if (company?.phone) b.textLine(foldText(`${TICKET_PHONE_LABEL}${company.phone}`));
+  if (company?.phone)
+    b.textLine(nameLine(foldText(TICKET_PHONE_LABEL), foldText(company.phone), width));
   b.feed(1)
     .separator('-', width)
     .bold(true)
@@ -172,12 +175,16 @@ export function buildLayawayReceiptEscPos(args: PrintLayawayReceiptArgs, at: Dat
       ),
     )
     .textLine(
-      foldText(`${TICKET_CASHIER_LABEL}${args.session?.cashierName || CASHIER_FALLBACK_NAME}`),
+      nameLine(
+        foldText(TICKET_CASHIER_LABEL),
+        foldText(args.session?.cashierName || CASHIER_FALLBACK_NAME),
+        width,
+      ),
     )
     .alignLeft()
-    .textLine(foldText(`${t.customer}${args.customerName}`));
+    .textLine(nameLine(foldText(t.customer), foldText(args.customerName), width));
   if (args.customerIdentification) {
-    b.textLine(foldText(`${t.id}${args.customerIdentification}`));
+    b.textLine(nameLine(foldText(t.id), foldText(args.customerIdentification), width));
   }
   b.separator('-', width);
   for (const item of args.items) {

@@ -16,7 +16,7 @@ import {
 import { htmlDocument } from '../documents/htmlDocument';
 import { companyLogoUrl, componentsHtml } from '../documents/receiptHtml';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
-import { foldText, twoColumnLine } from '../escpos/textHelpers';
+import { foldText, nameLine, twoColumnLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type {
   Amount,
@@ -111,9 +111,12 @@ export function buildPreBillEscPos(
       b.textLine(foldText(company.tradeName).slice(0, w));
     }
     if (company.identification) {
-      b.textLine(foldText(`${TICKET_IDENTIFICATION_LABEL}${company.identification}`));
+      b.textLine(
+        nameLine(foldText(TICKET_IDENTIFICATION_LABEL), foldText(company.identification), w),
+      );
     }
-    if (company.phone) b.textLine(foldText(`${TICKET_PHONE_LABEL}${company.phone}`));
+    if (company.phone)
+      b.textLine(nameLine(foldText(TICKET_PHONE_LABEL), foldText(company.phone), w));
     if (company.address) b.textLine(foldText(company.address).slice(0, w));
   }
   b.feed(1)
@@ -127,7 +130,7 @@ export function buildPreBillEscPos(
     .textLine(
       two(foldText(`${KITCHEN_TEXTS.sharedTableLabel}${args.tableName}`), formatTicketTime(at)),
     );
-  if (args.waiterName) b.textLine(foldText(`${t.waiterLabel}${args.waiterName}`));
+  if (args.waiterName) b.textLine(nameLine(foldText(t.waiterLabel), foldText(args.waiterName), w));
   b.separator('-', w);
   for (const line of args.combinedLines) {
     b.textLine(

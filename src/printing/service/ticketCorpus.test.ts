@@ -1,8 +1,13 @@
 // Outside text (product, table and tab names, notes, company fields, the waiter) must stay
-// text: inert in every HTML document and unable to add a command to an ESC/POS stream.
+// text: inert in every HTML document and unable to add a command to an ESC/POS stream, and
+// bounded: a name on one line, a note on a few.
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../dev/printer';
 import { HOSTILE_CORPUS } from '../../test/printing';
+import { fullReceipt } from '../../test/printing/receiptFixture';
+import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
+import { buildCashMoveSlip } from './cashMoveSlip';
+import { buildLayawayReceiptEscPos } from './layawayReceipt';
 import { buildKitchenTicketHtml } from '../documents/kitchenTicketHtml';
 import {
   buildKitchenCancelHtml,
@@ -107,5 +112,76 @@ describe.each(documents)('the %s document', (_name, build) => {
     // Exactly the document's own elements, whatever the text.
     const tags = (h: string) => (h.match(/<[a-z]+/g) ?? []).sort();
     expect(tags(html)).toEqual(tags(build('plain')));
+  });
+});
+
+// Every name and note of a ticket at once, with a given text.
+const named: Array<[string, number, (text: string) => Uint8Array]> = [
+  ...streams.map(([name, build]): [string, number, (text: string) => Uint8Array] => [
+    name,
+    48,
+    build,
+  ]),
+  ...([80, 58] as const).map((printerWidth): [string, number, (text: string) => Uint8Array] => [
+    `sale receipt at ${printerWidth} mm`,
+    printerWidth === 58 ? 32 : 48,
+    (t) => {
+      const data = fullReceipt({ printerWidth, cashierName: t, customerName: t });
+      return buildEscPosSalesReceipt({
+        ...data,
+        customerIdentification: t,
+        payments: data.payments.map((p) => ({ ...p, reference: t })),
+      });
+    },
+  ]),
+  [
+    'layaway receipt',
+    48,
+    (t) =>
+      buildLayawayReceiptEscPos(
+        {
+          session: { cashierName: t, posConfig: { printerWidth: 80 } },
+          receiptNumber: 'AP-1',
+          kind: 'CREATE',
+          customerName: t,
+          customerIdentification: t,
+          items: [{ productName: t, quantity: 1, unitPrice: 1, total: 1 }],
+          total: 1,
+          totalPaid: 1,
+          balance: 0,
+          accessToken: 'tok',
+          companyId: 'co',
+        },
+        AT,
+      ),
+  ],
+  [
+    'cash-move slip',
+    48,
+    (t) =>
+      buildCashMoveSlip(
+        {
+          type: 'CASH_OUT',
+          amount: 1,
+          reason: t,
+          session: { cashierName: t, posConfig: { printerWidth: 80 } },
+          accessToken: 'tok',
+          companyId: 'co',
+        },
+        AT,
+      ),
+  ],
+];
+
+describe.each(named)('the %s', (_name, columns, build) => {
+  it.each([
+    ['words', 'Terraza del fondo '.repeat(556)],
+    ['one unbroken word', 'X'.repeat(10_000)],
+  ])('keeps 10,000 characters of %s within the width and a few lines', (_kind, text) => {
+    const long = decodeEscPos(build(text)).lines;
+    const short = decodeEscPos(build('Mesa 4')).lines;
+    for (const l of long) expect(l.length).toBeLessThanOrEqual(columns);
+    // Each free text (product, note, reference, reason) takes at most two lines more.
+    expect(long.length).toBeLessThanOrEqual(short.length + 6);
   });
 });

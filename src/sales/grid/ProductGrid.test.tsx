@@ -2,16 +2,19 @@
 // strips, with a size stub so the list builds its first rows.
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { toast } from 'sonner';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartStore, db, type FloorTable, type PendingLine, type Product } from '../../core';
 import { type RestaurantModeValue } from '../../app';
 import { resetLocalDatabase } from '../../core/db/db';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
-import { ProductGrid } from './ProductGrid';
+import { GRID_TOASTS, ProductGrid } from './ProductGrid';
 
 const products: Product[] = [
   { id: 'p1', code: 'C1', name: 'Café', salePrice: 1000, categoryId: 'bar' },
   { id: 'p2', code: 'T1', name: 'Té', salePrice: 800, taxRate: 0.13, categoryId: 'bar' },
+  { id: 'bad1', code: 'N1', name: 'Negativo', salePrice: -500, categoryId: 'bar' },
+  { id: 'bad2', code: 'N2', name: 'Sin precio', salePrice: 'n/a', categoryId: 'bar' },
 ];
 const table: FloorTable = {
   id: 't1',
@@ -135,6 +138,20 @@ describe('product grid taps', () => {
       expect([restaurant.isBarTabMode, restaurant.pendingLines]).toEqual([false, []]);
     },
   );
+
+  it.each([
+    ['retail', /Negativo/, {}],
+    ['retail', /Sin precio/, {}],
+    ['a table', /Negativo/, { table }],
+    ['a table', /Sin precio/, { table }],
+  ])('in %s refuses a product priced %s with a message', async (_where, name, opts) => {
+    const error = vi.spyOn(toast, 'error').mockImplementation(() => '');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await renderGrid('RESTAURANT', opts);
+    await tap(name);
+    expect(error).toHaveBeenCalledWith(GRID_TOASTS.invalidPrice, { id: 'invalid-price' });
+    expect([cartStore.getState().cart, restaurant.pendingLines]).toEqual([[], []]);
+  });
 
   it('a new product in the table shows up without a reload', async () => {
     await renderGrid('RETAIL');

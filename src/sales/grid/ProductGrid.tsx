@@ -13,7 +13,8 @@ import {
 } from 'react';
 import { useCartStore, useCategoriesByName, useProducts, type Product } from '../../core';
 import { usePosScreen, useRestaurantMode } from '../../app';
-import { isRestaurantRegister } from '../../shared';
+import { toast } from 'sonner';
+import { isRestaurantRegister, sellablePrice, TOAST_IDS } from '../../shared';
 import { columnCount, INITIAL_COLUMNS, OVERSCAN_ROWS, rowCount, rowSize } from './gridLayout';
 import { addPendingLine } from './pendingLines';
 import { ProductCard } from './ProductCard';
@@ -21,6 +22,10 @@ import { buildSearchIndex, createProductSearch, type SearchResult } from './prod
 import styles from './ProductGrid.module.css';
 
 const viewportWidth = () => (typeof window === 'undefined' ? 1024 : window.innerWidth);
+
+export const GRID_TOASTS = {
+  invalidPrice: 'Este producto no tiene un precio válido. Revise el catálogo.',
+} as const;
 
 /** What a keystroke may spend finding the first screen of matches; the rest comes after. */
 const KEYSTROKE_SEARCH_MS = 4;
@@ -138,6 +143,13 @@ function ProductGridView() {
 
   const onTap = useCallback(
     (product: Product) => {
+      // A malformed catalogue row (price negative, not a number, beyond what can be paid)
+      // is not sold: the cashier is told, and neither the cart nor the order sees it.
+      if (sellablePrice(product) === null) {
+        console.error('[Grid] Product without a valid price:', product.id, product.salePrice);
+        toast.error(GRID_TOASTS.invalidPrice, { id: TOAST_IDS.invalidPrice });
+        return;
+      }
       if (restaurantMode && (selectedTable || isBarTabMode)) {
         setPendingLines((lines) => addPendingLine(lines, product));
       } else {

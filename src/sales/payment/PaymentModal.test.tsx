@@ -92,18 +92,22 @@ describe('payment dialog', () => {
     expect(amounts()).toEqual(['12']);
   });
 
-  it('refuses an absurd cash tender with a message, by button and by Enter', async () => {
+  it('flags an absurd cash tender at its field, shows no change and confirms neither by button nor by Enter', async () => {
     const { onConfirm } = setup();
     await click('Efectivo');
     const entry = screen.getByRole('textbox', { name: 'Monto Efectivo' });
     await userEvent.type(entry, '99999999999999999999');
-    await click('Confirmar pago');
-    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.tooHigh);
+    expect(entry).toHaveAttribute('aria-invalid', 'true');
+    expect(entry).toHaveAccessibleDescription(PAYMENT_TOASTS.tooHigh);
+    expect(screen.queryByTestId('pay-change')).toBeNull();
+    expect(confirmButton()).toBeDisabled();
     fireEvent.keyDown(document, { key: 'Enter' });
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await userEvent.clear(entry);
     await userEvent.type(entry, '5000');
+    expect(entry).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByRole('alert')).toBeNull();
     await click('Confirmar pago');
     expect(onConfirm).toHaveBeenCalledWith([{ method: '01', amount: 5000 }]);
   });

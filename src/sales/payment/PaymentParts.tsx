@@ -9,7 +9,7 @@ import {
   QUICK_CASH_AMOUNTS,
 } from '../../shared';
 import { Keypad } from '../../ui/Keypad';
-import { amountOf } from './tenderLines';
+import { amountOf, PAYMENT_TOASTS } from './tenderLines';
 import type { PaymentDialog } from './usePaymentDialog';
 import styles from './PaymentModal.module.css';
 
@@ -126,7 +126,7 @@ export function PaymentTotals({ dialog, total }: PartProps & { total: number }) 
 }
 
 export function TenderLineList({ dialog }: PartProps) {
-  const { lines, selectedId, processing } = dialog;
+  const { lines, selectedId, processing, tooHigh } = dialog;
   return (
     <>
       <h3 className={styles.linesHeading}>Pagos ({lines.length})</h3>
@@ -138,6 +138,8 @@ export function TenderLineList({ dialog }: PartProps) {
             const method = paymentMethodStyle(line.method);
             const Icon = method.icon;
             const isSelected = line.id === selectedId;
+            const flagged = tooHigh.has(line.id);
+            const hintId = `tender-too-high-${line.id}`;
             return (
               <li
                 key={line.id}
@@ -154,10 +156,16 @@ export function TenderLineList({ dialog }: PartProps) {
                   <span className={styles.amountField}>
                     <span className={styles.currency}>₡</span>
                     <input
-                      className={styles.amountInput}
+                      className={
+                        flagged
+                          ? `${styles.amountInput} ${styles.amountTooHigh}`
+                          : styles.amountInput
+                      }
                       inputMode="numeric"
                       placeholder="0"
                       aria-label={`Monto ${method.label}`}
+                      aria-invalid={flagged || undefined}
+                      aria-describedby={flagged ? hintId : undefined}
                       value={line.amount}
                       disabled={processing}
                       onFocus={() => dialog.select(line.id)}
@@ -178,6 +186,11 @@ export function TenderLineList({ dialog }: PartProps) {
                     <Trash2 size={16} />
                   </button>
                 </div>
+                {flagged && (
+                  <p id={hintId} className={styles.tooHighHint} role="alert">
+                    {PAYMENT_TOASTS.tooHigh}
+                  </p>
+                )}
                 {line.method !== CASH_METHOD && (
                   <input
                     className={styles.reference}
@@ -199,12 +212,12 @@ export function TenderLineList({ dialog }: PartProps) {
 }
 
 export function ConfirmButton({ dialog }: PartProps) {
-  const { processing, covered } = dialog;
+  const { processing, canConfirm } = dialog;
   return (
     <button
       type="button"
       className={styles.confirm}
-      disabled={processing || !covered}
+      disabled={processing || !canConfirm}
       onClick={() => void dialog.confirm()}
     >
       {processing ? (

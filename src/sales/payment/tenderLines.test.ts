@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addLine,
   changeOf,
+  changeShown,
   clearAmount,
   confirmError,
   EMPTY_TENDER,
@@ -10,6 +11,7 @@ import {
   isBeyondTenderLimit,
   isCovered,
   keyDigit,
+  linesBeyondLimit,
   paidOf,
   PAYMENT_TOASTS,
   paymentInputs,
@@ -175,5 +177,54 @@ describe('tender lines', () => {
     }, EMPTY_TENDER);
     expect(isBeyondTenderLimit(s.lines, total)).toBe(beyond);
     expect(confirmError(s.lines, total)).toBe(beyond ? PAYMENT_TOASTS.tooHigh : null);
+  });
+
+  it.each<[string, number, [method: string, amount: string][], number[], number]>([
+    // total, lines as [method, amount], the flagged lines, the change shown
+    ['cash at the bound', 9_999_000_000, [['01', '9999999999']], [], 999_999],
+    ['cash above the bound', 9_999_000_000, [['01', '10000000000']], [0], 0],
+    ['a card above the bound', 12e9, [['02', '12000000000']], [0], 0],
+    [
+      'two cards above the bound together',
+      12e9,
+      [
+        ['02', '6e9'],
+        ['03', '6e9'],
+      ],
+      [0, 1],
+      0,
+    ],
+    [
+      'a slip in cash beside a card',
+      3200,
+      [
+        ['02', '3200'],
+        ['01', '999999'],
+      ],
+      [1],
+      0,
+    ],
+    [
+      'two cash lines together too high',
+      1000,
+      [
+        ['01', '60000'],
+        ['01', '60000'],
+      ],
+      [0, 1],
+      0,
+    ],
+    ['cash over the total within the limit', 3200, [['01', '5000']], [], 1800],
+  ])('flags at the field: %s', (_, total, given, flagged, change) => {
+    const lines = given.map(([method, amount], i) => ({
+      id: `f${i}`,
+      method,
+      amount,
+      reference: '',
+      filledByDialog: false,
+    }));
+    expect([...linesBeyondLimit(lines, total)]).toEqual(flagged.map((i) => `f${i}`));
+    expect(changeShown(lines, total)).toBe(change);
+    expect(confirmError(lines, total) === PAYMENT_TOASTS.tooHigh).toBe(flagged.length > 0);
   });
 });

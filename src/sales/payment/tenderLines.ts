@@ -2,16 +2,16 @@
 // text keyed; sums use the app's decimal type so that a total with decimals is met exactly.
 // Amounts are compared at the precision shown (whole colones): a remaining amount below half
 // a colón displays as "₡0" and counts as covered.
-import { CASH_METHOD, Dec } from '../../shared';
+import { CASH_METHOD, Dec, MAX_MONEY_AMOUNT } from '../../shared';
 import { type PaymentInput } from '../../core';
 
 export const MAX_KEYED_LENGTH = 9;
 /**
- * Limits of what a cashier can have been handed: more digits, or more than this many times the
- * total, is a slip (a key held down, a pasted number), never cash. A small total may still be
- * paid with the largest bill.
+ * Limits of what a cashier can have been handed: a tender above the money bound (ten whole
+ * digits, as for a line and a total), or more than this many times the total, is a slip (a key
+ * held down, a pasted number), never cash. A small total may still be paid with the largest
+ * bill.
  */
-export const MAX_TENDER_DIGITS = 10;
 export const MAX_TENDER_TIMES_TOTAL = 100;
 export const LARGEST_BILL = 50000;
 
@@ -185,12 +185,39 @@ export function setReference(state: TenderState, id: string, reference: string):
   return { ...state, lines: state.lines.map((l) => (l.id === id ? { ...l, reference } : l)) };
 }
 
+/**
+ * The lines whose amount goes beyond what a customer can have tendered, to be flagged at
+ * their field: a line above the money bound; and when all the lines together go beyond the
+ * bound or the limit of the total, the cash lines (the others never exceed the total), or
+ * every line when none is cash.
+ */
+export function linesBeyondLimit(lines: readonly TenderLine[], total: number): Set<string> {
+  const paid = sum(lines);
+  const limit = Dec.min(
+    Dec.max(new Dec(total).times(MAX_TENDER_TIMES_TOTAL), LARGEST_BILL),
+    MAX_MONEY_AMOUNT,
+  );
+  const allBeyond = paid.greaterThan(limit);
+  const noCash = !lines.some(isCash);
+  return new Set(
+    lines
+      .filter(
+        (l) =>
+          decOf(l.amount).abs().greaterThan(MAX_MONEY_AMOUNT) ||
+          (allBeyond && (isCash(l) || noCash)),
+      )
+      .map((l) => l.id),
+  );
+}
+
 /** Whether the amounts handed over go beyond what a customer can have tendered. */
 export function isBeyondTenderLimit(lines: readonly TenderLine[], total: number): boolean {
-  const digits = (l: TenderLine) => decOf(l.amount).abs().truncated().toFixed().length;
-  if (lines.some((l) => digits(l) > MAX_TENDER_DIGITS)) return true;
-  const limit = Dec.max(new Dec(total).times(MAX_TENDER_TIMES_TOTAL), LARGEST_BILL);
-  return sum(lines).greaterThan(limit);
+  return linesBeyondLimit(lines, total).size > 0;
+}
+
+/** The change to show: none while a tender is beyond the limit, where it would be a slip's. */
+export function changeShown(lines: readonly TenderLine[], total: number): number {
+  return isBeyondTenderLimit(lines, total) ? 0 : changeOf(lines, total);
 }
 
 /** Why the lines cannot be confirmed yet, or null. */

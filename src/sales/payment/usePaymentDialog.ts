@@ -6,9 +6,10 @@ import { toast } from 'sonner';
 import { type PaymentInput } from '../../core';
 import {
   addLine,
-  changeOf,
+  changeShown,
   clearAmount,
   confirmError,
+  linesBeyondLimit,
   EMPTY_TENDER,
   erase,
   exact,
@@ -73,8 +74,11 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
   const { lines, selectedId } = tender;
   const selected = lines.find((l) => l.id === selectedId);
   const remaining = remainingOf(lines, total);
-  const change = changeOf(lines, total);
+  const change = changeShown(lines, total);
   const covered = isCovered(lines, total);
+  const tooHigh = linesBeyondLimit(lines, total);
+  // A tender beyond the limit is flagged at its field and cannot be confirmed.
+  const canConfirm = covered && tooHigh.size === 0;
 
   const confirm = useCallback(async () => {
     if (guard.current) return;
@@ -113,7 +117,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
       const key = event.key;
       if (key === 'Enter') {
         event.preventDefault();
-        if (covered && !guard.current) void confirm();
+        if (canConfirm && !guard.current) void confirm();
         return;
       }
       if (processing) return;
@@ -123,7 +127,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [isOpen, tender, total, covered, processing, confirm, apply]);
+  }, [isOpen, tender, total, canConfirm, processing, confirm, apply]);
 
   return {
     lines,
@@ -132,6 +136,8 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
     remaining,
     change,
     covered,
+    canConfirm,
+    tooHigh,
     processing,
     confirm,
     addMethod: (code: string) => apply(addLine(tender, total, code, newLineId())),

@@ -33,11 +33,8 @@ export function ReturnSuccess({ result }: { result: ReturnResult }) {
           <dd className={toneClass}>{status.label}</dd>
         </div>
       </dl>
-      {result.haciendaStatus === 'procesando' && (
-        <p className={m.muted}>{RETURN_TEXTS.processingStatusNote}</p>
-      )}
-      {result.haciendaStatus === 'error_envio' && (
-        <p className={m.errorText}>{RETURN_TEXTS.sendErrorNote}</p>
+      {status.note && (
+        <p className={status.tone === 'processing' ? m.muted : m.errorText}>{status.note}</p>
       )}
     </div>
   );

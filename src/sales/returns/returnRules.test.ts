@@ -195,14 +195,26 @@ describe('which sales may be returned', () => {
 });
 
 describe('result view', () => {
+  const notAccepted = 'Hacienda no aceptó la nota de crédito. Consulte con administración.';
   it.each([
-    ['no_aplica', 'Emitido', 'success'],
-    ['procesando', 'En proceso en Hacienda', 'processing'],
-    ['error_envio', 'Error de envío', 'error'],
-    ['aceptado', 'Aceptado por Hacienda', 'success'],
-    ['otro_estado', 'otro_estado', 'success'],
-  ])('status %s', (status, label, tone) => {
-    expect(resultStatusView(status)).toEqual({ label, tone });
+    ['no_aplica', 'Emitido', 'success', null],
+    [
+      'procesando',
+      'En proceso en Hacienda',
+      'processing',
+      'Hacienda aún procesa la nota de crédito; su estado se actualizará más tarde.',
+    ],
+    [
+      'error_envio',
+      'Error de envío',
+      'error',
+      'La nota de crédito no se pudo enviar a Hacienda. Consulte con administración.',
+    ],
+    ['rechazado', 'Rechazado por Hacienda', 'error', notAccepted],
+    ['aceptado', 'Aceptado por Hacienda', 'success', null],
+    ['otro_estado', 'otro_estado', 'success', null],
+  ])('status %s', (status, label, tone, note) => {
+    expect(resultStatusView(status)).toEqual({ label, tone, note });
   });
 
   it.each([

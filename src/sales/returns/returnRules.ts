@@ -3,6 +3,7 @@
 import { Dec, formatCRC, HACIENDA_STATUS_STYLES, RETURN_REASONS, round5 } from '../../shared';
 import { type SaleRecord } from '../../core';
 import type { ReturnDetails, ReturnableLine, ReturnRequestBody } from '../../shared/wire/returns';
+import { RETURN_TEXTS } from './returnTexts';
 
 /** Item id to quantity, in the order the lines were ticked. */
 export type Selection = ReadonlyMap<string, number>;
@@ -166,16 +167,22 @@ const RESULT_STATUS_LABELS: Record<string, string> = {
   error_envio: 'Error de envío',
 };
 
-/** The credit note's status as the result view shows it. */
+/**
+ * The credit note's status as the result view shows it: its label, its tone, and the note
+ * under the box (a rejected or unsent note must not read as a success).
+ */
 export function resultStatusView(status: string | null | undefined): {
   label: string;
   tone: StatusTone;
+  note: string | null;
 } {
   const value = status ?? '';
   const label = RESULT_STATUS_LABELS[value] ?? value;
-  if (value === 'procesando') return { label, tone: 'processing' };
-  if (value === 'error_envio') return { label, tone: 'error' };
-  return { label, tone: 'success' };
+  if (value === 'procesando')
+    return { label, tone: 'processing', note: RETURN_TEXTS.processingStatusNote };
+  if (value === 'error_envio') return { label, tone: 'error', note: RETURN_TEXTS.sendErrorNote };
+  if (value === 'rechazado') return { label, tone: 'error', note: RETURN_TEXTS.rejectedNote };
+  return { label, tone: 'success', note: null };
 }
 
 /** Colones in the screens' one format (no decimals), from a number or numeric text. */

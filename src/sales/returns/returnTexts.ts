@@ -26,5 +26,6 @@ export const RETURN_TEXTS = {
   processingStatusNote:
     'Hacienda aún procesa la nota de crédito; su estado se actualizará más tarde.',
   sendErrorNote: 'La nota de crédito no se pudo enviar a Hacienda. Consulte con administración.',
+  rejectedNote: 'Hacienda no aceptó la nota de crédito. Consulte con administración.',
   detailsError: 'Error al cargar la orden',
 } as const;
