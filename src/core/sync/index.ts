@@ -33,3 +33,4 @@ export {
 export { pullDelta, type DeltaAnswer } from './deltaPull';
 export { replayRequest, resolveOrderId, type ReplayRequest } from './restaurantReplay';
 export type { CustomerResult, SaleResult, UploadResult } from './uploadFormat';
+export { addSyncStep, type SyncStep } from './syncSteps';

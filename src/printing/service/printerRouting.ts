@@ -159,18 +159,23 @@ export interface DispatchResult {
 
 /**
  * Sends every group at once and counts the printers that took their ticket; a group whose
- * ticket fails to build counts as missed without stopping the others.
+ * ticket fails to build counts as missed without stopping the others. `onMissed` hears of
+ * each built ticket that its printer did not take.
  */
 export async function dispatchToPrinters<L>(
   routing: Routing<L>,
   buildTicket: (group: PrinterGroup<L>) => Uint8Array,
   hardware: Transports,
   credentials: Credentials = {},
+  onMissed?: (group: PrinterGroup<L>, bytes: Uint8Array) => void,
 ): Promise<DispatchResult> {
   const settled = await Promise.allSettled(
-    routing.groups.map(async (group) =>
-      sendWithRetry(group.printer, buildTicket(group), hardware, credentials),
-    ),
+    routing.groups.map(async (group) => {
+      const bytes = buildTicket(group);
+      const took = await sendWithRetry(group.printer, bytes, hardware, credentials);
+      if (!took) onMissed?.(group, bytes);
+      return took;
+    }),
   );
   settled.forEach((s, i) => {
     if (s.status === 'rejected') {

@@ -1,9 +1,11 @@
 // The bar tab's order ticket ("COMANDA BARRA"): every line on one ticket for the register's
-// default printer, one try, then the USB printer or the HTML kitchen ticket.
+// default printer, one try, then the USB printer or the HTML kitchen ticket. When the default
+// printer did not take it (and no USB printer did), it is kept and printed there later.
 import {
   buildKitchenLinesHtml,
   buildLinesTicket,
   foldText,
+  keepStationTicket,
   formatTicketTime,
   KITCHEN_WINDOW,
   printHtmlDocument,
@@ -28,6 +30,7 @@ export const BAR_TICKET_TEXTS = {
 export interface BarTicketJob {
   headingName: string;
   orderNumber: string;
+  orderId?: string | null;
   waiterName?: string | null;
   lines: readonly KitchenLine[];
   printers: readonly PrinterRecord[];
@@ -77,14 +80,29 @@ export async function printBarTicket(
     }
   }
   if (printed) return;
+  const keep = () =>
+    printer
+      ? keepStationTicket({
+          kind: 'bar',
+          printer,
+          tableName: job.headingName,
+          orderId: job.orderId,
+          orderNumber: job.orderNumber,
+          lines: job.lines,
+          at,
+          bytes,
+        })
+      : Promise.resolve();
   if (job.fallbackMode === 'USB_SILENT') {
-    await printUsbOrToast(hardware, () => bytes, {
+    const took = await printUsbOrToast(hardware, () => bytes, {
       notPrinted: BAR_TICKET_TEXTS.usbFalse,
       failed: BAR_TICKET_TEXTS.usbThrown,
       toastId: TOAST_IDS.kitchenUsb,
     });
+    if (!took) await keep();
     return;
   }
+  await keep();
   try {
     const html = buildKitchenLinesHtml(
       { tableName: job.headingName, orderNumber: job.orderNumber, waiterName: job.waiterName },
