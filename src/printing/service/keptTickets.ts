@@ -19,7 +19,7 @@ import { formatTicketTime } from '../documents/format';
 import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, PrinterRecord } from '../wireTypes';
-import { sendToPrinter, type Credentials } from './printerRouting';
+import { isDrivenPrinter, sendToPrinter, type Credentials } from './printerRouting';
 
 /** This run of the app: a `sending` mark of another run is a send that was cut. */
 export const APP_RUN_ID = uuid();
@@ -90,8 +90,12 @@ export interface StationTicket {
   bytes: Uint8Array;
 }
 
-/** Keeps a ticket its printer did not take; a failure to store it is logged, never thrown. */
+/**
+ * Keeps a ticket its printer did not take; a failure to store it is logged, never thrown. A
+ * printer of a type that is never driven would never take it: nothing is kept for it.
+ */
 export async function keepStationTicket(ticket: StationTicket): Promise<void> {
+  if (!isDrivenPrinter(ticket.printer)) return;
   try {
     await keepTicket({
       id: uuid(),

@@ -88,6 +88,10 @@ export function routeLinesByCategory<L extends RoutableLine>(
 
 export const portOf = (printer: PrinterRecord): number => printer.port || DEFAULT_PRINTER_PORT;
 
+/** Whether a printer of this type is ever sent to. */
+export const isDrivenPrinter = (printer: Pick<PrinterRecord, 'type'>): boolean =>
+  printer.type === 'IP' || printer.type === PROXY_PRINTER_TYPE || printer.type === 'BLUETOOTH';
+
 /**
  * One attempt on a routed printer by its type. Answers null for a type that is never driven;
  * a transport that throws throws.
