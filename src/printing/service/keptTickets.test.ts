@@ -3,9 +3,13 @@ import { decodeEscPos } from '../../../dev/printer';
 import { db, type KeptTicket } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { setClock } from '../../shared/clock';
-import { createRecordingHardware, createRecordingPhoneRuntime } from '../../test/printing';
+import {
+  BAR_PRINTER,
+  createRecordingHardware,
+  createRecordingPhoneRuntime,
+  KITCHEN_PRINTER,
+} from '../../test/printing';
 import { USB_PRINTER_PLUGIN } from '../transports/phonePlugins';
-import type { PrinterRecord } from '../wireTypes';
 import {
   keptTicketView,
   lateLine,
@@ -17,23 +21,8 @@ import { printKitchenCancelTicket, printKitchenTicket, type KitchenLine } from '
 
 const SENT = new Date(2026, 2, 5, 19, 7);
 const LATER = new Date(2026, 2, 5, 19, 42);
-const kitchen: PrinterRecord = {
-  id: 'k',
-  name: 'Cocina',
-  type: 'IP',
-  address: '10.0.0.2',
-  port: 9102,
-  categoryIds: ['mains'],
-  isDefault: true,
-};
-const bar: PrinterRecord = {
-  id: 'b',
-  name: 'Bar',
-  type: 'IP',
-  address: '10.0.0.3',
-  port: 9103,
-  categoryIds: ['drinks'],
-};
+const kitchen = KITCHEN_PRINTER;
+const bar = BAR_PRINTER;
 const casado: KitchenLine = {
   categoryId: 'mains',
   quantity: 2,
