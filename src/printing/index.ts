@@ -70,7 +70,8 @@ export {
   type UsbToasts,
 } from './service/kitchenTickets';
 export {
-  keepStationTicket,
+  printOnStation,
+  trackStationSend,
   keptTicketView,
   lateLine,
   lateTicketBytes,

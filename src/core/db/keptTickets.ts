@@ -4,9 +4,9 @@
 import { db } from './db';
 import type { KeptTicket } from './types';
 
-/** Stores a ticket to be printed later; it waits until a send takes it. */
-export async function keepTicket(ticket: Omit<KeptTicket, 'state'>): Promise<void> {
-  await db.keptTickets.put({ ...ticket, state: 'waiting', sendingBy: null, sendingAt: null });
+/** Stores a ticket: waiting for a send, or marked as being sent by its first one. */
+export async function keepTicket(ticket: KeptTicket): Promise<void> {
+  await db.keptTickets.put(ticket);
 }
 
 /** Every kept ticket, oldest first. */

@@ -224,6 +224,7 @@ describe('upload runs', () => {
         lines: [{ quantity: 1, productName: 'Casado' }],
         createdAt: '2026-03-05T19:07:00.000Z',
         bytes: [0x1b, 0x40],
+        state: 'waiting',
       });
       vi.advanceTimersByTime(DELTA_INTERVAL_MS);
       await waitUntil(() => step.mock.calls.length === before + 3);

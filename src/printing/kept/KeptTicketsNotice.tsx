@@ -19,9 +19,8 @@ export const KEPT_LIST_TEXTS = {
   >,
   views: {
     waiting: 'Espera a la impresora',
-    printing: 'Imprimiendo…',
     uncertain: 'Envío interrumpido: revise si salió antes de imprimirla de nuevo',
-  } satisfies Record<KeptTicketView, string>,
+  } satisfies Record<Exclude<KeptTicketView, 'printing'>, string>,
   printNow: 'Imprimir ahora',
   discard: 'Descartar',
 } as const;
@@ -49,7 +48,7 @@ export function KeptTicketsNotice() {
       testId="kept-tickets-list"
     >
       {tickets.map((ticket) => {
-        const view = keptTicketView(ticket);
+        const view = keptTicketView(ticket) === 'uncertain' ? 'uncertain' : 'waiting';
         const head = [
           t.kinds[ticket.kind],
           ticket.printer.name,
@@ -72,20 +71,10 @@ export function KeptTicketsNotice() {
               {t.views[view]}
             </span>
             <div className={styles.actions}>
-              <button
-                type="button"
-                className={styles.secondary}
-                disabled={view === 'printing'}
-                onClick={() => discard(ticket.id)}
-              >
+              <button type="button" className={styles.secondary} onClick={() => discard(ticket.id)}>
                 {t.discard}
               </button>
-              <button
-                type="button"
-                className={styles.primary}
-                disabled={view === 'printing'}
-                onClick={() => printNow(ticket.id)}
-              >
+              <button type="button" className={styles.primary} onClick={() => printNow(ticket.id)}>
                 {t.printNow}
               </button>
             </div>

@@ -1,7 +1,7 @@
 // The kept station tickets as the screens see them, and the one place that hands the sync its
 // step: while this is mounted, every sync run sends the waiting tickets on their printers.
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { toast } from 'sonner';
 import { addSyncStep, authStore, cartStore, listKeptTickets, type KeptTicket } from '../../core';
 import { TOAST_IDS } from '../../shared/toastIds';
@@ -9,6 +9,7 @@ import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
 import {
   discardKeptTicket,
+  keptTicketView,
   printKeptTicketNow,
   retryKeptTickets,
   ticketsOfOrder,
@@ -23,9 +24,13 @@ export const KEPT_TICKET_TEXTS = {
 
 const NONE: KeptTicket[] = [];
 
-/** Every kept ticket, oldest first, live. */
+/**
+ * The kept tickets that wait (or whose send was cut), oldest first, live; those this run is
+ * sending right now are left out, so a send that goes through never shows.
+ */
 export function useKeptTicketList(): KeptTicket[] {
-  return useLiveQuery(listKeptTickets, [], NONE);
+  const all = useLiveQuery(listKeptTickets, [], NONE);
+  return useMemo(() => all.filter((t) => keptTicketView(t) !== 'printing'), [all]);
 }
 
 /** How many kept tickets belong to this order. */

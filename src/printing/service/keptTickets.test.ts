@@ -93,6 +93,19 @@ describe('what is kept', () => {
     },
   );
 
+  it('is stored before its first send: a send cut by a reload leaves it uncertain, not lost', async () => {
+    const hw = createRecordingHardware({ printViaTcp: () => new Promise<boolean>(() => {}) });
+    void printKitchenTicket({ ...order, linesToSend: [casado, cerveza] }, hw, { printHtml });
+    await vi.waitFor(() => expect(hw.callsOf('printViaTcp')).toHaveLength(2));
+    const rows = await kept();
+    expect(rows.map((r) => keptTicketView(r))).toEqual(['printing', 'printing']);
+    expect(rows.map((r) => keptTicketView(r, 'the-next-run'))).toEqual(['uncertain', 'uncertain']);
+    // This run's sync leaves a send under way alone.
+    const other = createRecordingHardware();
+    await retryKeptTickets({ hardware: other, credentials: {} });
+    expect(other.calls).toEqual([]);
+  });
+
   it('a ticket the silent USB printer took is not kept; one it refused is', async () => {
     for (const usbTakes of [true, false]) {
       await resetLocalDatabase();

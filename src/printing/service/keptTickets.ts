@@ -1,8 +1,9 @@
-// Station tickets that no station printer took: kept in the local database with their bytes
-// and printed on their own printer once it answers again, each at most once on its own. The
-// sync tries the waiting ones at every run; the waiter may print one now or discard it.
-// A ticket is marked `sending` before its bytes go out: one whose send was cut (a reload, a
-// crash) stays marked, is shown as uncertain and is never sent again without the waiter.
+// Station tickets in the local database: each is stored before its first send and dropped
+// once its printer took it, so one that no station printer took waits there and is printed
+// on its own printer once it answers again, each at most once on its own. The sync tries the
+// waiting ones at every run; the waiter may print one now or discard it. A ticket is marked
+// `sending` before its bytes go out: one whose send was cut (a reload, a crash) stays marked,
+// is shown as uncertain and is never sent again without the waiter.
 import {
   claimKeptTicket,
   dropKeptTicket,
@@ -90,15 +91,23 @@ export interface StationTicket {
   bytes: Uint8Array;
 }
 
+const noSettle = async (): Promise<void> => undefined;
+
 /**
- * Keeps a ticket its printer did not take; a failure to store it is logged, never thrown. A
- * printer of a type that is never driven would never take it: nothing is kept for it.
+ * Stores a station ticket as being sent, before its first send: a reload or a crash during
+ * the send leaves it uncertain instead of lost. The answer settles it: printed, it is
+ * dropped; not printed, it waits for its printer. A printer of a type that is never driven
+ * would never take it: nothing is stored for it. Never fails; a failure to store is logged.
  */
-export async function keepStationTicket(ticket: StationTicket): Promise<void> {
-  if (!isDrivenPrinter(ticket.printer)) return;
+export async function trackStationSend(
+  ticket: StationTicket,
+  runId: string = APP_RUN_ID,
+): Promise<(printed: boolean) => Promise<void>> {
+  if (!isDrivenPrinter(ticket.printer)) return noSettle;
+  const id = uuid();
   try {
     await keepTicket({
-      id: uuid(),
+      id,
       kind: ticket.kind,
       printer: {
         id: String(ticket.printer.id),
@@ -118,13 +127,55 @@ export async function keepStationTicket(ticket: StationTicket): Promise<void> {
       })),
       createdAt: ticket.at.toISOString(),
       bytes: Array.from(ticket.bytes),
+      state: 'sending',
+      sendingBy: runId,
+      sendingAt: ticket.at.toISOString(),
     });
   } catch (err) {
-    console.error('[Print] the unprinted station ticket could not be kept:', err);
+    console.error('[Print] the station ticket could not be kept:', err);
+    return noSettle;
   }
+  return async (printed) => {
+    try {
+      if (printed) await dropKeptTicket(id);
+      else await releaseKeptTicket(id, runId);
+    } catch (err) {
+      console.error('[Print] the kept station ticket could not be updated:', err);
+    }
+  };
 }
 
 type Transports = Pick<HardwareContextValue, 'printViaTcp' | 'printViaProxy' | 'printBluetooth'>;
+
+/**
+ * One send of a ticket to its station printer, stored first, then to the silent USB printer
+ * when `usb` is given. Answers whether either took it; when neither did, it waits for its
+ * printer and the caller's HTML ticket is all the waiter gets now.
+ */
+export async function printOnStation(
+  ticket: Omit<StationTicket, 'printer'> & { printer: PrinterRecord | null | undefined },
+  hardware: Transports,
+  credentials: Credentials,
+  usb: (() => Promise<boolean>) | null,
+): Promise<boolean> {
+  const { printer } = ticket;
+  const settle = printer ? await trackStationSend({ ...ticket, printer }) : noSettle;
+  let printed = false;
+  if (printer) {
+    try {
+      printed = (await sendToPrinter(printer, ticket.bytes, hardware, credentials)) === true;
+    } catch {
+      // Silent: the fallback prints it.
+    }
+  }
+  if (printed || !usb) {
+    await settle(printed);
+    return printed;
+  }
+  const usbTook = await usb();
+  await settle(usbTook);
+  return usbTook;
+}
 
 export interface KeptTicketSend {
   hardware: Transports;

@@ -18,7 +18,7 @@ import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { foldText } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, BundleComponent, Maybe, PrinterRecord } from '../wireTypes';
-import { keepStationTicket } from './keptTickets';
+import { printOnStation, trackStationSend } from './keptTickets';
 import { paperSizeKey } from './paperSize';
 import {
   dispatchToPrinters,
@@ -26,11 +26,9 @@ import {
   printerForLine,
   reportDispatch,
   routeLinesByCategory,
-  sendToPrinter,
   type Credentials,
 } from './printerRouting';
 import type { PrintHtml, TicketDeps } from './receiptPrinterChain';
-import type { StationTicket } from './keptTickets';
 
 /** A line sent to (or taken back from) the kitchen. */
 export interface KitchenLine {
@@ -332,7 +330,9 @@ export async function printKitchenTicket(
   const printHtml = deps.printHtml ?? printHtmlDocument;
   const printers = args.printers ?? [];
   const routing = routeLinesByCategory(printers, args.linesToSend);
-  const missed: StationTicket[] = [];
+  const usbMayTakeAll = silentUsb(args.androidFallbackMode || 'DIALOG');
+  // Refused tickets that the silent USB printer may still take with every line.
+  const undecided: Array<(printed: boolean) => Promise<void>> = [];
   const result = await dispatchToPrinters(
     routing,
     (group) =>
@@ -342,8 +342,8 @@ export async function printKitchenTicket(
       }),
     hardware,
     args,
-    (group, bytes) =>
-      missed.push({
+    async (group, bytes, send) => {
+      const settle = await trackStationSend({
         kind: 'kitchen',
         printer: group.printer,
         tableName: args.tableName,
@@ -352,7 +352,15 @@ export async function printKitchenTicket(
         lines: group.lines,
         at,
         bytes,
-      }),
+      });
+      const took = await send().catch(async (err: unknown) => {
+        await settle(false);
+        throw err;
+      });
+      if (took || !usbMayTakeAll) await settle(took);
+      else undecided.push(settle);
+      return took;
+    },
   );
   reportDispatch(result, printers.length > 0);
   let usbTookAll = false;
@@ -361,8 +369,17 @@ export async function printKitchenTicket(
   } else if (routing.unrouted.length > 0) {
     await kitchenFallback(args, routing.unrouted, at, hardware, printHtml);
   }
-  if (!usbTookAll) for (const ticket of missed) await keepStationTicket(ticket);
+  for (const settle of undecided) await settle(usbTookAll);
   return result.reached;
+}
+
+function cancelOnUsb(hardware: KitchenHardware, bytes: Uint8Array): Promise<boolean> {
+  return printUsbOrToast(hardware, () => bytes, {
+    notPrinted: KITCHEN_TEXTS.cancelUsbFalse,
+    failed: KITCHEN_TEXTS.cancelUsbThrown,
+    toastId: TOAST_IDS.kitchenCancelUsb,
+    logLabel: 'cancellation ticket',
+  });
 }
 
 /**
@@ -377,39 +394,24 @@ export async function printKitchenCancelTicket(
 ): Promise<void> {
   const at = new Date(now());
   const bytes = buildKitchenCancelTicket(args, at);
-  const printer = printerForLine(args.printers ?? [], args.line);
-  if (printer) {
-    try {
-      if ((await sendToPrinter(printer, bytes, hardware, args)) === true) return;
-    } catch {
-      // Silent: the fallback below prints it.
-    }
-  }
   const mode = args.androidFallbackMode || 'DIALOG';
-  const keep = () =>
-    printer
-      ? keepStationTicket({
-          kind: 'cancel',
-          printer,
-          tableName: args.tableName,
-          orderId: args.orderId,
-          orderNumber: args.orderNumber,
-          lines: [args.line],
-          at,
-          bytes,
-        })
-      : Promise.resolve();
-  if (silentUsb(mode)) {
-    const took = await printUsbOrToast(hardware, () => bytes, {
-      notPrinted: KITCHEN_TEXTS.cancelUsbFalse,
-      failed: KITCHEN_TEXTS.cancelUsbThrown,
-      toastId: TOAST_IDS.kitchenCancelUsb,
-      logLabel: 'cancellation ticket',
-    });
-    if (!took) await keep();
-    return;
-  }
-  await keep();
+  const silent = silentUsb(mode);
+  const took = await printOnStation(
+    {
+      kind: 'cancel',
+      printer: printerForLine(args.printers ?? [], args.line),
+      tableName: args.tableName,
+      orderId: args.orderId,
+      orderNumber: args.orderNumber,
+      lines: [args.line],
+      at,
+      bytes,
+    },
+    hardware,
+    args,
+    silent ? () => cancelOnUsb(hardware, bytes) : null,
+  );
+  if (took || silent) return;
   try {
     await (deps.printHtml ?? printHtmlDocument)(
       buildKitchenCancelHtml(args, at),

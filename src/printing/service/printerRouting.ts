@@ -163,22 +163,25 @@ export interface DispatchResult {
 
 /**
  * Sends every group at once and counts the printers that took their ticket; a group whose
- * ticket fails to build counts as missed without stopping the others. `onMissed` hears of
- * each built ticket that its printer did not take.
+ * ticket fails to build counts as missed without stopping the others. `around` runs each
+ * group's send (its `send`), to do what must come before and after it.
  */
 export async function dispatchToPrinters<L>(
   routing: Routing<L>,
   buildTicket: (group: PrinterGroup<L>) => Uint8Array,
   hardware: Transports,
   credentials: Credentials = {},
-  onMissed?: (group: PrinterGroup<L>, bytes: Uint8Array) => void,
+  around?: (
+    group: PrinterGroup<L>,
+    bytes: Uint8Array,
+    send: () => Promise<boolean>,
+  ) => Promise<boolean>,
 ): Promise<DispatchResult> {
   const settled = await Promise.allSettled(
     routing.groups.map(async (group) => {
       const bytes = buildTicket(group);
-      const took = await sendWithRetry(group.printer, bytes, hardware, credentials);
-      if (!took) onMissed?.(group, bytes);
-      return took;
+      const send = () => sendWithRetry(group.printer, bytes, hardware, credentials);
+      return around ? around(group, bytes, send) : send();
     }),
   );
   settled.forEach((s, i) => {

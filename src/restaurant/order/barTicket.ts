@@ -5,12 +5,11 @@ import {
   buildKitchenLinesHtml,
   buildLinesTicket,
   foldText,
-  keepStationTicket,
+  printOnStation,
   formatTicketTime,
   KITCHEN_WINDOW,
   printHtmlDocument,
   printUsbOrToast,
-  sendToPrinter,
   type HardwareContextValue,
   type KitchenLine,
   type PrintHtml,
@@ -70,39 +69,30 @@ export async function printBarTicket(
   printHtml: PrintHtml = printHtmlDocument,
 ): Promise<void> {
   const bytes = buildBarTicket(job, at);
-  const printer = job.printers.find((p) => p.isDefault === true);
-  let printed = false;
-  if (printer) {
-    try {
-      printed = (await sendToPrinter(printer, bytes, hardware, job)) === true;
-    } catch {
-      printed = false;
-    }
-  }
-  if (printed) return;
-  const keep = () =>
-    printer
-      ? keepStationTicket({
-          kind: 'bar',
-          printer,
-          tableName: job.headingName,
-          orderId: job.orderId,
-          orderNumber: job.orderNumber,
-          lines: job.lines,
-          at,
-          bytes,
-        })
-      : Promise.resolve();
-  if (job.fallbackMode === 'USB_SILENT') {
-    const took = await printUsbOrToast(hardware, () => bytes, {
-      notPrinted: BAR_TICKET_TEXTS.usbFalse,
-      failed: BAR_TICKET_TEXTS.usbThrown,
-      toastId: TOAST_IDS.kitchenUsb,
-    });
-    if (!took) await keep();
-    return;
-  }
-  await keep();
+  const silent = job.fallbackMode === 'USB_SILENT';
+  const took = await printOnStation(
+    {
+      kind: 'bar',
+      printer: job.printers.find((p) => p.isDefault === true),
+      tableName: job.headingName,
+      orderId: job.orderId,
+      orderNumber: job.orderNumber,
+      lines: job.lines,
+      at,
+      bytes,
+    },
+    hardware,
+    job,
+    silent
+      ? () =>
+          printUsbOrToast(hardware, () => bytes, {
+            notPrinted: BAR_TICKET_TEXTS.usbFalse,
+            failed: BAR_TICKET_TEXTS.usbThrown,
+            toastId: TOAST_IDS.kitchenUsb,
+          })
+      : null,
+  );
+  if (took || silent) return;
   try {
     const html = buildKitchenLinesHtml(
       { tableName: job.headingName, orderNumber: job.orderNumber, waiterName: job.waiterName },
