@@ -188,3 +188,44 @@ test("a kitchen printer down, then mended, gets its ticket once; the waiter's li
     await Promise.all([kitchen.close(), bar.close(), mended?.close()]);
   }
 });
+
+test('a ticket whose send a reload cut is shown as uncertain, left alone by the sync and printed once by the waiter', async ({
+  page,
+  backoffice,
+}) => {
+  const { kitchen, bar } = await stations(backoffice);
+  try {
+    const waiter = new Waiter(page, PINS);
+    const panel = new OrderPanelPage(page, PINS);
+    const kept = new KeptTicketsPage(page);
+    await waiter.startService('10000');
+    // The kitchen takes the connection and never reads: the send is under way at the reload.
+    kitchen.setMode('silent');
+    await waiter.openTable('Mesa 1', SALON);
+    await panel.pick('Casado con pollo');
+    await waiter.sendToKitchen();
+    await expect.poll(() => kitchen.connections.length).toBe(1);
+    await page.reload();
+    await expect(waiter.floor).toBeVisible();
+
+    await kept.expectWaiting(1);
+    await kept.open();
+    await expect(kept.ticket('Mesa 1')).toContainText('Envío interrumpido');
+    await kept.close();
+    kitchen.setMode('normal');
+    await syncOnce(waiter, backoffice);
+    expect(kitchen.connections).toHaveLength(1);
+
+    await kept.open();
+    await kept.printNow('Mesa 1');
+    await expect(page.getByText('Comanda impresa')).toBeVisible();
+    await kept.expectWaiting(0);
+    const printed = () => tickets(kitchen).filter((lines) => lines.length > 0);
+    await expect.poll(() => printed().length).toBe(1);
+    expect(kitchen.connections).toHaveLength(2);
+    expect(printed()[0]?.[0]).toMatch(LATE);
+    expect(printed()[0]).toContain('x1  CASADO CON POLLO');
+  } finally {
+    await Promise.all([kitchen.close(), bar.close()]);
+  }
+});
