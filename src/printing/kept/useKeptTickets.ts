@@ -3,13 +3,21 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { toast } from 'sonner';
-import { addSyncStep, authStore, cartStore, listKeptTickets, type KeptTicket } from '../../core';
+import {
+  addSyncStep,
+  authStore,
+  cartStore,
+  listKeptTickets,
+  triggerSync,
+  type KeptTicket,
+} from '../../core';
 import { TOAST_IDS } from '../../shared/toastIds';
 import type { HardwareContextValue } from '../transports/hardware';
 import { useHardware } from '../transports/hardwareContext';
 import {
   discardKeptTicket,
   keptTicketView,
+  mayRetry,
   printKeptTicketNow,
   retryKeptTickets,
   ticketsOfOrder,
@@ -65,7 +73,16 @@ export function useKeptTickets(): UseKeptTickets {
   useEffect(() => {
     latest.current = hardware;
   });
-  useEffect(() => addSyncStep(() => retryKeptTickets(sendWith(latest.current))), []);
+  useEffect(() => {
+    const remove = addSyncStep(() => retryKeptTickets(sendWith(latest.current)));
+    // A run that started before this step was added left the waiting tickets out.
+    void listKeptTickets()
+      .then((tickets) => {
+        if (tickets.some(mayRetry)) triggerSync();
+      })
+      .catch((err: unknown) => console.error('[Print] kept tickets:', err));
+    return remove;
+  }, []);
 
   const printNow = useCallback((id: string) => {
     void printKeptTicketNow(id, sendWith(latest.current))
