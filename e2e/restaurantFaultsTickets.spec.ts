@@ -1,7 +1,7 @@
 // Kitchen and bar tickets that no station printer took: sent offline, or while a station's
 // printer is down. Each case ends with every station holding each ticket once, printed late
 // with the time it was sent, and the back office holding the order once.
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
@@ -43,6 +43,13 @@ async function kitchenDown(backoffice: Backoffice): Promise<void> {
   );
 }
 
+/** The register opened with a float; the waiter, the order panel and the kept tickets. */
+async function startService(page: Page) {
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  return { waiter, panel: new OrderPanelPage(page, PINS), kept: new KeptTicketsPage(page) };
+}
+
 async function goOffline(context: BrowserContext, waiter: Waiter): Promise<void> {
   await context.setOffline(true);
   await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
@@ -67,10 +74,7 @@ test.describe('an order sent offline', () => {
     }) => {
       const { kitchen, bar } = await stations(backoffice);
       try {
-        const waiter = new Waiter(page, PINS);
-        const panel = new OrderPanelPage(page, PINS);
-        const kept = new KeptTicketsPage(page);
-        await waiter.startService('10000');
+        const { waiter, panel, kept } = await startService(page);
         await offlineShellReady(page);
         await goOffline(context, waiter);
         await waiter.openTable('Mesa 1', SALON);
@@ -132,10 +136,7 @@ test("a kitchen printer down, then mended, gets its ticket once; the waiter's li
   const { kitchen, bar } = await stations(backoffice);
   let mended: FakePrinter | null = null;
   try {
-    const waiter = new Waiter(page, PINS);
-    const panel = new OrderPanelPage(page, PINS);
-    const kept = new KeptTicketsPage(page);
-    await waiter.startService('10000');
+    const { waiter, panel, kept } = await startService(page);
     await kitchenDown(backoffice);
 
     // The bar takes its part at once; the kitchen's waits.
@@ -195,10 +196,7 @@ test('a ticket whose send a reload cut is shown as uncertain, left alone by the 
 }) => {
   const { kitchen, bar } = await stations(backoffice);
   try {
-    const waiter = new Waiter(page, PINS);
-    const panel = new OrderPanelPage(page, PINS);
-    const kept = new KeptTicketsPage(page);
-    await waiter.startService('10000');
+    const { waiter, panel, kept } = await startService(page);
     // The kitchen takes the connection and never reads: the send is under way at the reload.
     kitchen.setMode('silent');
     await waiter.openTable('Mesa 1', SALON);
