@@ -3,6 +3,7 @@
 // demand, after the start-up screens; the restaurant view is a chunk of its own that a retail
 // register never needs.
 import { PosLayout } from '../access';
+import { KeptTicketsNotice } from '../printing';
 import { PosModalHost, RetailView } from '../sales';
 import { LazyRestaurantView, ParkedOpsNotice, useRestaurantModeState } from '../restaurant';
 import type { RegisterSession } from '../core/db/types';
@@ -26,8 +27,18 @@ export function SaleScreens({ session, isRestaurantMode }: SaleScreensProps) {
 
   return (
     <RestaurantModeProvider value={restaurantValue}>
-      {/* Refused restaurant operations wait for a manager, who unblocks the close there. */}
-      <PosLayout statusNotice={isRestaurantMode ? <ParkedOpsNotice /> : null}>
+      {/* Refused restaurant operations wait for a manager, who unblocks the close there;
+          station tickets no printer took wait for their printer. */}
+      <PosLayout
+        statusNotice={
+          isRestaurantMode ? (
+            <>
+              <ParkedOpsNotice />
+              <KeptTicketsNotice />
+            </>
+          ) : null
+        }
+      >
         {isRestaurantMode ? <LazyRestaurantView /> : <RetailView />}
       </PosLayout>
       <PosModalHost />

@@ -20,6 +20,13 @@ export {
   getCachedActiveOrder,
   deleteCachedActiveOrder,
 } from './db/operations';
+export {
+  keepTicket,
+  listKeptTickets,
+  claimKeptTicket,
+  releaseKeptTicket,
+  dropKeptTicket,
+} from './db/keptTickets';
 export { useProducts, useCategoriesByName } from './db/queries';
 export { findCachedCashierOfUser, saveCachedCashier, cachedCashiers } from './db/cashiers';
 export { localDb } from './db/localDb';

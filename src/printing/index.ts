@@ -70,6 +70,19 @@ export {
   type UsbToasts,
 } from './service/kitchenTickets';
 export {
+  printOnStation,
+  trackStationSend,
+  keptTicketView,
+  lateLine,
+  lateTicketBytes,
+  ticketsOfOrder,
+  APP_RUN_ID,
+  type KeptTicketView,
+  type StationTicket,
+} from './service/keptTickets';
+export { KeptTicketsNotice, KEPT_LIST_TEXTS } from './kept/KeptTicketsNotice';
+export { useOrderTicketsWaiting } from './kept/useKeptTickets';
+export {
   buildPreBillEscPos,
   buildPreBillHtml,
   preBillCompany,

@@ -31,6 +31,8 @@ export const TOAST_IDS = {
   kitchenUsb: 'kitchen-usb',
   /** The phone's USB printer did not take a cancellation ticket. */
   kitchenCancelUsb: 'kitchen-cancel-usb',
+  /** What became of a kept station ticket the waiter printed now or discarded. */
+  keptTicket: 'kept-ticket',
   /** A cancellation ticket of a removed line or a voided order failed. */
   kitchenCancel: 'kitchen-cancel',
   /** How the send of an order to the kitchen ended. */

@@ -78,7 +78,7 @@ const op = (
 });
 
 describe('schema', () => {
-  it('carries every row of a version-4 database through to version 10', async () => {
+  it('carries every row of a version-4 database through to version 11', async () => {
     db.close({ disableAutoOpen: false });
     const [, v4] = SCHEMA_VERSIONS[0] ?? [];
     const old = new Dexie(DB_NAME);
@@ -101,7 +101,7 @@ describe('schema', () => {
     for (const [table, list] of Object.entries(rows)) await old.table(table).bulkAdd(list);
     old.close();
 
-    expect(db.verno).toBe(10);
+    expect(db.verno).toBe(11);
     for (const [table, list] of Object.entries(rows)) {
       expect(await db.table(table).toArray(), table).toEqual(list);
     }

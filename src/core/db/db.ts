@@ -8,6 +8,7 @@ import type {
   Customer,
   Floor,
   FloorTable,
+  KeptTicket,
   Layaway,
   PosUser,
   Product,
@@ -21,7 +22,7 @@ import type {
 import { DB_NAME } from './dbName';
 
 export { DB_NAME };
-export const DB_VERSION = 10;
+export const DB_VERSION = 11;
 
 type Stores = Record<string, string>;
 
@@ -43,6 +44,7 @@ const V7: Stores = { ...V6, restaurantActiveOrders: 'id, tableId' };
 const V8: Stores = { ...V7, posUsers: 'id, role, isActive' };
 const V9: Stores = { ...V8, stations: 'id' };
 const V10: Stores = { ...V9, layaways: 'id, status' };
+const V11: Stores = { ...V10, keptTickets: 'id, createdAt' };
 
 /** Schema of every version, oldest first; tests open old versions from it. */
 export const SCHEMA_VERSIONS: ReadonlyArray<readonly [number, Stores]> = [
@@ -53,6 +55,7 @@ export const SCHEMA_VERSIONS: ReadonlyArray<readonly [number, Stores]> = [
   [8, V8],
   [9, V9],
   [10, V10],
+  [11, V11],
 ];
 
 export class KovDatabase extends Dexie {
@@ -71,6 +74,7 @@ export class KovDatabase extends Dexie {
   posUsers!: EntityTable<PosUser, 'id'>;
   stations!: EntityTable<Station, 'id'>;
   layaways!: EntityTable<Layaway, 'id'>;
+  keptTickets!: EntityTable<KeptTicket, 'id'>;
 
   constructor(name = DB_NAME) {
     // Strict durability: a stored sale is on disk when its write resolves. No result cache for

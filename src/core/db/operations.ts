@@ -31,15 +31,20 @@ export async function setLastSync(time: Date | string): Promise<void> {
   await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
 }
 
-/** Whether a sale, a customer or a restaurant operation still waits for the back office. */
+/**
+ * Whether a sale, a customer or a restaurant operation still waits for the back office, or a
+ * kept station ticket for its printer.
+ */
 export async function hasUnsentWork(): Promise<boolean> {
   const unsent = <T extends { synced?: boolean }>(row: T) => row.synced === false;
-  const [sale, customer, op] = await Promise.all([
+  const [sale, customer, op, ticket] = await Promise.all([
     db.orders.filter(unsent).first(),
     db.customers.filter(unsent).first(),
     db.restaurantOps.filter(unsent).first(),
+    // A kept station ticket is tried at every run while it waits.
+    db.keptTickets.filter((t) => t.state === 'waiting').first(),
   ]);
-  return sale !== undefined || customer !== undefined || op !== undefined;
+  return sale !== undefined || customer !== undefined || op !== undefined || ticket !== undefined;
 }
 
 /** Sales still to be sent: only `synced === false` counts. */

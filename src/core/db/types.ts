@@ -40,6 +40,51 @@ export interface CachedActiveOrderRow {
   updatedAt: IsoTime;
 }
 
+/** What a kept station ticket is: an order for the kitchen, the bar tab's, or a line taken back. */
+export type KeptTicketKind = 'kitchen' | 'bar' | 'cancel';
+
+/** The station printer of a kept ticket, as the register listed it. */
+export interface KeptTicketPrinter {
+  id: string;
+  name?: string | null;
+  type?: string | null;
+  address?: string | null;
+  port?: number | null;
+  proxyUrl?: string | null;
+}
+
+/** A line as a kept ticket shows it in the waiter's list. */
+export interface KeptTicketLine {
+  quantity: number | string;
+  productName: string;
+  notes?: string | null;
+}
+
+/**
+ * A station ticket that no station printer took (local `keptTickets`): kept with its bytes
+ * and printed on its own printer later. `sending` is written before the bytes go out, so a
+ * send cut by a reload or a crash is seen afterwards and never repeated on its own.
+ */
+export interface KeptTicket {
+  id: string;
+  kind: KeptTicketKind;
+  /** The station printer as it was when the ticket was made; its id finds the current one. */
+  printer: KeptTicketPrinter;
+  tableName: string;
+  /** The order's id when it was sent (a temporary id offline) and its receipt number. */
+  orderId?: string | null;
+  orderNumber: string;
+  lines: KeptTicketLine[];
+  /** When the waiter sent it; the late first line names it. */
+  createdAt: IsoTime;
+  /** The ticket as it would have printed then. */
+  bytes: number[];
+  state: 'waiting' | 'sending';
+  /** Which run of the app marked it `sending`, and when. */
+  sendingBy?: string | null;
+  sendingAt?: IsoTime | null;
+}
+
 /** A cached cashier (local `cashiers`); `userId` ties it to the user whose session it may reopen. */
 export type CachedCashier = Cashier & { userId?: string };
 

@@ -34,3 +34,4 @@ export { requestUploadRun } from './uploadDoor';
 export { pullDelta, type DeltaAnswer } from './deltaPull';
 export { replayRequest, resolveOrderId, type ReplayRequest } from './restaurantReplay';
 export type { CustomerResult, SaleResult, UploadResult } from './uploadFormat';
+export { addSyncStep, type SyncStep } from './syncSteps';

@@ -20,7 +20,9 @@ import type { Customer, Layaway, SaleRecord } from '../db/types';
 import { createQueryClient } from '../query/queryClient';
 import { authStore } from '../stores/authStore';
 import { cartStore } from '../stores/cartStore';
+import { keepTicket } from '../db/keptTickets';
 import { openRealtime } from './realtimeClient';
+import { addSyncStep } from './syncSteps';
 import {
   DELTA_INTERVAL_MS,
   floorsQueryKey,
@@ -192,6 +194,43 @@ describe('upload runs', () => {
     );
     expect(runs() - before).toBe(2);
     expect(live.bo.state.sales.size).toBe(1);
+  });
+
+  it('runs the added steps at every run, also after a failed upload, and on the period while a station ticket waits', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const step = vi.fn(async () => undefined);
+    const remove = addSyncStep(step);
+    try {
+      startEngine();
+      await idle();
+      const before = step.mock.calls.length;
+      await sellOffline(live, 1);
+      live.bo.faults.failNext('/pos/orders/sync', { status: 503, times: 3 });
+      await engine.pushOrders();
+      expect(step.mock.calls.length).toBe(before + 1);
+      await engine.pushOrders();
+      expect(step.mock.calls.length).toBe(before + 2);
+
+      // Nothing else waits: the period runs only for the kept ticket.
+      vi.advanceTimersByTime(DELTA_INTERVAL_MS);
+      await idle();
+      expect(step.mock.calls.length).toBe(before + 2);
+      await keepTicket({
+        id: 't1',
+        kind: 'kitchen',
+        printer: { id: 'prn-kitchen', name: 'Cocina', type: 'IP', address: '10.0.0.2' },
+        tableName: 'Mesa 1',
+        orderNumber: 'R1-00001',
+        lines: [{ quantity: 1, productName: 'Casado' }],
+        createdAt: '2026-03-05T19:07:00.000Z',
+        bytes: [0x1b, 0x40],
+        state: 'waiting',
+      });
+      vi.advanceTimersByTime(DELTA_INTERVAL_MS);
+      await waitUntil(() => step.mock.calls.length === before + 3);
+    } finally {
+      remove();
+    }
   });
 
   it('ends a run whose answer stalls after its headers at the time-out; the next run goes through', async () => {

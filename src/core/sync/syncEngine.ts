@@ -25,6 +25,7 @@ import {
   type TableUpdatePayload,
 } from './realtimeClient';
 import { createSingleRun, type LockManagerLike, type SingleRun } from './singleRun';
+import { runSyncSteps } from './syncSteps';
 import { applyUploadSuccess, restaurantRefusalText, runUpload } from './uploadRun';
 import { isLentUploadRun, lendUploadRun } from './uploadDoor';
 import type { UploadResult } from './uploadFormat';
@@ -313,6 +314,8 @@ export class SyncEngine {
         console.error('[Sync] Could not read the refused restaurant operations:', err);
         return null;
       });
+      // Whatever the upload did: a printer may be reachable while the upload fails.
+      await runSyncSteps();
       this.isSyncing = false;
       this.publish();
     }

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeEscPos } from '../../../dev/printer';
-import { createRecordingHardware, createRecordingPhoneRuntime } from '../../test/printing';
+import {
+  BAR_PRINTER,
+  createRecordingHardware,
+  createRecordingPhoneRuntime,
+  KITCHEN_PRINTER,
+} from '../../test/printing';
 import { setClock } from '../../shared/clock';
 import { TOAST_IDS } from '../../shared/toastIds';
 import { USB_PRINTER_PLUGIN } from '../transports/phonePlugins';
-import type { PrinterRecord } from '../wireTypes';
 import {
   buildKitchenCancelTicket,
   buildKitchenTicket,
@@ -17,23 +21,8 @@ import {
 import { KITCHEN_TOASTS } from './printerRouting';
 
 const AT = new Date(2026, 2, 5, 19, 7);
-const kitchen: PrinterRecord = {
-  id: 'k',
-  name: 'Cocina',
-  type: 'IP',
-  address: '10.0.0.2',
-  port: 9102,
-  categoryIds: ['mains'],
-  isDefault: true,
-};
-const bar: PrinterRecord = {
-  id: 'b',
-  name: 'Bar',
-  type: 'IP',
-  address: '10.0.0.3',
-  port: 9103,
-  categoryIds: ['drinks'],
-};
+const kitchen = KITCHEN_PRINTER;
+const bar = BAR_PRINTER;
 
 const casado: KitchenLine = { categoryId: 'mains', quantity: 2, productName: 'Casado', notes: '' };
 const combo: KitchenLine = {

@@ -1,6 +1,9 @@
 // Kitchen tickets: one per kitchen printer with only the lines of its categories, and the
 // cancellation of one line the kitchen already has. Neither stops the order: printers that
 // fail are reported in toasts and the lines go to the phone's USB printer or an HTML ticket.
+// A ticket its station printer did not take is kept and printed there later: an HTML ticket
+// on the waiter's device does not reach the station; the phone's USB printer, which the
+// register chose for silent printing, does.
 import { toast } from 'sonner';
 import { isAndroid } from '../../core';
 import { now } from '../../shared/clock';
@@ -15,6 +18,7 @@ import { EscPosBuilder } from '../escpos/EscPosBuilder';
 import { boundedLines, foldText, nameLine, oneLine } from '../escpos/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, BundleComponent, Maybe, PrinterRecord } from '../wireTypes';
+import { printOnStation, trackStationSend } from './keptTickets';
 import { paperSizeKey } from './paperSize';
 import {
   dispatchToPrinters,
@@ -22,7 +26,6 @@ import {
   printerForLine,
   reportDispatch,
   routeLinesByCategory,
-  sendToPrinter,
   type Credentials,
 } from './printerRouting';
 import type { PrintHtml, TicketDeps } from './receiptPrinterChain';
@@ -39,6 +42,8 @@ export interface KitchenLine {
 export interface PrintKitchenTicketArgs extends Credentials {
   tableName: string;
   orderNumber: string;
+  /** The order the lines belong to; a kept ticket names it. */
+  orderId?: Maybe<string>;
   waiterName?: Maybe<string>;
   printers: ReadonlyArray<PrinterRecord>;
   linesToSend: ReadonlyArray<KitchenLine>;
@@ -48,6 +53,7 @@ export interface PrintKitchenTicketArgs extends Credentials {
 export interface PrintKitchenCancelArgs extends Credentials {
   tableName: string;
   orderNumber?: Maybe<string>;
+  orderId?: Maybe<string>;
   printers: ReadonlyArray<PrinterRecord>;
   line: KitchenLine;
   androidFallbackMode?: Maybe<string>;
@@ -270,19 +276,22 @@ export interface UsbToasts {
 /**
  * One try on the phone's USB printer; a no or a failure is a toast, never an error. The bytes
  * are made inside the try, so a ticket that cannot be built is a failure like any other.
+ * Answers whether the printer took it.
  */
 export async function printUsbOrToast(
   hardware: Pick<HardwareContextValue, 'printViaUsb'>,
   bytes: () => Uint8Array,
   toasts: UsbToasts,
-): Promise<void> {
+): Promise<boolean> {
   const shown = { duration: KITCHEN_TOAST_MS, id: toasts.toastId };
   try {
-    if (!(await hardware.printViaUsb(bytes()))) toast.error(toasts.notPrinted, shown);
+    if (await hardware.printViaUsb(bytes())) return true;
+    toast.error(toasts.notPrinted, shown);
   } catch (err) {
     if (toasts.logLabel) console.error(`[Print] ${toasts.logLabel}: USB print failed:`, err);
     toast.error(toasts.failed, shown);
   }
+  return false;
 }
 
 /** The HTML kitchen ticket of these lines. */
@@ -309,23 +318,25 @@ export function buildKitchenLinesHtml(
   );
 }
 
-/** The lines no printer took, on the USB printer of a silent phone, else as an HTML ticket. */
+/**
+ * The lines no printer took, on the USB printer of a silent phone, else as an HTML ticket.
+ * Answers whether the USB printer took them; the HTML ticket never counts as printed.
+ */
 async function kitchenFallback(
   args: PrintKitchenTicketArgs,
   lines: ReadonlyArray<KitchenLine>,
   at: Date,
   hardware: KitchenHardware,
   printHtml: PrintHtml,
-): Promise<void> {
+): Promise<boolean> {
   const mode = args.androidFallbackMode || 'DIALOG';
   if (silentUsb(mode)) {
-    await printUsbOrToast(hardware, () => buildKitchenTicket(args, lines, at, { kind: 'usb' }), {
+    return printUsbOrToast(hardware, () => buildKitchenTicket(args, lines, at, { kind: 'usb' }), {
       notPrinted: KITCHEN_TEXTS.usbFalse,
       failed: KITCHEN_TEXTS.usbThrown,
       toastId: TOAST_IDS.kitchenUsb,
       logLabel: 'kitchen ticket',
     });
-    return;
   }
   try {
     const html = buildKitchenLinesHtml(args, lines, at, paperSizeKey());
@@ -333,13 +344,15 @@ async function kitchenFallback(
   } catch (err) {
     console.warn('[Print] kitchen ticket: the HTML ticket could not be printed:', err);
   }
+  return false;
 }
 
 /**
  * Sends each kitchen printer its lines and resolves to the number of printers that took
  * their ticket. Lines that no printer takes count as a missed group and go to the fallback
  * with everything else when no printer was reached, or on their own otherwise, so no dish is
- * silently printed nowhere. Never fails.
+ * silently printed nowhere. The ticket of each printer that missed it is kept for that
+ * printer, unless the USB fallback printed every line. Never fails.
  */
 export async function printKitchenTicket(
   args: PrintKitchenTicketArgs,
@@ -350,6 +363,9 @@ export async function printKitchenTicket(
   const printHtml = deps.printHtml ?? printHtmlDocument;
   const printers = args.printers ?? [];
   const routing = routeLinesByCategory(printers, args.linesToSend);
+  const usbMayTakeAll = silentUsb(args.androidFallbackMode || 'DIALOG');
+  // Refused tickets that the silent USB printer may still take with every line.
+  const undecided: Array<(printed: boolean) => Promise<void>> = [];
   const result = await dispatchToPrinters(
     routing,
     (group) =>
@@ -359,14 +375,44 @@ export async function printKitchenTicket(
       }),
     hardware,
     args,
+    async (group, bytes, send) => {
+      const settle = await trackStationSend({
+        kind: 'kitchen',
+        printer: group.printer,
+        tableName: args.tableName,
+        orderId: args.orderId,
+        orderNumber: args.orderNumber,
+        lines: group.lines,
+        at,
+        bytes,
+      });
+      const took = await send().catch(async (err: unknown) => {
+        await settle(false);
+        throw err;
+      });
+      if (took || !usbMayTakeAll) await settle(took);
+      else undecided.push(settle);
+      return took;
+    },
   );
   reportDispatch(result, printers.length > 0);
+  let usbTookAll = false;
   if (result.reached === 0) {
-    await kitchenFallback(args, args.linesToSend, at, hardware, printHtml);
+    usbTookAll = await kitchenFallback(args, args.linesToSend, at, hardware, printHtml);
   } else if (routing.unrouted.length > 0) {
     await kitchenFallback(args, routing.unrouted, at, hardware, printHtml);
   }
+  for (const settle of undecided) await settle(usbTookAll);
   return result.reached;
+}
+
+function cancelOnUsb(hardware: KitchenHardware, bytes: Uint8Array): Promise<boolean> {
+  return printUsbOrToast(hardware, () => bytes, {
+    notPrinted: KITCHEN_TEXTS.cancelUsbFalse,
+    failed: KITCHEN_TEXTS.cancelUsbThrown,
+    toastId: TOAST_IDS.kitchenCancelUsb,
+    logLabel: 'cancellation ticket',
+  });
 }
 
 /**
@@ -381,24 +427,24 @@ export async function printKitchenCancelTicket(
 ): Promise<void> {
   const at = new Date(now());
   const bytes = buildKitchenCancelTicket(args, at);
-  const printer = printerForLine(args.printers ?? [], args.line);
-  if (printer) {
-    try {
-      if ((await sendToPrinter(printer, bytes, hardware, args)) === true) return;
-    } catch {
-      // Silent: the fallback below prints it.
-    }
-  }
   const mode = args.androidFallbackMode || 'DIALOG';
-  if (silentUsb(mode)) {
-    await printUsbOrToast(hardware, () => bytes, {
-      notPrinted: KITCHEN_TEXTS.cancelUsbFalse,
-      failed: KITCHEN_TEXTS.cancelUsbThrown,
-      toastId: TOAST_IDS.kitchenCancelUsb,
-      logLabel: 'cancellation ticket',
-    });
-    return;
-  }
+  const silent = silentUsb(mode);
+  const took = await printOnStation(
+    {
+      kind: 'cancel',
+      printer: printerForLine(args.printers ?? [], args.line),
+      tableName: args.tableName,
+      orderId: args.orderId,
+      orderNumber: args.orderNumber,
+      lines: [args.line],
+      at,
+      bytes,
+    },
+    hardware,
+    args,
+    silent ? () => cancelOnUsb(hardware, bytes) : null,
+  );
+  if (took || silent) return;
   try {
     await (deps.printHtml ?? printHtmlDocument)(
       buildKitchenCancelHtml(args, at),

@@ -88,6 +88,10 @@ export function routeLinesByCategory<L extends RoutableLine>(
 
 export const portOf = (printer: PrinterRecord): number => printer.port || DEFAULT_PRINTER_PORT;
 
+/** Whether a printer of this type is ever sent to. */
+export const isDrivenPrinter = (printer: Pick<PrinterRecord, 'type'>): boolean =>
+  printer.type === 'IP' || printer.type === PROXY_PRINTER_TYPE || printer.type === 'BLUETOOTH';
+
 /**
  * One attempt on a routed printer by its type. Answers null for a type that is never driven;
  * a transport that throws throws.
@@ -159,18 +163,26 @@ export interface DispatchResult {
 
 /**
  * Sends every group at once and counts the printers that took their ticket; a group whose
- * ticket fails to build counts as missed without stopping the others.
+ * ticket fails to build counts as missed without stopping the others. `around` runs each
+ * group's send (its `send`), to do what must come before and after it.
  */
 export async function dispatchToPrinters<L>(
   routing: Routing<L>,
   buildTicket: (group: PrinterGroup<L>) => Uint8Array,
   hardware: Transports,
   credentials: Credentials = {},
+  around?: (
+    group: PrinterGroup<L>,
+    bytes: Uint8Array,
+    send: () => Promise<boolean>,
+  ) => Promise<boolean>,
 ): Promise<DispatchResult> {
   const settled = await Promise.allSettled(
-    routing.groups.map(async (group) =>
-      sendWithRetry(group.printer, buildTicket(group), hardware, credentials),
-    ),
+    routing.groups.map(async (group) => {
+      const bytes = buildTicket(group);
+      const send = () => sendWithRetry(group.printer, bytes, hardware, credentials);
+      return around ? around(group, bytes, send) : send();
+    }),
   );
   settled.forEach((s, i) => {
     if (s.status === 'rejected') {

@@ -15,6 +15,7 @@ import {
   NotebookPen,
   Pencil,
   Plus,
+  Printer,
   Receipt,
   RotateCcw,
   Scissors,
@@ -82,7 +83,11 @@ export interface RestaurantOrderCartProps {
   isSendingToKitchen?: boolean;
   /** The name of the order's table when the order record does not carry it. */
   tableName?: string;
+  /** Station tickets of this order that wait for their printer. */
+  ticketsWaiting?: number;
 }
+
+export const TICKETS_WAITING_TEXT = 'Comanda sin imprimir: espera a la impresora';
 
 const KITCHEN_ACCENT = '#ea580c';
 const SECOND_ACCENT = '#6366f1';
@@ -509,8 +514,16 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
         )}
 
         {controls.showKitchenBand && (
-          <div className={styles.kitchenBand}>
-            <ChefHat size={18} aria-hidden="true" /> La orden está en cocina
+          <div className={styles.kitchenBand} data-testid="kitchen-band">
+            {props.ticketsWaiting ? (
+              <>
+                <Printer size={18} aria-hidden="true" /> {TICKETS_WAITING_TEXT}
+              </>
+            ) : (
+              <>
+                <ChefHat size={18} aria-hidden="true" /> La orden está en cocina
+              </>
+            )}
           </div>
         )}
         {controls.showEmpty && (

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { toast } from 'sonner';
 import { usePosScreen } from '../../app';
-import { usePrinting } from '../../printing';
+import { useOrderTicketsWaiting, usePrinting } from '../../printing';
 import { PosErrorBoundary, type DiscountMode } from '../../sales';
 import {
   DISCOUNT_MODES,
@@ -61,6 +61,7 @@ function OrderPanelContent() {
   const { engine, selectedTable, pendingLines, setPendingLines, isBarTabMode } = restaurant;
   const { session, currentPosUser, setAuthModal, accessToken, companyId } = screen;
   const order = engine.order;
+  const ticketsWaiting = useOrderTicketsWaiting(order);
   const config = session?.posConfig;
   const printers = config?.printers ?? [];
   const fallbackMode = config?.androidFallbackMode || 'DIALOG';
@@ -106,6 +107,7 @@ function OrderPanelContent() {
     printing.printKitchenCancelTicket({
       tableName: headingName(o),
       orderNumber: o.receiptNumber ?? '',
+      orderId: o.id,
       printers,
       line: kitchenLine(line),
       accessToken,
@@ -250,6 +252,7 @@ function OrderPanelContent() {
         table && engine.activeOrders.length > 0 ? engine.activeOrders : order ? [order] : []
       }
       tableName={table ? selectedTable?.name : undefined}
+      ticketsWaiting={ticketsWaiting}
       onSelectOrder={(o) => engine.setOrder(o)}
       loading={engine.loading}
       error={engine.error}

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { decodeEscPos } from '../../../dev/printer';
 import { createRecordingHardware, HOSTILE_CORPUS } from '../../test/printing';
+import { db } from '../../core';
+import { resetLocalDatabase } from '../../core/db/db';
 import { buildBarTicket, printBarTicket, type BarTicketJob } from './barTicket';
 
 const AT = new Date(2026, 2, 5, 21, 3);
@@ -112,6 +114,42 @@ describe('"COMANDA BARRA" ticket', () => {
       expect.stringContaining('USB'),
       expect.objectContaining({ duration: 5000 }),
     );
+  });
+});
+
+describe('a bar ticket the default printer did not take', () => {
+  beforeEach(() => resetLocalDatabase());
+
+  it.each([
+    ['refused, then the HTML ticket', {}, { printViaTcp: false }, ['bar']],
+    [
+      'refused, then taken by the silent USB printer',
+      { fallbackMode: 'USB_SILENT' },
+      { printViaTcp: false },
+      [],
+    ],
+    [
+      'refused by both',
+      { fallbackMode: 'USB_SILENT' },
+      { printViaTcp: false, printViaUsb: false },
+      ['bar'],
+    ],
+    ['taken', {}, {}, []],
+    [
+      'for a printer that is never driven',
+      { printers: [{ id: 'b', name: 'Bar', type: 'USB', address: 'x', isDefault: true }] },
+      {},
+      [],
+    ],
+  ] as const)('%s: kept %j', async (_case, over, answers, kinds) => {
+    const hw = createRecordingHardware(answers);
+    await printBarTicket(job({ ...over, orderId: 'tmp_9' }), hw, AT, async () => undefined);
+    const kept = await db.keptTickets.toArray();
+    expect(kept.map((t) => t.kind)).toEqual(kinds);
+    for (const t of kept) {
+      expect(t).toMatchObject({ printer: { id: 'b' }, tableName: 'Juan', orderId: 'tmp_9' });
+      expect(decodeEscPos(Uint8Array.from(t.bytes)).lines[0]).toBe('COMANDA BARRA');
+    }
   });
 });
 

@@ -1,14 +1,15 @@
 // The bar tab's order ticket ("COMANDA BARRA"): every line on one ticket for the register's
-// default printer, one try, then the USB printer or the HTML kitchen ticket.
+// default printer, one try, then the USB printer or the HTML kitchen ticket. When the default
+// printer did not take it (and no USB printer did), it is kept and printed there later.
 import {
   buildKitchenLinesHtml,
   buildLinesTicket,
   foldText,
+  printOnStation,
   formatTicketTime,
   KITCHEN_WINDOW,
   printHtmlDocument,
   printUsbOrToast,
-  sendToPrinter,
   type HardwareContextValue,
   type KitchenLine,
   type PrintHtml,
@@ -28,6 +29,7 @@ export const BAR_TICKET_TEXTS = {
 export interface BarTicketJob {
   headingName: string;
   orderNumber: string;
+  orderId?: string | null;
   waiterName?: string | null;
   lines: readonly KitchenLine[];
   printers: readonly PrinterRecord[];
@@ -67,24 +69,30 @@ export async function printBarTicket(
   printHtml: PrintHtml = printHtmlDocument,
 ): Promise<void> {
   const bytes = buildBarTicket(job, at);
-  const printer = job.printers.find((p) => p.isDefault === true);
-  let printed = false;
-  if (printer) {
-    try {
-      printed = (await sendToPrinter(printer, bytes, hardware, job)) === true;
-    } catch {
-      printed = false;
-    }
-  }
-  if (printed) return;
-  if (job.fallbackMode === 'USB_SILENT') {
-    await printUsbOrToast(hardware, () => bytes, {
-      notPrinted: BAR_TICKET_TEXTS.usbFalse,
-      failed: BAR_TICKET_TEXTS.usbThrown,
-      toastId: TOAST_IDS.kitchenUsb,
-    });
-    return;
-  }
+  const silent = job.fallbackMode === 'USB_SILENT';
+  const took = await printOnStation(
+    {
+      kind: 'bar',
+      printer: job.printers.find((p) => p.isDefault === true),
+      tableName: job.headingName,
+      orderId: job.orderId,
+      orderNumber: job.orderNumber,
+      lines: job.lines,
+      at,
+      bytes,
+    },
+    hardware,
+    job,
+    silent
+      ? () =>
+          printUsbOrToast(hardware, () => bytes, {
+            notPrinted: BAR_TICKET_TEXTS.usbFalse,
+            failed: BAR_TICKET_TEXTS.usbThrown,
+            toastId: TOAST_IDS.kitchenUsb,
+          })
+      : null,
+  );
+  if (took || silent) return;
   try {
     const html = buildKitchenLinesHtml(
       { tableName: job.headingName, orderNumber: job.orderNumber, waiterName: job.waiterName },

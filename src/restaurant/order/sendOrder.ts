@@ -113,6 +113,7 @@ export async function sendOrder(deps: SendDeps): Promise<RestaurantOrder | null>
         .printBarTicket({
           headingName: order.orderName || HEADING_FALLBACKS.barTabSend,
           orderNumber,
+          orderId: order.id,
           waiterName: deps.session?.cashierName,
           lines,
           printers,
@@ -126,6 +127,7 @@ export async function sendOrder(deps: SendDeps): Promise<RestaurantOrder | null>
         .printKitchenTicket({
           tableName: deps.tableName,
           orderNumber,
+          orderId: order.id,
           waiterName: deps.session?.cashierName,
           printers,
           linesToSend: lines,

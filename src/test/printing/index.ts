@@ -15,3 +15,4 @@ export {
 export { fullReceipt } from './receiptFixture';
 export { completedSale, registerSession, storedSale } from './saleFixtures';
 export { HOSTILE_CORPUS } from './hostileCorpus';
+export { BAR_PRINTER, KITCHEN_PRINTER } from './stationPrinters';
