@@ -44,11 +44,15 @@ test('a signed-in terminal reloads with no network and is back on its open regis
 function shellOf(dir: string): { cache: string; files: string[]; entry: string } {
   const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
   const cache = /const CACHE = PREFIX \+ '([0-9a-f]+)'/.exec(sw)?.[1];
-  const files = /const FILES = (\[.*\]);/.exec(sw)?.[1];
+  const files = /const FILES = (\{.*\});/.exec(sw)?.[1];
   const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
   if (!cache || !files || !entry) throw new Error(`no offline shell in ${dir}`);
-  return { cache: `kov-shell-${cache}`, files: JSON.parse(files) as string[], entry };
+  return {
+    cache: `kov-shell-${cache}`,
+    files: Object.keys(JSON.parse(files) as Record<string, string>),
+    entry,
+  };
 }
 
 /** The offline shell's caches and the paths each one holds, as the page sees them. */
