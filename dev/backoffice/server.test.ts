@@ -283,12 +283,15 @@ describe('the built app', () => {
     mkdirSync(path.join(dir, 'assets'));
     writeFileSync(path.join(dir, 'assets', 'app-1.js'), 'export {};');
     const served = await startBackoffice({ port: 0, staticDir: dir });
+    // A deploy writes into the folder while it is served.
+    writeFileSync(path.join(dir, 'assets', 'late-2.js'), 'export {};');
     try {
       const cases: Array<[string, number, string]> = [
         ['/', 200, 'text/html'],
         ['/no/existe', 200, 'text/html'],
         ['/cierre?caja=1', 200, 'text/html'],
         ['/assets/app-1.js', 200, 'javascript'],
+        ['/assets/late-2.js', 200, 'javascript'],
         ['/assets/CustomerModal-x.js', 404, 'json'],
         ['/assets/folder', 404, 'json'],
         ['/missing.css', 404, 'json'],

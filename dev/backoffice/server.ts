@@ -171,7 +171,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const staticDir = options.staticDir === undefined ? 'dist' : options.staticDir;
   if (staticDir && existsSync(staticDir)) {
     const root = path.resolve(staticDir);
-    await app.register(fastifyStatic, { root, wildcard: false });
+    // Read from disk on each request, as a host serves a folder that a deploy rewrites.
+    await app.register(fastifyStatic, { root, wildcard: true });
     // Single-page app: the app's own routes get the page shell; a missing file of the build
     // is a 404, so nothing takes the page for a script or a style sheet.
     app.setNotFoundHandler((req, reply) => {
