@@ -349,6 +349,42 @@ test.describe('a second version served to the same terminal', () => {
   }
 });
 
+test('a kept chunk that is broken gives a retry in Spanish, which fetches it again and keeps the cart and the sales', async ({
+  page,
+}) => {
+  const build = shellOf('dist');
+  const file = build.files.find((f) => /\/CustomerModal-[^/]+\.js$/.test(f)) ?? '';
+  const kept = { name: build.cache, file };
+  const pos = await openRetailRegister(page);
+  await offlineShellReady(page);
+  await pos.sellOne('Café con leche');
+  await pos.tapProduct('Agua con gas');
+  // The host's page kept for a chunk, as a worker of an earlier build could keep it.
+  await page.evaluate(async ({ name, file }) => {
+    const cache = await caches.open(name);
+    const page = new Response('<!doctype html><title>KOV POS</title>', {
+      headers: { 'Content-Type': 'text/html; charset=UTF-8' },
+    });
+    await cache.put(file, page);
+  }, kept);
+  // The sale screen holds the customer dialog from the start.
+  await page.reload();
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('No se pudo cargar una parte de la aplicación');
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+
+  await expect(pos.layout).toBeVisible();
+  await expect(pos.cartLine('Agua con gas')).toBeVisible();
+  await new CustomerDialog(page).open();
+  expect(await readTable(page, 'orders')).toHaveLength(1);
+  const type = await page.evaluate(
+    async ({ name, file }) =>
+      (await (await caches.open(name)).match(file))?.headers.get('Content-Type') ?? null,
+    kept,
+  );
+  expect(type).toContain('javascript');
+});
+
 test('the first load loses the network halfway: when it returns the offline shell completes without a reload, and an offline reload starts', async ({
   page,
   context,
