@@ -82,13 +82,19 @@ export function registerOfflineShell(): void {
     if (running) return;
     running = true;
     void install(container)
-      .catch((err: unknown) => {
-        console.error('[Offline] Could not install the offline shell:', err);
-        return false;
-      })
+      .then(
+        (done) => {
+          if (!done) console.warn('[Offline] The offline shell install failed; it is tried again');
+          return done;
+        },
+        // No answer from the server (offline is the normal case): asked again when it returns.
+        (err: unknown) => {
+          console.warn('[Offline] Could not ask the server for the offline shell:', err);
+          return false;
+        },
+      )
       .then((done) => {
         failed = !done;
-        if (failed) console.warn('[Offline] The offline shell install failed; it is tried again');
         running = false;
         report();
       });
