@@ -43,3 +43,10 @@ export class LoadFailure extends Error {
     this.name = 'LoadFailure';
   }
 }
+
+/** `loading`, with its failure given to the error boundaries as a load failure. */
+export function orLoadFailure<T>(loading: Promise<T>): Promise<T> {
+  return loading.catch((err: unknown) => {
+    throw new LoadFailure(err);
+  });
+}

@@ -4,7 +4,7 @@
 // (SyncRunner, with the sync engine and the realtime client) loads on demand, beside the
 // children, once `startAfter` has resolved: the start-up screens paint without it.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { LoadFailure, onDemand } from '../../shared/onDemand';
+import { onDemand, orLoadFailure } from '../../shared/onDemand';
 import type { SyncRunnerProps } from './SyncRunner';
 
 export interface SyncProviderProps extends SyncRunnerProps {
@@ -15,11 +15,7 @@ export interface SyncProviderProps extends SyncRunnerProps {
 
 const loadRunner = onDemand(() => import('./SyncRunner'));
 const SyncRunner = lazy(async () => ({
-  default: (
-    await loadRunner().catch((err: unknown) => {
-      throw new LoadFailure(err);
-    })
-  ).SyncRunner,
+  default: (await orLoadFailure(loadRunner())).SyncRunner,
 }));
 
 export function SyncProvider({ children, startAfter, ...runner }: SyncProviderProps) {
