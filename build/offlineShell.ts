@@ -1,12 +1,14 @@
 // Build step: writes the service worker that keeps the app's own files on the terminal, so a
 // reload or a restart with no network still opens the point of sale, every screen and dialog.
-// The list of files is the bundle itself (every chunk, style sheet and public file) and the
-// cache name is a digest of it, so each build installs its whole set into a cache of its own
-// and replaces the previous set in one step when it takes over.
+// The list of files is the bundle itself (every chunk, style sheet and public file), each with
+// the digest of what was written, so the worker keeps a file only when the server gives back
+// exactly that. The cache name is a digest of the whole worker, so each build installs its set
+// into a cache of its own and replaces the previous set in one step when it takes over.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { wrongShellAnswer } from './shellAnswer.ts';
 
 function publicFiles(dir: string, prefix = ''): string[] {
   let out: string[] = [];
@@ -18,6 +20,8 @@ function publicFiles(dir: string, prefix = ''): string[] {
   return out;
 }
 
+const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+
 export function offlineShell(): Plugin {
   let publicDir = 'public';
   return {
@@ -26,40 +30,67 @@ export function offlineShell(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    generateBundle(_options, bundle) {
+    // After the files are on disk: their digests are those of what the server will send.
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
       const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'index.html');
       const copied = publicDir ? publicFiles(publicDir) : [];
-      const files = ['/', ...[...built, ...copied].sort().map((f) => `/${f}`)];
-      // Built files carry their content hash in their names; the page and the public files
-      // keep their names, so their contents go into the digest.
-      const digest = createHash('sha256').update(files.join('\n'));
-      const page = bundle['index.html'];
-      if (page && page.type === 'asset') digest.update(page.source);
-      for (const f of copied.sort()) digest.update(readFileSync(path.join(publicDir, f)));
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: serviceWorkerSource(files, digest.digest('hex').slice(0, 16)),
-      });
+      const names = [...new Set([...built, ...copied])].sort();
+      const files: Record<string, string> = {
+        '/': sha256(readFileSync(path.join(outDir, 'index.html'))),
+      };
+      for (const f of names) files[`/${f}`] = sha256(readFileSync(path.join(outDir, f)));
+      const version = sha256(serviceWorkerSource(files, '')).slice(0, 16);
+      writeFileSync(path.join(outDir, 'sw.js'), serviceWorkerSource(files, version));
     },
   };
 }
 
-function serviceWorkerSource(files: string[], version: string): string {
+function serviceWorkerSource(files: Record<string, string>, version: string): string {
   return `// Generated at build time.
 const PREFIX = 'kov-shell-';
 const CACHE = PREFIX + '${version}';
+// Each file of the build with the SHA-256 of its content.
 const FILES = ${JSON.stringify(files)};
 const NETWORK_ONLY = ['/api/', '/socket.io/', '/__control'];
-const NAVIGATION_TIMEOUT_MS = 4000;
+
+const wrongShellAnswer = ${wrongShellAnswer.toString()};
+
+async function revisionOf(response) {
+  const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function whyWrong(path, response) {
+  return wrongShellAnswer(path, FILES[path], {
+    status: response.status,
+    contentType: response.headers.get('content-type') || '',
+    revision: await revisionOf(response),
+  });
+}
+
+// One file from the server, past the HTTP cache; fails unless it is this build's file.
+async function fetchChecked(path) {
+  const response = await fetch(new Request(path, { cache: 'reload' }));
+  const wrong = await whyWrong(path, response);
+  if (wrong) throw new Error('Offline shell: ' + path + ' is not the file of this build (' + wrong + ')');
+  return response;
+}
 
 self.addEventListener('install', (event) => {
-  // All or nothing: one file that cannot be fetched fails the install and the old set stays.
-  // Past the HTTP cache, so the page in the set is this build's page.
+  // All or nothing: every file is fetched and checked before any is kept, and one wrong or
+  // missing file fails the install, so the worker in place keeps serving the set it has.
+  const paths = Object.keys(FILES);
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
+    Promise.all(paths.map(fetchChecked))
+      .then(async (answers) => {
+        const cache = await caches.open(CACHE);
+        await Promise.all(paths.map((p, i) => cache.put(p, answers[i])));
+      })
+      .catch(async (err) => {
+        await caches.delete(CACHE);
+        throw err;
+      })
       .then(() => self.skipWaiting()),
   );
 });
@@ -76,35 +107,44 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// The page asks whether this worker's set is complete.
-self.addEventListener('message', (event) => {
-  if (!event.data || event.data.type !== 'kov-shell-status' || !event.ports[0]) return;
-  const port = event.ports[0];
-  caches
-    .open(CACHE)
-    .then((cache) => cache.keys())
-    .then((kept) => {
-      const paths = new Set(kept.map((r) => new URL(r.url).pathname));
-      port.postMessage({ version: CACHE, complete: FILES.every((f) => paths.has(f)) });
-    })
-    .catch(() => port.postMessage({ version: CACHE, complete: false }));
-});
-
-function withTimeout(promise, ms) {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (err) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
+async function isComplete() {
+  const kept = await (await caches.open(CACHE)).keys();
+  const paths = new Set(kept.map((r) => new URL(r.url).pathname));
+  return Object.keys(FILES).every((f) => paths.has(f));
 }
+
+// Checks every kept file against the build's list and fetches again from the server each one
+// that is missing or differs. The page asks for it before it loads again after a file failed.
+async function repair() {
+  const cache = await caches.open(CACHE);
+  for (const path of Object.keys(FILES)) {
+    const kept = await cache.match(path, { ignoreVary: true });
+    if (kept && !(await whyWrong(path, kept))) continue;
+    await cache.delete(path, { ignoreVary: true });
+    try {
+      await cache.put(path, await fetchChecked(path));
+    } catch (err) {
+      console.warn('[Offline] Could not fetch ' + path + ' again:', err);
+    }
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const type = event.data && event.data.type;
+  const port = event.ports[0];
+  if (!port) return;
+  if (type === 'kov-shell-status') {
+    isComplete()
+      .then((complete) => port.postMessage({ version: CACHE, complete }))
+      .catch(() => port.postMessage({ version: CACHE, complete: false }));
+  } else if (type === 'kov-shell-repair') {
+    event.waitUntil(
+      repair()
+        .catch((err) => console.warn('[Offline] Could not check the kept files:', err))
+        .then(() => port.postMessage({ version: CACHE })),
+    );
+  }
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -114,11 +154,13 @@ self.addEventListener('fetch', (event) => {
   if (NETWORK_ONLY.some((p) => url.pathname.startsWith(p))) return;
 
   if (request.mode === 'navigate') {
-    // The page itself: fresh when the server answers, the kept copy when it does not.
+    // The page of the set this worker holds, so the page and every chunk it loads come from
+    // one complete build; a newer build runs once its own worker has kept all of it.
     event.respondWith(
-      withTimeout(fetch(request), NAVIGATION_TIMEOUT_MS).catch(() =>
-        caches.open(CACHE).then((cache) => cache.match('/', { ignoreVary: true })).then((hit) => hit || Response.error()),
-      ),
+      caches
+        .open(CACHE)
+        .then((cache) => cache.match('/', { ignoreVary: true }))
+        .then((hit) => hit || fetch(request)),
     );
     return;
   }

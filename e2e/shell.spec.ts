@@ -65,6 +65,18 @@ test('an unknown path gets the same page shell', async ({ page }) => {
   await expect(page).toHaveTitle('KOV POS - Punto de Venta');
 });
 
+test('when the application code cannot be loaded, the page says so with a retry instead of staying empty', async ({
+  page,
+}) => {
+  await page.route('**/assets/index-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('No se pudo cargar una parte de la aplicación');
+  await page.unrouteAll();
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+});
+
 test('serves the web app manifest exactly', async ({ request }) => {
   const res = await request.get('/manifest.json');
   expect(res.status()).toBe(200);

@@ -272,3 +272,42 @@ describe('loadCatalogue', () => {
     expect(bo.state.customers).toHaveLength(0);
   });
 });
+
+describe('the built app', () => {
+  it('stands the page in for the app routes only: a missing file of the build is a 404', async () => {
+    const { mkdtempSync, mkdirSync, rmSync, writeFileSync } = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'kov-static-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>page</title>');
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', 'app-1.js'), 'export {};');
+    const served = await startBackoffice({ port: 0, staticDir: dir });
+    // A deploy writes into the folder while it is served.
+    writeFileSync(path.join(dir, 'assets', 'late-2.js'), 'export {};');
+    try {
+      const cases: Array<[string, number, string]> = [
+        ['/', 200, 'text/html'],
+        ['/no/existe', 200, 'text/html'],
+        ['/cierre?caja=1', 200, 'text/html'],
+        ['/assets/app-1.js', 200, 'javascript'],
+        ['/assets/late-2.js', 200, 'javascript'],
+        ['/assets/CustomerModal-x.js', 404, 'json'],
+        ['/assets/folder', 404, 'json'],
+        ['/missing.css', 404, 'json'],
+        ['/icons/none.png', 404, 'json'],
+        ['/api/no-such-route', 404, 'json'],
+      ];
+      for (const [url, status, type] of cases) {
+        const res = await served.app.inject({ method: 'GET', url });
+        expect([res.statusCode, res.headers['content-type']], url).toEqual([
+          status,
+          expect.stringContaining(type),
+        ]);
+      }
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

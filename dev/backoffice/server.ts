@@ -39,6 +39,15 @@ export interface BackofficeOptions {
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
+/** A path the page stands in for: not the API, not the build's assets folder, and not a
+ * file name (a last segment with an extension). */
+export function isAppRoute(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0] ?? '';
+  if (isApi(pathname) || pathname === '/assets' || pathname.startsWith('/assets/')) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const host = options.host ?? '127.0.0.1';
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
@@ -162,10 +171,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const staticDir = options.staticDir === undefined ? 'dist' : options.staticDir;
   if (staticDir && existsSync(staticDir)) {
     const root = path.resolve(staticDir);
-    await app.register(fastifyStatic, { root, wildcard: false });
-    // Single-page app: unknown non-API paths get the page shell.
+    // Read from disk on each request, as a host serves a folder that a deploy rewrites.
+    await app.register(fastifyStatic, { root, wildcard: true });
+    // Single-page app: the app's own routes get the page shell; a missing file of the build
+    // is a 404, so nothing takes the page for a script or a style sheet.
     app.setNotFoundHandler((req, reply) => {
-      if (isApi(req.url) || req.method !== 'GET') {
+      if (req.method !== 'GET' || !isAppRoute(req.url)) {
         return reply.code(404).send({ message: 'Not found' });
       }
       return reply.sendFile('index.html');

@@ -34,3 +34,19 @@ export async function preloadOnDemand(): Promise<void> {
     );
   }
 }
+
+/** A module that could not be fetched or whose code failed as it ran, so a part of the
+ * application is missing; only loading the page again brings it back. */
+export class LoadFailure extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'LoadFailure';
+  }
+}
+
+/** `loading`, with its failure given to the error boundaries as a load failure. */
+export function orLoadFailure<T>(loading: Promise<T>): Promise<T> {
+  return loading.catch((err: unknown) => {
+    throw new LoadFailure(err);
+  });
+}

@@ -2,7 +2,7 @@
 // boundary, with its module declared on demand (shared/onDemand), so it is loaded ahead of need
 // with everything else: one that is loaded renders at once, with no suspended frame.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { onDemand } from '../shared/onDemand';
+import { onDemand, orLoadFailure } from '../shared/onDemand';
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -20,7 +20,8 @@ export function lazyScreen<P extends object>(
     loaded = component;
     return component;
   });
-  const Deferred = lazy(async () => ({ default: await preload() }));
+  // A failed load reaches the error boundaries as a load failure: drawing again cannot help.
+  const Deferred = lazy(async () => ({ default: await orLoadFailure(preload()) }));
 
   function Screen(props: P) {
     // Decided once per mount: switching from the deferred to the loaded one would remount it.

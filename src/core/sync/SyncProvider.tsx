@@ -4,7 +4,7 @@
 // (SyncRunner, with the sync engine and the realtime client) loads on demand, beside the
 // children, once `startAfter` has resolved: the start-up screens paint without it.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { onDemand } from '../../shared/onDemand';
+import { onDemand, orLoadFailure } from '../../shared/onDemand';
 import type { SyncRunnerProps } from './SyncRunner';
 
 export interface SyncProviderProps extends SyncRunnerProps {
@@ -14,7 +14,9 @@ export interface SyncProviderProps extends SyncRunnerProps {
 }
 
 const loadRunner = onDemand(() => import('./SyncRunner'));
-const SyncRunner = lazy(async () => ({ default: (await loadRunner()).SyncRunner }));
+const SyncRunner = lazy(async () => ({
+  default: (await orLoadFailure(loadRunner())).SyncRunner,
+}));
 
 export function SyncProvider({ children, startAfter, ...runner }: SyncProviderProps) {
   const [started, setStarted] = useState(startAfter === undefined);
