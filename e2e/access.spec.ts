@@ -40,6 +40,34 @@ test('a new terminal registers, a cashier signs in and opens the register, and a
   await expect(access.pinScreen).toBeHidden();
 });
 
+test('wrong PINs in the authorisation dialog until the back office stops taking them: the dialog shows the wait, and takes no PIN during it', async ({
+  page,
+}) => {
+  const access = new AccessPage(page);
+  const pos = new PosPage(page);
+  await access.open();
+  await access.registerTerminal(DEVICE_PIN);
+  await access.typePin(PINS.cashier);
+  await access.openSession('10000', PINS.cashier);
+  await pos.tapProduct('Café con leche');
+
+  // The demo register asks a manager's PIN for a discount.
+  const action = 'Aplicar Descuento';
+  await pos.cart.getByRole('button', { name: 'Aplicar descuento' }).click();
+  const error = pos.pinDialog(action).getByRole('alert');
+  for (let i = 0; i < 4; i += 1) {
+    await pos.typeAuthorisationPin(action, '0000');
+    await expect(error).toHaveText('PIN incorrecto');
+  }
+  const wait = 'Demasiados intentos fallidos. Intente de nuevo en 5 minutos.';
+  await pos.typeAuthorisationPin(action, '0000');
+  await expect(error).toHaveText(wait);
+  await pos.typeAuthorisationPin(action, PINS.manager);
+  await expect(error).toHaveText(wait);
+  await expect(pos.pinDialog(action)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Descuento a la venta' })).toBeHidden();
+});
+
 test.describe('offline', () => {
   // Three minutes and ten seconds: past the idle limit and the next idle check.
   const IDLE = 190_000;
