@@ -391,7 +391,9 @@ function newLine(
   if (gross.lessThan(discount))
     throw new OrderRequestError(400, 'El descuento no puede ser mayor que el importe de la línea');
   const taxIds = Array.isArray(l.taxIds)
-    ? l.taxIds.filter((t): t is string => typeof t === 'string')
+    ? l.taxIds
+        .filter((t): t is string => typeof t === 'string')
+        .map((t) => boundedText(t, 'taxIds', TEXT_LIMITS.id) ?? t)
     : [];
   const taxRate =
     taxIds.length > 0 ? taxRateOf(state, taxIds) : (product.taxRate ?? DEFAULT_TAX_RATE);

@@ -392,6 +392,7 @@ describe('hostile requests', () => {
     ['a 10,000-character name', { productName: LONG }, 'productName'],
     ['a 10,000-character note', { notes: LONG }, 'notes'],
     ['a 10,000-character code', { productCode: LONG }, 'productCode'],
+    ['a 10,000-character tax id', { taxIds: [LONG] }, 'taxIds'],
     [
       'a bundle component of 10,000 characters',
       { bundleComponents: [{ name: LONG, quantity: 1 }] },
