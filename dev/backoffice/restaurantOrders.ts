@@ -9,6 +9,7 @@ import {
   BILL_TABLE_STATUS,
   DISCOUNT_MODES,
   OPEN_ORDER_STATUSES,
+  ORDER_NOTE_MAX_LENGTH,
 } from '../../src/shared/wire/restaurant';
 import { findOfCompany, worksFor } from './companyScope';
 import type { BundleComponent } from '../../src/shared/wire/records';
@@ -109,15 +110,15 @@ function finite(value: unknown): number | null {
 
 /**
  * The longest texts taken, each at least what the terminal's own fields let through (a table
- * name 60, a bar tab 100, an account 30), so no text a terminal sends, or replays from its
- * queue, is ever refused.
+ * name 60, a bar tab 100, an account 30, an order note as long as its field; kitchen notes no
+ * longer than that), so no text a terminal sends, or replays from its queue, is refused.
  */
 export const TEXT_LIMITS = {
   id: 100,
   orderName: 100,
   tableName: 60,
   product: 200,
-  note: 1000,
+  note: ORDER_NOTE_MAX_LENGTH,
 } as const;
 
 /** A text of at most `max` characters; null when absent or blank. */
