@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { AccessPage } from './pages/AccessPage';
 import { readTable } from './pages/localDb';
@@ -38,6 +39,41 @@ test('a new terminal registers, a cashier signs in and opens the register, and a
   await page.reload();
   await expect(access.posLayout).toBeVisible();
   await expect(access.pinScreen).toBeHidden();
+});
+
+/** A new terminal of the retail register, with the cashier's session open. */
+async function openRetailRegister(page: Page) {
+  const access = new AccessPage(page);
+  const pos = new PosPage(page);
+  await access.open();
+  await access.registerTerminal(DEVICE_PIN);
+  await access.typePin(PINS.cashier);
+  await access.openSession('10000', PINS.cashier);
+  await expect(pos.cards.first()).toBeVisible();
+  return { access, pos };
+}
+
+test('wrong PINs in the authorisation dialog until the back office stops taking them: the dialog shows the wait, and takes no PIN during it', async ({
+  page,
+}) => {
+  const { pos } = await openRetailRegister(page);
+  await pos.tapProduct('Café con leche');
+
+  // The demo register asks a manager's PIN for a discount.
+  const action = 'Aplicar Descuento';
+  await pos.cart.getByRole('button', { name: 'Aplicar descuento' }).click();
+  const error = pos.pinDialog(action).getByRole('alert');
+  for (let i = 0; i < 4; i += 1) {
+    await pos.typeAuthorisationPin(action, '0000');
+    await expect(error).toHaveText('PIN incorrecto');
+  }
+  const wait = 'Demasiados intentos fallidos. Intente de nuevo en 5 minutos.';
+  await pos.typeAuthorisationPin(action, '0000');
+  await expect(error).toHaveText(wait);
+  await pos.typeAuthorisationPin(action, PINS.manager);
+  await expect(error).toHaveText(wait);
+  await expect(pos.pinDialog(action)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Descuento a la venta' })).toBeHidden();
 });
 
 test.describe('offline', () => {
@@ -106,13 +142,7 @@ test('logging the device out of a locked terminal asks first, counts the unsent 
     void d.dismiss();
   });
   await page.clock.install();
-  const access = new AccessPage(page);
-  const pos = new PosPage(page);
-  await access.open();
-  await access.registerTerminal(DEVICE_PIN);
-  await access.typePin(PINS.cashier);
-  await access.openSession('10000', PINS.cashier);
-  await expect(pos.cards.first()).toBeVisible();
+  const { access, pos } = await openRetailRegister(page);
 
   // Two sales that never reached the back office.
   await context.setOffline(true);

@@ -1,9 +1,10 @@
-// Wrong PINs at the online PIN login, counted per device and register. A 4-digit PIN falls to
-// a few thousand guesses, so after five misses in a row the login is refused for a while,
-// and each further run of misses doubles the wait (up to an hour), as the terminal does for
-// its offline check. A right PIN forgets the misses; during a wait no PIN is even checked.
-// The attempts of one device and register are checked one after the other, so guesses sent
-// all at once cannot each pass the check before the first misses are counted.
+// Wrong PINs at the online PIN login and at the PIN authorisation of guarded actions, counted
+// per device and register for each of the two. A 4-digit PIN falls to a few thousand guesses,
+// so after five misses in a row the PIN is refused for a while, and each further run of misses
+// doubles the wait (up to an hour), as the terminal does for its offline check. A right PIN
+// forgets the misses; during a wait no PIN is even checked. The attempts under one key are
+// checked one after the other, so guesses sent all at once cannot each pass the check before
+// the first misses are counted.
 
 export const PIN_MAX_MISSES = 5;
 export const PIN_FIRST_LOCKOUT_MS = 5 * 60_000;
@@ -18,8 +19,14 @@ interface PinAttempts {
   lockedUntil: number;
 }
 
-export const pinAttemptKey = (deviceId: string, posConfigId: string | null): string =>
-  `${deviceId}|${posConfigId ?? ''}`;
+/** Where a PIN is typed: the PIN login, or the authorisation of a guarded action. */
+export type PinDoor = 'login' | 'authorize';
+
+export const pinAttemptKey = (
+  door: PinDoor,
+  deviceId: string,
+  posConfigId: string | null,
+): string => `${door}|${deviceId}|${posConfigId ?? ''}`;
 
 export class PinAttemptBook {
   private readonly records = new Map<string, PinAttempts>();

@@ -2,7 +2,7 @@
 // stricter than the terminal's wire records (src/shared/wire), which read every field
 // defensively; the shared vocabularies (roles, table states) come from the wire itself.
 import type { Role } from '../../src/shared/constants';
-import type { TableStatus } from '../../src/shared/wire/records';
+import type { BundleComponent as LineComponent, TableStatus } from '../../src/shared/wire/records';
 import type { CashMoveRecord } from '../../src/shared/wire/cashMoves';
 import type { CloseSessionReply } from '../../src/shared/wire/closing';
 import type { KitchenState } from '../../src/shared/kitchenStates';
@@ -334,7 +334,7 @@ export interface RestaurantOrderLine {
   taxRate: number;
   taxTotal: number;
   notes?: string;
-  bundleComponents?: BundleComponent[];
+  bundleComponents?: LineComponent[];
   posUserId?: string;
   isFired: boolean;
   kitchenState: KitchenState | null;

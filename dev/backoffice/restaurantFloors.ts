@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { TABLE_STATUSES } from '../../src/shared/constants';
 import { TABLE_SHAPES } from '../../src/shared/wire/restaurant';
 import type { FloorRecord, TableRecord, TableShape, TableStatus } from './records';
-import { OrderRequestError } from './restaurantOrders';
+import { boundedText, companyTable, OrderRequestError, TEXT_LIMITS } from './restaurantOrders';
 import type { BackofficeState } from './state';
 
 const SHAPES: readonly string[] = Object.values(TABLE_SHAPES);
@@ -60,9 +60,13 @@ export function registerFloors(state: BackofficeState, companyId: string, regist
 }
 
 function nameOf(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '')
-    throw new OrderRequestError(400, 'name es obligatorio');
-  return value.trim();
+  const name = boundedText(
+    typeof value === 'string' ? value.trim() : value,
+    'name',
+    TEXT_LIMITS.tableName,
+  );
+  if (!name) throw new OrderRequestError(400, 'name es obligatorio');
+  return name;
 }
 
 function capacityOf(value: unknown): number {
@@ -172,19 +176,6 @@ export function updateFloor(
   }
   Object.assign(floor, next, { updatedAt: stamp() });
   return floor;
-}
-
-/** A table of one of the company's floors, by id. */
-export function companyTable(
-  state: BackofficeState,
-  companyId: string,
-  tableId: string,
-): TableRecord {
-  const table = state.tables.find((t) => t.id === tableId);
-  const floor = table && state.floors.find((f) => f.id === table.floorId);
-  if (!table || !floor || floor.companyId !== companyId)
-    throw new OrderRequestError(404, 'Mesa no encontrada');
-  return table;
 }
 
 /** A status set by a terminal; FREE always goes without an order. */

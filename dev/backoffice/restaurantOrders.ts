@@ -4,12 +4,15 @@
 import { randomUUID } from 'node:crypto';
 import Decimal from 'decimal.js';
 import { roleRank } from '../../src/shared/constants';
+import { MAX_LINE_AMOUNT } from '../../src/shared/money';
 import {
   BILL_TABLE_STATUS,
   DISCOUNT_MODES,
   OPEN_ORDER_STATUSES,
+  ORDER_NOTE_MAX_LENGTH,
 } from '../../src/shared/wire/restaurant';
-import { worksFor } from './companyScope';
+import { findOfCompany, worksFor } from './companyScope';
+import type { BundleComponent } from '../../src/shared/wire/records';
 import type {
   RegisterRecord,
   RestaurantOrder,
@@ -105,6 +108,47 @@ function finite(value: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
+/**
+ * The longest texts taken, each at least what the terminal's own fields let through (a table
+ * name 60, a bar tab 100, an account 30, an order note as long as its field; kitchen notes no
+ * longer than that), so no text a terminal sends, or replays from its queue, is refused.
+ */
+export const TEXT_LIMITS = {
+  id: 100,
+  orderName: 100,
+  tableName: 60,
+  product: 200,
+  note: ORDER_NOTE_MAX_LENGTH,
+} as const;
+
+/** A text of at most `max` characters; null when absent or blank. */
+export function boundedText(value: unknown, field: string, max: number): string | null {
+  const t = text(value);
+  if (t !== null && t.length > max) {
+    throw new OrderRequestError(400, `${field} admite como máximo ${max} caracteres`);
+  }
+  return t;
+}
+
+const given = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * A number a line may carry: finite, not below zero (above zero when `positive`), and no larger
+ * than a line amount can be; null when absent.
+ */
+function lineNumber(value: unknown, field: string, positive: boolean): number | null {
+  if (!given(value)) return null;
+  const n = finite(value);
+  if (n === null || n < 0 || (positive && n === 0) || n > MAX_LINE_AMOUNT) {
+    const floor = positive ? 'mayor que 0' : 'de 0 o más';
+    throw new OrderRequestError(
+      400,
+      `${field} debe ser un número ${floor} y no mayor que ${MAX_LINE_AMOUNT}`,
+    );
+  }
+  return n;
+}
+
 const stamp = () => new Date().toISOString();
 
 /** Subtotal, tax, discount, service charge and total, all from the lines. */
@@ -129,9 +173,31 @@ function priceLine(line: RestaurantOrderLine): RestaurantOrderLine {
   return line;
 }
 
-function tableOf(state: BackofficeState, tableId: string): TableRecord {
-  const table = state.tables.find((t) => t.id === tableId && t.isActive);
+function findCompanyTable(
+  state: BackofficeState,
+  companyId: string,
+  tableId: string | null,
+): TableRecord | undefined {
+  const table = state.tables.find((t) => t.id === tableId);
+  const floor = table && state.floors.find((f) => f.id === table.floorId);
+  return floor?.companyId === companyId ? table : undefined;
+}
+
+/** A table of one of the company's floors, by id; 404 for another company's. */
+export function companyTable(
+  state: BackofficeState,
+  companyId: string,
+  tableId: string,
+): TableRecord {
+  const table = findCompanyTable(state, companyId, tableId);
   if (!table) throw new OrderRequestError(404, 'Mesa no encontrada');
+  return table;
+}
+
+/** A table of the company that is in use (not deleted), for an order to sit at. */
+function tableOf(state: BackofficeState, companyId: string, tableId: string): TableRecord {
+  const table = companyTable(state, companyId, tableId);
+  if (!table.isActive) throw new OrderRequestError(404, 'Mesa no encontrada');
   return table;
 }
 
@@ -166,16 +232,15 @@ export function releaseOrReassign(
   order: RestaurantOrder,
   tableId: string | null = order.tableId,
 ): TableRecord | null {
-  if (!tableId) return null;
-  const table = state.tables.find((t) => t.id === tableId);
+  const table = findCompanyTable(state, order.companyId, tableId);
   if (!table) return null;
-  const other = openOrdersOfTable(state, order.companyId, tableId).find((o) => o.id !== order.id);
+  const other = openOrdersOfTable(state, order.companyId, table.id).find((o) => o.id !== order.id);
   return other ? setTable(table, 'OCCUPIED', other.id) : setTable(table, 'FREE', null);
 }
 
 /** The first receipt number a terminal sends stays the order's; this back office makes none. */
 export function takeReceiptNumber(order: RestaurantOrder, raw: unknown): void {
-  const number = text(asRecord(raw).receiptNumber);
+  const number = boundedText(asRecord(raw).receiptNumber, 'receiptNumber', TEXT_LIMITS.id);
   if (!order.receiptNumber && number) order.receiptNumber = number;
 }
 
@@ -193,19 +258,22 @@ function newOrder(
   orderName: string | null,
   defaults: OpeningDefaults = {},
 ): RestaurantOrder {
-  const sessionId = text(body.sessionId);
+  const sessionId = boundedText(body.sessionId, 'sessionId', TEXT_LIMITS.id);
   if (!sessionId) throw new OrderRequestError(400, 'sessionId es obligatorio');
+  const cashierId = boundedText(body.cashierId, 'cashierId', TEXT_LIMITS.id) ?? '';
+  const waiterId = boundedText(body.posUserId, 'posUserId', TEXT_LIMITS.id);
+  const pax = tableId ? paxOf(body.pax) : null;
   const at = stamp();
   const order: RestaurantOrder = {
     id: `ord-${randomUUID()}`,
     companyId,
     sessionId,
-    cashierId: text(body.cashierId) ?? '',
+    cashierId,
     receiptNumber: '',
     status: 'DRAFT',
     tableId,
-    waiterId: text(body.posUserId),
-    pax: tableId ? (finite(body.pax) ?? 1) : null,
+    waiterId,
+    pax,
     orderName,
     notes: null,
     kitchenNotes: null,
@@ -224,6 +292,15 @@ function newOrder(
   return order;
 }
 
+/** Guests at a table: a whole number from 1 (the default) to 999. */
+function paxOf(value: unknown): number {
+  if (!given(value)) return 1;
+  const n = finite(value);
+  if (n === null || !Number.isInteger(n) || n < 1 || n > 999)
+    throw new OrderRequestError(400, 'pax debe ser un número entero de 1 a 999');
+  return n;
+}
+
 export function openTableOrder(
   state: BackofficeState,
   companyId: string,
@@ -233,8 +310,9 @@ export function openTableOrder(
   const body = asRecord(raw);
   const tableId = text(body.tableId);
   if (!tableId) throw new OrderRequestError(400, 'tableId es obligatorio');
-  const table = tableOf(state, tableId);
-  const order = newOrder(state, companyId, body, tableId, text(body.orderName), defaults);
+  const table = tableOf(state, companyId, tableId);
+  const orderName = boundedText(body.orderName, 'orderName', TEXT_LIMITS.orderName);
+  const order = newOrder(state, companyId, body, table.id, orderName, defaults);
   setTable(table, 'OCCUPIED', order.id);
   return { order, table };
 }
@@ -246,7 +324,7 @@ export function openBarTab(
   defaults?: OpeningDefaults,
 ): RestaurantOrder {
   const body = asRecord(raw);
-  const tabName = text(body.tabName);
+  const tabName = boundedText(body.tabName, 'tabName', TEXT_LIMITS.orderName);
   if (!tabName) throw new OrderRequestError(400, 'tabName es obligatorio');
   return newOrder(state, companyId, body, null, tabName, defaults);
 }
@@ -279,6 +357,73 @@ function taxRateOf(state: BackofficeState, taxIds: string[]): number {
   return to5(sum(taxIds.map((id) => state.taxes.find((t) => t.id === id)?.rate ?? 0)));
 }
 
+/** A bundle's components as a kitchen ticket shows them: a name and a quantity each. */
+function bundleComponentsOf(value: unknown): BundleComponent[] | undefined {
+  if (!given(value)) return undefined;
+  if (!Array.isArray(value))
+    throw new OrderRequestError(400, 'bundleComponents debe ser una lista');
+  return value.map((entry) => {
+    const c = asRecord(entry);
+    return {
+      name: boundedText(c.name, 'bundleComponents.name', TEXT_LIMITS.product) ?? '',
+      quantity: lineNumber(c.quantity, 'bundleComponents.quantity', false) ?? 0,
+    };
+  });
+}
+
+/** One line of an add-lines request, priced; every field is checked before anything is stored. */
+function newLine(
+  state: BackofficeState,
+  order: RestaurantOrder,
+  raw: unknown,
+): RestaurantOrderLine {
+  const l = asRecord(raw);
+  const productId = boundedText(l.productId, 'productId', TEXT_LIMITS.id);
+  if (!productId) throw new OrderRequestError(400, 'productId es obligatorio');
+  const product = findOfCompany(state.products, productId, order.companyId);
+  if (!product) throw new OrderRequestError(400, 'productId no es un producto de la empresa');
+  const quantity = lineNumber(l.quantity, 'quantity', true);
+  if (quantity === null) throw new OrderRequestError(400, 'quantity es obligatorio');
+  const unitPrice = lineNumber(l.unitPrice, 'unitPrice', false) ?? product.salePrice;
+  const gross = new D(unitPrice).times(quantity);
+  if (gross.greaterThan(MAX_LINE_AMOUNT))
+    throw new OrderRequestError(400, `El importe de la línea no puede pasar de ${MAX_LINE_AMOUNT}`);
+  const discount = lineNumber(l.discount, 'discount', false) ?? 0;
+  if (gross.lessThan(discount))
+    throw new OrderRequestError(400, 'El descuento no puede ser mayor que el importe de la línea');
+  const taxIds = Array.isArray(l.taxIds)
+    ? l.taxIds
+        .filter((t): t is string => typeof t === 'string')
+        .map((t) => boundedText(t, 'taxIds', TEXT_LIMITS.id) ?? t)
+    : [];
+  const taxRate =
+    taxIds.length > 0 ? taxRateOf(state, taxIds) : (product.taxRate ?? DEFAULT_TAX_RATE);
+  const notes = boundedText(l.notes, 'notes', TEXT_LIMITS.note);
+  const bundleComponents = bundleComponentsOf(l.bundleComponents);
+  const posUserId = boundedText(l.posUserId, 'posUserId', TEXT_LIMITS.id);
+  return priceLine({
+    id: `oln-${randomUUID()}`,
+    productId,
+    productName: boundedText(l.productName, 'productName', TEXT_LIMITS.product) ?? product.name,
+    productCode: boundedText(l.productCode, 'productCode', TEXT_LIMITS.id) ?? product.code,
+    categoryId: product.categoryId ?? null,
+    quantity,
+    unitPrice,
+    discount,
+    subtotal: 0,
+    taxIds,
+    taxRate,
+    taxTotal: 0,
+    ...(notes ? { notes } : {}),
+    ...(bundleComponents ? { bundleComponents } : {}),
+    ...(posUserId ? { posUserId } : {}),
+    isFired: false,
+    kitchenState: null,
+    isServiceChargeSubject: product.isServiceChargeSubject !== false,
+  });
+}
+
+/** Adds the lines, all or none: one refused line leaves the order as it was. */
 export function addLines(
   state: BackofficeState,
   order: RestaurantOrder,
@@ -288,55 +433,16 @@ export function addLines(
   const lines = body.lines;
   if (!Array.isArray(lines) || lines.length === 0)
     throw new OrderRequestError(400, 'lines debe ser una lista');
-  const built: RestaurantOrderLine[] = [];
-  for (const entry of lines) {
-    const l = asRecord(entry);
-    const productId = text(l.productId);
-    if (!productId) throw new OrderRequestError(400, 'productId es obligatorio');
-    const product = state.products.find((p) => p.id === productId);
-    const quantity = finite(l.quantity) ?? 0;
-    if (!(quantity > 0)) throw new OrderRequestError(400, 'quantity debe ser mayor que 0');
-    const unitPrice = finite(l.unitPrice) ?? product?.salePrice ?? 0;
-    if (unitPrice < 0) throw new OrderRequestError(400, 'unitPrice no puede ser negativo');
-    const discount = Math.max(0, finite(l.discount) ?? 0);
-    const taxIds = Array.isArray(l.taxIds)
-      ? l.taxIds.filter((t): t is string => typeof t === 'string')
-      : [];
-    const taxRate =
-      taxIds.length > 0 ? taxRateOf(state, taxIds) : (product?.taxRate ?? DEFAULT_TAX_RATE);
-    built.push(
-      priceLine({
-        id: `oln-${randomUUID()}`,
-        productId,
-        productName: text(l.productName) ?? product?.name ?? '',
-        productCode: text(l.productCode) ?? product?.code ?? '',
-        categoryId: product?.categoryId ?? null,
-        quantity,
-        unitPrice,
-        discount,
-        subtotal: 0,
-        taxIds,
-        taxRate,
-        taxTotal: 0,
-        ...(text(l.notes) ? { notes: String(l.notes) } : {}),
-        ...(Array.isArray(l.bundleComponents)
-          ? { bundleComponents: l.bundleComponents as RestaurantOrderLine['bundleComponents'] }
-          : {}),
-        ...(text(l.posUserId) ? { posUserId: String(l.posUserId) } : {}),
-        isFired: false,
-        kitchenState: null,
-        isServiceChargeSubject: product?.isServiceChargeSubject !== false,
-      }),
-    );
-  }
-  order.lines.push(...built);
+  const built = lines.map((entry) => newLine(state, order, entry));
   takeReceiptNumber(order, body);
+  order.lines.push(...built);
   return recompute(order);
 }
 
 export function fireOrder(order: RestaurantOrder, raw: unknown): RestaurantOrder {
   const body = asRecord(raw);
-  const notes = text(body.kitchenNotes);
+  const notes = boundedText(body.kitchenNotes, 'kitchenNotes', TEXT_LIMITS.note);
+  takeReceiptNumber(order, body);
   for (const line of order.lines) {
     if (!line.isFired) {
       line.isFired = true;
@@ -345,7 +451,6 @@ export function fireOrder(order: RestaurantOrder, raw: unknown): RestaurantOrder
   }
   if (notes) order.kitchenNotes = notes;
   if (order.status === 'DRAFT') order.status = 'FIRED';
-  takeReceiptNumber(order, body);
   order.updatedAt = stamp();
   return order;
 }
@@ -353,8 +458,7 @@ export function fireOrder(order: RestaurantOrder, raw: unknown): RestaurantOrder
 export function requestBill(state: BackofficeState, order: RestaurantOrder): TableRecord | null {
   order.status = 'PENDING_PAY';
   order.updatedAt = stamp();
-  if (!order.tableId) return null;
-  const table = state.tables.find((t) => t.id === order.tableId);
+  const table = findCompanyTable(state, order.companyId, order.tableId);
   return table ? setTable(table, BILL_TABLE_STATUS, order.id) : null;
 }
 
@@ -410,7 +514,7 @@ export function renameOrder(order: RestaurantOrder, raw: unknown): RestaurantOrd
   const name = asRecord(raw).name;
   if (name !== null && typeof name !== 'string')
     throw new OrderRequestError(400, 'name debe ser texto');
-  order.orderName = text(name);
+  order.orderName = boundedText(name, 'name', TEXT_LIMITS.orderName);
   order.updatedAt = stamp();
   return order;
 }
@@ -419,7 +523,7 @@ export function setNotes(order: RestaurantOrder, raw: unknown): RestaurantOrder 
   const notes = asRecord(raw).notes;
   if (notes !== null && typeof notes !== 'string')
     throw new OrderRequestError(400, 'notes debe ser texto');
-  order.notes = text(notes);
+  order.notes = boundedText(notes, 'notes', TEXT_LIMITS.note);
   order.updatedAt = stamp();
   return order;
 }
@@ -444,11 +548,15 @@ export function splitOrder(
   const entries = asRecord(raw).linesToMove;
   if (!Array.isArray(entries) || entries.length === 0)
     throw new OrderRequestError(400, 'linesToMove debe ser una lista');
+  const named = new Set<RestaurantOrderLine>();
   const moves = entries.map((e) => {
     const entry = asRecord(e);
     const line = order.lines.find((l) => l.id === entry.orderLineId);
     const quantity = finite(entry.quantityToMove);
     if (!line) throw new OrderRequestError(404, 'Línea no encontrada');
+    // Each line once: two entries of one line would each be checked against the whole line.
+    if (named.has(line)) throw new OrderRequestError(400, 'Una línea se nombra más de una vez');
+    named.add(line);
     if (quantity === null || quantity <= 0 || quantity > line.quantity)
       throw new OrderRequestError(400, 'quantityToMove no es válida');
     return { line, quantity };
@@ -495,7 +603,7 @@ export function moveTable(
 ): TableRecord[] {
   const targetId = text(asRecord(raw).targetTableId);
   if (!targetId) throw new OrderRequestError(400, 'targetTableId es obligatorio');
-  const target = tableOf(state, targetId);
+  const target = tableOf(state, order.companyId, targetId);
   if (target.id === order.tableId) throw new OrderRequestError(400, 'La orden ya está en esa mesa');
   const from = order.tableId;
   order.tableId = target.id;

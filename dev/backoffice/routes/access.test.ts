@@ -68,6 +68,17 @@ async function pinLoginWait(deviceToken: string, pin: string) {
   return { status: res.status, retryAfter: res.headers.get('retry-after'), message: body.message };
 }
 
+/** Every wrong PIN is checked against each cashier's hash: cost 4 keeps that quick. */
+const cheapHashes = () => {
+  const pins: Record<string, string> = {
+    [DEMO_IDS.manager]: DEMO_PINS.MANAGER,
+    [DEMO_IDS.cashier]: DEMO_PINS.CASHIER,
+    [DEMO_IDS.seller]: DEMO_PINS.SELLER,
+    [DEMO_IDS.account]: '4321',
+  };
+  for (const c of bo.state.cashiers) c.pinHash = bcrypt.hashSync(pins[c.id] ?? '', 4);
+};
+
 describe('account login and device registration', () => {
   it('offers the account its companies with their registers; refuses bad credentials', async () => {
     const ok = await call<{ registrationToken: string; companies: unknown[] }>(
@@ -176,17 +187,6 @@ describe('PIN login and tokens', () => {
 
 describe('PIN login limit', () => {
   afterEach(() => vi.useRealTimers());
-
-  /** Every wrong PIN is checked against each cashier's hash: cost 4 keeps that quick. */
-  const cheapHashes = () => {
-    const pins: Record<string, string> = {
-      [DEMO_IDS.manager]: DEMO_PINS.MANAGER,
-      [DEMO_IDS.cashier]: DEMO_PINS.CASHIER,
-      [DEMO_IDS.seller]: DEMO_PINS.SELLER,
-      [DEMO_IDS.account]: '4321',
-    };
-    for (const c of bo.state.cashiers) c.pinHash = bcrypt.hashSync(pins[c.id] ?? '', 4);
-  };
 
   it('answers 429 with a growing wait after five wrong PINs, per device and register', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -304,5 +304,66 @@ describe('PIN authorisation', () => {
     });
     expect((await authorize('5555')).status).toBe(401);
     expect((await authorize(DEMO_PINS.MANAGER, 'reg-unknown')).status).toBe(400);
+  });
+});
+
+describe('PIN authorisation limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The authorisation from one terminal of the restaurant register, with the wait it asks. */
+  const terminal = () => {
+    const { headers } = grantTestAccess(bo.state, { registerId: DEMO_IDS.restaurantRegister });
+    return async (pin: string) => {
+      const res = await fetch(`${bo.url}/api${API_PATHS.pinAuthorize}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify({ posConfigId: DEMO_IDS.restaurantRegister, pin }),
+      });
+      const body = (await res.json()) as { message?: string; id?: string };
+      return { status: res.status, retryAfter: res.headers.get('retry-after'), ...body };
+    };
+  };
+
+  it('answers 429 with a growing wait after five wrong PINs in a row, per device and register', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-05T20:00:00Z'));
+    cheapHashes();
+    const authorize = terminal();
+    const neighbour = terminal();
+    const misses = async (n: number) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < n; i += 1) statuses.push((await authorize('0000')).status);
+      return statuses;
+    };
+
+    expect(await misses(4)).toEqual([401, 401, 401, 401]);
+    expect(await authorize('0000')).toEqual({
+      status: 429,
+      retryAfter: '300',
+      message: 'Demasiados intentos fallidos. Intente de nuevo en 5 minutos.',
+    });
+    // During the wait not even the manager's PIN is checked; another terminal is not held up.
+    expect((await authorize(DEMO_PINS.MANAGER)).status).toBe(429);
+    expect((await neighbour(DEMO_PINS.MANAGER)).id).toBe(DEMO_IDS.manager);
+
+    vi.setSystemTime(new Date('2026-03-05T20:05:00Z'));
+    expect(await misses(5)).toEqual([401, 401, 401, 401, 429]);
+    expect((await authorize(DEMO_PINS.MANAGER)).retryAfter).toBe('600');
+
+    vi.setSystemTime(new Date('2026-03-05T20:15:00Z'));
+    expect((await authorize(DEMO_PINS.MANAGER)).id).toBe(DEMO_IDS.manager);
+    expect(await misses(4)).toEqual([401, 401, 401, 401]);
+  });
+
+  it('counts twenty guesses sent at once one by one; the right PIN after them waits too', async () => {
+    cheapHashes();
+    const authorize = terminal();
+    const guesses = Array.from({ length: 20 }, (_, i) => `10${String(i).padStart(2, '0')}`);
+    const statuses = (await Promise.all(guesses.map((pin) => authorize(pin)))).map((r) => r.status);
+    expect([
+      statuses.filter((s) => s === 401).length,
+      statuses.filter((s) => s === 429).length,
+    ]).toEqual([4, 16]);
+    expect((await authorize(DEMO_PINS.MANAGER)).status).toBe(429);
   });
 });

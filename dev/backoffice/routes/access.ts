@@ -15,7 +15,7 @@ import {
 import { worksFor } from '../companyScope';
 import type { RouteModule } from '../context';
 import { posConfigOf } from '../demoData';
-import { pinAttemptKey, pinWaitMessage } from '../pinAttempts';
+import { pinAttemptKey, pinWaitMessage, type PinAttemptBook } from '../pinAttempts';
 import type { AccountRecord, CashierRecord, CompanyRecord } from '../records';
 import type { BackofficeState } from '../state';
 
@@ -54,6 +54,31 @@ function refuseWait(reply: FastifyReply, remainingMs: number) {
     .code(429)
     .header('Retry-After', String(Math.ceil(remainingMs / 1000)))
     .send({ message: pinWaitMessage(remainingMs) });
+}
+
+/**
+ * One PIN attempt under the limit of its key: the person the PIN belongs to, or the wait the
+ * miss leaves (0 while misses are still allowed). During a wait no PIN is checked.
+ */
+async function limitedPinCheck(
+  attempts: PinAttemptBook,
+  key: string,
+  candidates: () => CashierRecord[],
+  pin: string,
+): Promise<CashierRecord | { waitMs: number }> {
+  return attempts.exclusive(key, async () => {
+    const waiting = attempts.waitRemaining(key, Date.now());
+    if (waiting > 0) return { waitMs: waiting };
+    const found = await cashierByPin(candidates(), pin);
+    if (!found) return { waitMs: attempts.miss(key, Date.now()) };
+    attempts.match(key);
+    return found;
+  });
+}
+
+/** A refused PIN: 401, or 429 with the wait once the misses ran out. */
+function refusePin(reply: FastifyReply, waitMs: number) {
+  return waitMs > 0 ? refuseWait(reply, waitMs) : refuse(reply, 401, 'PIN incorrecto');
 }
 
 export async function cashierByPin(
@@ -221,23 +246,13 @@ export const accessRoutes: RouteModule = (ctx) => {
     if (!device) return refuse(reply, 404, 'Dispositivo no registrado');
     const pin = text(bodyOf(req.body).pin);
     if (!PIN_PATTERN.test(pin)) return refuse(reply, 400, 'El PIN debe tener entre 4 y 6 dígitos');
-    const attempts = state.auth.pinAttempts;
-    const key = pinAttemptKey(device.id, device.posConfigId);
-    const person = await attempts.exclusive(key, async () => {
-      const waiting = attempts.waitRemaining(key, Date.now());
-      if (waiting > 0) return { waitMs: waiting };
-      const found = await cashierByPin(
-        cashiersFor(state, device.companyId, device.posConfigId),
-        pin,
-      );
-      if (found) attempts.match(key);
-      return found ?? { waitMs: attempts.miss(key, Date.now()) };
-    });
-    if ('waitMs' in person) {
-      return person.waitMs > 0
-        ? refuseWait(reply, person.waitMs)
-        : refuse(reply, 401, 'PIN incorrecto');
-    }
+    const person = await limitedPinCheck(
+      state.auth.pinAttempts,
+      pinAttemptKey('login', device.id, device.posConfigId),
+      () => cashiersFor(state, device.companyId, device.posConfigId),
+      pin,
+    );
+    if ('waitMs' in person) return refusePin(reply, person.waitMs);
     const company = companyOf(state, device.companyId);
     if (!company) return refuse(reply, 500, 'Empresa no encontrada');
     device.lastUsedAt = new Date().toISOString();
@@ -280,8 +295,14 @@ export const accessRoutes: RouteModule = (ctx) => {
     }
     const pin = text(body.pin);
     if (!PIN_PATTERN.test(pin)) return refuse(reply, 401, 'PIN incorrecto');
-    const person = await cashierByPin(cashiersFor(state, claims.companyId, posConfigId), pin);
-    if (!person) return refuse(reply, 401, 'PIN incorrecto');
+    // The same secrets as the PIN login, so the same limit, counted apart from the login's.
+    const person = await limitedPinCheck(
+      state.auth.pinAttempts,
+      pinAttemptKey('authorize', claims.deviceId, posConfigId),
+      () => cashiersFor(state, claims.companyId, posConfigId),
+      pin,
+    );
+    if ('waitMs' in person) return refusePin(reply, person.waitMs);
     return {
       id: person.id,
       name: person.name,

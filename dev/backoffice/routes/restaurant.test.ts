@@ -8,7 +8,7 @@ import { DEMO_IDS, TAX_IDS } from '../demoData';
 import { AUTHORIZATION_ERRORS } from '../restaurantOrders';
 import type { RestaurantOrder } from '../records';
 import { startBackoffice, type Backoffice } from '../server';
-import { grantTestAccess } from '../testAccess';
+import { OTHER_COMPANY, addSecondCompany, grantTestAccess } from '../testAccess';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -287,6 +287,186 @@ describe('orders', () => {
       E.tableUpdate,
       E.orderCompleted,
     ]);
+  });
+});
+
+describe('hostile requests', () => {
+  /** Every order, line and table as stored, to show a refused request changed nothing. */
+  const snapshot = () =>
+    JSON.stringify({ orders: [...bo.state.restaurantOrders.values()], tables: bo.state.tables });
+  const refused = async (method: string, path: string, body: object | undefined, status = 400) => {
+    const res = await call(method, path, body);
+    expect([res.statusCode, typeof res.json<{ message?: unknown }>().message]).toEqual([
+      status,
+      'string',
+    ]);
+    return res.json<{ message: string }>().message;
+  };
+
+  it("never reaches another company's tables or orders by open, move or merge", async () => {
+    addSecondCompany(bo.state);
+    const ours = await open('tbl-salon-2');
+    const own = headers;
+    headers = grantTestAccess(bo.state, {
+      companyId: OTHER_COMPANY.company,
+      registerId: OTHER_COMPANY.register,
+      cashierId: OTHER_COMPANY.cashier,
+    }).headers;
+    const theirs = await ok('POST', R.open, {
+      sessionId: 'ses-o',
+      cashierId: OTHER_COMPANY.cashier,
+      tableId: OTHER_COMPANY.table,
+    });
+    const tab = await ok('POST', R.openBarTab, {
+      sessionId: 'ses-o',
+      cashierId: 'c',
+      tabName: 'O',
+    });
+    const before = snapshot();
+    const attempts: Array<[string, string, object]> = [
+      ['POST', R.open, { sessionId: 'ses-o', cashierId: 'c', tableId: 'tbl-salon-1' }],
+      ['POST', on(theirs.id, R.moveTableSuffix), { targetTableId: 'tbl-salon-1' }],
+      ['POST', on(tab.id, R.moveTableSuffix), { targetTableId: 'tbl-salon-1' }],
+      ['POST', on(theirs.id, R.mergeSuffix), { targetOrderId: ours.id }],
+    ];
+    for (const [method, path, body] of attempts) {
+      expect(await refused(method, path, body, 404), path).toMatch(/no encontrada/);
+    }
+    // Nor the other way round: our order cannot sit at their table.
+    headers = own;
+    await refused(
+      'POST',
+      on(ours.id, R.moveTableSuffix),
+      { targetTableId: OTHER_COMPANY.table },
+      404,
+    );
+    await refused('POST', R.open, { sessionId: 'ses-1', tableId: OTHER_COMPANY.table }, 404);
+    expect(snapshot()).toEqual(before);
+    expect(table('tbl-salon-1')).toMatchObject({ status: 'FREE', activeOrderId: null });
+  });
+
+  it('refuses a split that names a line twice or moves more than it holds, and changes nothing', async () => {
+    const order = await open('tbl-salon-1');
+    const added = await ok('POST', on(order.id, R.addLinesSuffix), {
+      lines: [line(DISH, 1000, 3), line(GOOD, 500, 1)],
+    });
+    const [three, one] = added.lines.map((l) => l.id);
+    const before = snapshot();
+    const splits: Array<Array<{ orderLineId?: string; quantityToMove: unknown }>> = [
+      [
+        { orderLineId: three, quantityToMove: 2 },
+        { orderLineId: three, quantityToMove: 2 },
+      ],
+      [
+        { orderLineId: three, quantityToMove: 3 },
+        { orderLineId: three, quantityToMove: 1 },
+      ],
+      [
+        { orderLineId: one, quantityToMove: 1 },
+        { orderLineId: three, quantityToMove: 4 },
+      ],
+      [{ orderLineId: three, quantityToMove: 0 }],
+      [{ orderLineId: three, quantityToMove: -1 }],
+      [{ orderLineId: three, quantityToMove: 'Infinity' }],
+    ];
+    for (const linesToMove of splits) {
+      await refused('POST', on(order.id, R.splitSuffix), { linesToMove });
+    }
+    expect(snapshot()).toEqual(before);
+  });
+
+  const LONG = 'x'.repeat(10_000);
+  it.each([
+    ['a quantity of 1e300', { quantity: 1e300 }, 'quantity'],
+    ['a zero quantity', { quantity: 0 }, 'quantity'],
+    ['a negative quantity', { quantity: -2 }, 'quantity'],
+    ['a quantity that is no number', { quantity: 'Infinity' }, 'quantity'],
+    ['a price of 1e300', { unitPrice: 1e300 }, 'unitPrice'],
+    ['a negative price', { unitPrice: -1 }, 'unitPrice'],
+    ['a price that is no number', { unitPrice: 'NaN' }, 'unitPrice'],
+    ['a line above any amount', { unitPrice: 1e9, quantity: 1e7 }, 'importe'],
+    ['a discount above its line', { discount: 1_000_000 }, 'descuento'],
+    ['a negative discount', { discount: -5 }, 'discount'],
+    ['an unknown product', { productId: 'prd-nada' }, 'productId'],
+    ["another company's product", { productId: OTHER_COMPANY.product }, 'productId'],
+    ['a 10,000-character name', { productName: LONG }, 'productName'],
+    ['a 10,000-character note', { notes: LONG }, 'notes'],
+    ['a 10,000-character code', { productCode: LONG }, 'productCode'],
+    ['a 10,000-character tax id', { taxIds: [LONG] }, 'taxIds'],
+    [
+      'a bundle component of 10,000 characters',
+      { bundleComponents: [{ name: LONG, quantity: 1 }] },
+      'bundleComponents',
+    ],
+  ])(
+    'refuses a line with %s, with 400 and a message, and stores no line of the batch',
+    async (_case, over, field) => {
+      addSecondCompany(bo.state);
+      const order = await open('tbl-salon-1');
+      await ok('POST', on(order.id, R.addLinesSuffix), { lines: [line(DISH, 1200, 1)] });
+      const before = snapshot();
+      const message = await refused('POST', on(order.id, R.addLinesSuffix), {
+        lines: [line(GOOD, 1000, 1), { ...line(DISH, 1200, 1), ...over }],
+      });
+      expect(message).toContain(field);
+      expect(snapshot()).toEqual(before);
+    },
+  );
+
+  it('refuses over-long texts and impossible guests on every other order route, and changes nothing', async () => {
+    const order = await open('tbl-salon-1');
+    const before = snapshot();
+    const attempts: Array<[string, string, object]> = [
+      ['POST', R.open, { sessionId: 'ses-1', tableId: 'tbl-salon-2', orderName: LONG }],
+      ['POST', R.open, { sessionId: 'ses-1', tableId: 'tbl-salon-2', pax: 1e300 }],
+      ['POST', R.open, { sessionId: 'ses-1', tableId: 'tbl-salon-2', pax: -1 }],
+      ['POST', R.open, { sessionId: LONG, tableId: 'tbl-salon-2' }],
+      ['POST', R.openBarTab, { sessionId: 'ses-1', tabName: 'x'.repeat(101) }],
+      ['POST', on(order.id, R.fireSuffix), { kitchenNotes: LONG }],
+      ['POST', on(order.id, R.fireSuffix), { receiptNumber: LONG }],
+      ['PATCH', on(order.id, R.nameSuffix), { name: 'x'.repeat(101) }],
+      ['PATCH', on(order.id, R.notesSuffix), { notes: LONG }],
+      [
+        'POST',
+        `${R.registersPrefix}${DEMO_IDS.restaurantRegister}${R.floorSegment}flr-salon${R.tablesSuffix}`,
+        { name: 'x'.repeat(61) },
+      ],
+    ];
+    for (const [method, path, body] of attempts) await refused(method, path, body);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('takes what a terminal sends at its own limits', async () => {
+    const tableName = 'M'.repeat(60);
+    const created = await ok<{ id: string; name: string }>(
+      'POST',
+      `${R.registersPrefix}${DEMO_IDS.restaurantRegister}${R.floorSegment}flr-salon${R.tablesSuffix}`,
+      { name: tableName },
+    );
+    expect(created.name).toBe(tableName);
+    const tab = await ok('POST', R.openBarTab, { sessionId: 'ses-1', tabName: 'T'.repeat(100) });
+    const order = await open(created.id);
+    const added = await ok('POST', on(order.id, R.addLinesSuffix), {
+      lines: [
+        {
+          ...line(DISH, 1200, 2),
+          discount: 2400,
+          notes: 'sin cebolla',
+          posUserId: DEMO_IDS.seller,
+        },
+        { productId: GOOD, productName: 'Arroz', quantity: 1, unitPrice: 0 },
+      ],
+    });
+    expect(added.lines.map((l) => [l.subtotal, l.notes])).toEqual([
+      [0, 'sin cebolla'],
+      [0, undefined],
+    ]);
+    expect(
+      (await ok('PATCH', on(order.id, R.nameSuffix), { name: 'A'.repeat(30) })).orderName,
+    ).toHaveLength(30);
+    expect(
+      (await ok('PATCH', on(tab.id, R.nameSuffix), { name: 'B'.repeat(100) })).orderName,
+    ).toHaveLength(100);
   });
 });
 

@@ -13,7 +13,6 @@ import { callerCompany } from '../callers';
 import type { RouteModule } from '../context';
 import { emitToCompany } from '../realtime';
 import type { RestaurantOrder, TableRecord } from '../records';
-import { companyTable } from '../restaurantFloors';
 import {
   addLines,
   applyDiscount,
@@ -21,6 +20,7 @@ import {
   guardingRegister,
   requireManager,
   cancelOrder,
+  companyTable,
   completeOrder,
   fireOrder,
   mergeOrder,

@@ -3,18 +3,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyRound, LoaderCircle, LogOut } from 'lucide-react';
 import { saveCachedCashier, type CachedCashier, type PinLoginPayload } from '../../core';
-import { errorMessageOf, errorText, now, nowIso, onDemand, readJsonSafe } from '../../shared';
+import { errorMessageOf, errorText, nowIso, onDemand, readJsonSafe } from '../../shared';
 import { Keypad } from '../../ui/Keypad';
 import { FormError } from '../shared/AccessFormParts';
-import { retryAfterMs, sendPinLogin, type PinLoginReply } from '../shared/accessApi';
+import { pinWaitRefusal, sendPinLogin, type PinLoginReply } from '../shared/accessApi';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from '../shared/pinInput';
-import {
-  APP_TITLE,
-  GREETING,
-  VERIFYING_TEXT,
-  WRONG_PIN_TEXT,
-  loginWaitText,
-} from '../shared/texts';
+import { APP_TITLE, GREETING, VERIFYING_TEXT, WRONG_PIN_TEXT } from '../shared/texts';
 import { DeviceLogoutConfirm } from './DeviceLogoutConfirm';
 import s from '../shared/access.module.css';
 import p from './pin.module.css';
@@ -75,7 +69,8 @@ async function attemptLogin(
   }
   if (!res.ok) {
     // Too many wrong PINs: the back office's wait, in the terminal's words.
-    if (res.status === 429) throw new Error(loginWaitText(retryAfterMs(res, now())));
+    const wait = pinWaitRefusal(res);
+    if (wait) throw wait;
     // A refused PIN reads the same whatever the back office says; other failures show theirs.
     if (res.status === 401 || res.status === 403) throw new Error(WRONG_PIN_TEXT);
     const body = await readJsonSafe<unknown>(res, null);

@@ -118,6 +118,19 @@ describe('online authorisation', () => {
     );
   });
 
+  it("shows the back office's wait once it stops taking this terminal's PINs", async () => {
+    for (let i = 0; i < 4; i += 1) {
+      await expect(verifyAuthorizationPin(`000${i}`, 'MANAGER', online)).rejects.toThrow(
+        'PIN incorrecto',
+      );
+    }
+    const wait = 'Demasiados intentos fallidos. Intente de nuevo en 5 minutos.';
+    await expect(verifyAuthorizationPin('0004', 'MANAGER', online)).rejects.toThrow(wait);
+    await expect(verifyAuthorizationPin(DEMO_PINS.MANAGER, 'MANAGER', online)).rejects.toThrow(
+      wait,
+    );
+  });
+
   it('sends nothing without a register configuration', async () => {
     const before = live.requests();
     await expect(

@@ -2,7 +2,7 @@
 // that the user's role ranks at least as high as the guarded action needs.
 import { ROLE_LABELS, roleRank, type Role } from '../../shared';
 import { db, type AuthorisedUser } from '../../core';
-import { sendPinAuthorization } from '../shared/accessApi';
+import { pinWaitRefusal, sendPinAuthorization } from '../shared/accessApi';
 import { WRONG_PIN_TEXT } from '../shared/texts';
 import {
   assertOfflineCheckAllowed,
@@ -82,6 +82,9 @@ async function onlineUser(pin: string, ctx: AuthorizationContext): Promise<Autho
     pin,
   );
   if (res.status === 401) throw new Error(WRONG_PIN_TEXT);
+  // Too many wrong PINs from this terminal: the dialog shows how long to wait, as the login does.
+  const wait = pinWaitRefusal(res);
+  if (wait) throw wait;
   if (!res.ok) throw new Error(AUTHORIZATION_FAILED_TEXT);
   const body = (await res.json()) as unknown;
   if (!body || typeof body !== 'object' || !(body as { id?: unknown }).id) {

@@ -1,6 +1,15 @@
 // Wire records and requests of the access screens. Each request reads the back office's error
 // `message` as the failure text; the screens decide the fallbacks.
-import { API_BASE_URL, API_PATHS, apiFetch, errorMessageOf, httpFetch, pathId } from '../../shared';
+import {
+  API_BASE_URL,
+  API_PATHS,
+  apiFetch,
+  errorMessageOf,
+  httpFetch,
+  now,
+  pathId,
+} from '../../shared';
+import { loginWaitText } from './texts';
 
 /** A register offered by the account login. */
 export interface RegistrationRegister {
@@ -146,6 +155,14 @@ export function retryAfterMs(res: Response, nowMs: number): number | null {
   if (/^\d+$/.test(value)) return Number(value) * 1000;
   const at = Date.parse(value);
   return Number.isNaN(at) ? null : Math.max(0, at - nowMs);
+}
+
+/**
+ * The refusal of a PIN while the back office waits out too many wrong ones (429), with the
+ * wait in the terminal's words; null for any other reply.
+ */
+export function pinWaitRefusal(res: Response): Error | null {
+  return res.status === 429 ? new Error(loginWaitText(retryAfterMs(res, now()))) : null;
 }
 
 export const PIN_AUTHORIZE_TIMEOUT_MS = 3000;

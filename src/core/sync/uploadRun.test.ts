@@ -59,7 +59,7 @@ const freeTable = () => {
 };
 const line = {
   id: 'tmp_line',
-  productId: 'p-cafe',
+  productId: 'prd-caf-001',
   productName: 'Café',
   quantity: 1,
   unitPrice: 1500,

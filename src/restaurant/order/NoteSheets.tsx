@@ -5,6 +5,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { KITCHEN_NOTE_PRESETS, ORDER_NOTE_PRESETS } from './notePresets';
 import { SheetOverlay } from './OrderPanelWidgets';
 import styles from './NoteSheets.module.css';
+import { ORDER_NOTE_MAX_LENGTH } from '../../shared';
 
 const CLEAR_LABEL = 'Borrar nota';
 
@@ -156,6 +157,7 @@ export function OrderNoteSheet({ value, onConfirm, onClose }: OrderNoteSheetProp
         aria-label="Nota de la orden"
         placeholder="Ej.: cliente alérgico al maní"
         rows={3}
+        maxLength={ORDER_NOTE_MAX_LENGTH}
         value={text}
         autoFocus
         onChange={(e) => setText(e.target.value)}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PendingLine } from '../../core';
+import { ORDER_NOTE_MAX_LENGTH } from '../../shared';
 import { cartOrder as order, flanLine as flan } from '../../test/orderCartKit';
 import { RestaurantOrderCart, type RestaurantOrderCartProps } from './RestaurantOrderCart';
 import { OrderLineStateBadge, OrderPanelButton } from './OrderPanelWidgets';
@@ -79,13 +80,16 @@ describe('restaurant order cart', () => {
     expect(screen.queryByRole('dialog', { name: 'Nota de cocina' })).toBeNull();
   });
 
-  it('the order note takes line breaks and its clear stores none', async () => {
+  it('the order note takes line breaks, no longer than the back office takes, and its clear stores none', async () => {
     const calls = mount();
     await userEvent.click(screen.getByRole('button', { name: 'Más acciones' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Agregar nota' }));
     const field = screen.getByRole('textbox', { name: 'Nota de la orden' });
     await userEvent.type(field, 'Mesa{Enter}VIP');
     expect(field).toHaveValue('Mesa\nVIP');
+    await userEvent.clear(field);
+    await userEvent.paste('n'.repeat(ORDER_NOTE_MAX_LENGTH + 200));
+    expect(field).toHaveValue('n'.repeat(ORDER_NOTE_MAX_LENGTH));
     expect(calls.orderNotes).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Borrar nota' }));
     expect(calls.orderNotes).toHaveBeenCalledWith('o1', null);

@@ -118,6 +118,9 @@ export function isClosedOrderStatus(status: unknown): boolean {
   );
 }
 
+/** The longest order note the back office takes; the order-note field lets no more through. */
+export const ORDER_NOTE_MAX_LENGTH = 1000;
+
 /** Discount modes of the discount request; `clearDiscount` sends the amount mode with 0. */
 export const DISCOUNT_MODES = { percentage: 'PERCENTAGE', amount: 'FIXED' } as const;
 
