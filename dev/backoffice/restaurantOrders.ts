@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import Decimal from 'decimal.js';
 import { roleRank } from '../../src/shared/constants';
-import { MAX_LINE_AMOUNT } from '../../src/shared/money';
+import { MAX_MONEY_AMOUNT } from '../../src/shared/money';
 import {
   BILL_TABLE_STATUS,
   DISCOUNT_MODES,
@@ -139,11 +139,11 @@ const given = (value: unknown) => value !== undefined && value !== null;
 function lineNumber(value: unknown, field: string, positive: boolean): number | null {
   if (!given(value)) return null;
   const n = finite(value);
-  if (n === null || n < 0 || (positive && n === 0) || n > MAX_LINE_AMOUNT) {
+  if (n === null || n < 0 || (positive && n === 0) || n > MAX_MONEY_AMOUNT) {
     const floor = positive ? 'mayor que 0' : 'de 0 o más';
     throw new OrderRequestError(
       400,
-      `${field} debe ser un número ${floor} y no mayor que ${MAX_LINE_AMOUNT}`,
+      `${field} debe ser un número ${floor} y no mayor que ${MAX_MONEY_AMOUNT}`,
     );
   }
   return n;
@@ -386,8 +386,8 @@ function newLine(
   if (quantity === null) throw new OrderRequestError(400, 'quantity es obligatorio');
   const unitPrice = lineNumber(l.unitPrice, 'unitPrice', false) ?? product.salePrice;
   const gross = new D(unitPrice).times(quantity);
-  if (gross.greaterThan(MAX_LINE_AMOUNT))
-    throw new OrderRequestError(400, `El importe de la línea no puede pasar de ${MAX_LINE_AMOUNT}`);
+  if (gross.greaterThan(MAX_MONEY_AMOUNT))
+    throw new OrderRequestError(400, `El importe de la línea no puede pasar de ${MAX_MONEY_AMOUNT}`);
   const discount = lineNumber(l.discount, 'discount', false) ?? 0;
   if (gross.lessThan(discount))
     throw new OrderRequestError(400, 'El descuento no puede ser mayor que el importe de la línea');
