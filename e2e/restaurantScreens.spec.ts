@@ -7,8 +7,9 @@ import type { TableStatus } from '../src/shared/wire/records';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { FloorPage } from './pages/FloorPage';
+import { OrderPanelPage } from './pages/OrderPanelPage';
 import { Waiter } from './pages/Waiter';
-import { boxOf } from './support/screenGeometry';
+import { boxOf, smallTouchTargets } from './support/screenGeometry';
 
 const PINS = { cashier: '1234', manager: '9999' };
 const DESKTOP = { width: 1280, height: 800 };
@@ -77,3 +78,95 @@ test.describe('every table card shows its name in every state', () => {
     });
   }
 });
+
+/** A dish whose name takes more than one line of the order cart. */
+const LONG_DISH = 'Casado especial con pollo a la plancha, arroz, frijoles, ensalada y maduro';
+
+function seedLongDish(backoffice: Backoffice): void {
+  const st = backoffice.state;
+  const model = st.products.find((p) => p.name === 'Casado con pollo');
+  if (!model) throw new Error('no Casado con pollo in the demo data');
+  st.products.unshift({ ...model, id: 'prd-casado-largo', code: 'CASADO-L', name: LONG_DISH });
+}
+
+/** Lines of text the element draws, from its height and its line height. */
+function linesDrawn(page: Page, name: string) {
+  return page
+    .getByTestId('order-panel')
+    .getByText(name, { exact: true })
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      const cut = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+      return {
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+        cut,
+      };
+    });
+}
+
+test('on a phone the order screen gives the products the height, with a bar that opens the order', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  await waiter.openTable('Mesa 1');
+  const pos = waiter.pos;
+  const bar = page.getByTestId('order-bar');
+  await expect(pos.grid).toBeVisible();
+  await expect(bar).toContainText('Orden sin productos');
+  await expect(waiter.orderPanel).toBeHidden();
+  await pos.search('Casado');
+  await pos.tapProduct('Casado con pollo');
+  await pos.tapProduct('Casado con res');
+  await expect(bar).toContainText('2 líneas');
+  await expect(bar.getByTestId('order-bar-total')).toHaveText(/11[\s\u00a0\u202f.]?639/);
+
+  // The products run from under the status bar down to the bar, the bar at the bottom.
+  const [grid, barBox] = await Promise.all([boxOf(pos.grid), boxOf(bar)]);
+  expect(grid.height).toBeGreaterThan(PHONE.height * 0.6);
+  expect(Math.abs(grid.y + grid.height - barBox.y)).toBeLessThanOrEqual(1);
+  expect(Math.round(barBox.y + barBox.height)).toBe(PHONE.height);
+  await shot(page, 'restaurant-order-390-products');
+
+  // The order pane: the lines, the total and the send button, and the way back.
+  await bar.click();
+  await expect(pos.grid).toBeHidden();
+  const panel = new OrderPanelPage(page, PINS);
+  await expect(panel.pendingLine('Casado con pollo')).toBeVisible();
+  await expect(panel.total).toHaveText(/11[\s\u00a0\u202f.]?639/);
+  await expect(panel.sendButton).toBeInViewport();
+  await shot(page, 'restaurant-order-390-order');
+  await panel.showProducts();
+  await expect(bar).toContainText('2 líneas');
+});
+
+for (const [size, viewport] of [
+  ['1280×800', DESKTOP],
+  ['390×844', PHONE],
+] as const) {
+  test(`at ${size} the order cart's controls are a finger wide and a long dish takes two lines`, async ({
+    page,
+    backoffice,
+  }) => {
+    seedLongDish(backoffice);
+    await page.setViewportSize(viewport);
+    const waiter = new Waiter(page, PINS);
+    await waiter.startService('10000');
+    await waiter.openTable('Mesa 1');
+    const panel = new OrderPanelPage(page, PINS);
+    // A sent line, then pending ones: one with a note, one with a long name.
+    await panel.pick('Casado con res');
+    await panel.send();
+    await panel.pick('Casado con pollo');
+    await panel.pick(LONG_DISH);
+    await panel.notePreset('Casado con pollo', 'Sin cebolla');
+
+    expect(await linesDrawn(page, 'Casado con pollo')).toEqual({ lines: 1, cut: false });
+    expect((await linesDrawn(page, LONG_DISH)).lines).toBe(2);
+    expect(await smallTouchTargets(panel.panel)).toEqual([]);
+    await shot(page, `restaurant-cart-${viewport.width}`);
+    const menu = await panel.openMenu();
+    expect(await smallTouchTargets(menu)).toEqual([]);
+  });
+}
