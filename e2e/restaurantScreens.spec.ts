@@ -4,7 +4,7 @@
 // Screenshots land in test-results/screens/.
 import type { Backoffice } from '../dev/backoffice/server';
 import type { TableStatus } from '../src/shared/wire/records';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { FloorPage } from './pages/FloorPage';
 import { OrderPanelPage } from './pages/OrderPanelPage';
@@ -168,5 +168,70 @@ for (const [size, viewport] of [
     await shot(page, `restaurant-cart-${viewport.width}`);
     const menu = await panel.openMenu();
     expect(await smallTouchTargets(menu)).toEqual([]);
+  });
+}
+
+/** The toasts on screen, once they rest where they slid to. */
+async function restingToasts(page: Page): Promise<Locator> {
+  const toasts = page.locator('[data-sonner-toast]:not([data-removed="true"])');
+  await expect(toasts.first()).toBeVisible();
+  await expect
+    .poll(() => toasts.evaluateAll((all) => all.every((t) => t.getAnimations().length === 0)))
+    .toBe(true);
+  return toasts;
+}
+
+/** The texts of the toasts that lie over any of the targets (empty when none does). */
+async function toastsOver(toasts: Locator, targets: Locator[]): Promise<string[]> {
+  const over: string[] = [];
+  for (const toast of await toasts.all()) {
+    const t = await boxOf(toast);
+    for (const target of targets) {
+      const b = await boxOf(target);
+      const hits =
+        t.x < b.x + b.width && b.x < t.x + t.width && t.y < b.y + b.height && b.y < t.y + t.height;
+      if (hits) over.push(`${await toast.textContent()} over ${await target.textContent()}`);
+    }
+  }
+  return over;
+}
+
+for (const [size, viewport] of [
+  ['1280×800', DESKTOP],
+  ['390×844', PHONE],
+] as const) {
+  test(`at ${size} toasts keep off the payment's tender and its confirm, and a refusal shows once`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const waiter = new Waiter(page, PINS);
+    await waiter.startService('10000');
+    await waiter.openTable('Mesa 1');
+    const panel = new OrderPanelPage(page, PINS);
+    await panel.pick('Casado con pollo');
+    // No kitchen printer answers: its toast still shows as the payment opens.
+    await panel.sendButton.click();
+    await expect(page.getByText('⚠️ Comanda no se imprimió — verificar impresoras')).toBeVisible();
+    await panel.payButton.click();
+    const dialog = waiter.pos.paymentDialog;
+    await expect(dialog).toBeVisible();
+    const card = dialog.getByRole('button', { name: 'Tarjeta', exact: true });
+    await card.click();
+    const line = dialog.getByTestId('tender-line');
+    await expect(line).toHaveCount(1);
+    const confirm = waiter.pos.confirmButton;
+    expect(await toastsOver(await restingToasts(page), [confirm, line])).toEqual([]);
+
+    // The total is covered: two more cards in a row are refused with one toast.
+    await card.click();
+    await card.click();
+    const refusal = page
+      .locator('[data-sonner-toast]:not([data-removed="true"])')
+      .filter({ hasText: 'El total ya está cubierto' });
+    await expect(refusal).toHaveCount(1);
+    const toasts = await restingToasts(page);
+    await expect(refusal).toHaveCount(1);
+    expect(await toastsOver(toasts, [confirm, line])).toEqual([]);
+    await shot(page, `restaurant-payment-toasts-${viewport.width}`);
   });
 }

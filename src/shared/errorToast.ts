@@ -2,8 +2,10 @@
 // screens that raise toasts.
 import { toast } from 'sonner';
 import { errorText } from './formatters';
+import { toastIdFor } from './toastIds';
 
 /** Shows an error toast with the error's message, else a fixed text. */
 export function showErrorToast(e: unknown): void {
-  toast.error(errorText(e));
+  const text = errorText(e);
+  toast.error(text, { id: toastIdFor(text) });
 }

@@ -50,3 +50,11 @@ export const TOAST_IDS = {
   /** How a split, move or merge of a table's order ended. */
   tableDialog: 'table-dialog',
 } as const;
+
+/**
+ * The id of a toast raised without an id of its own: its text. The same refusal raised again
+ * while its toast still shows replaces that toast instead of stacking a twin on it.
+ */
+export function toastIdFor(text: string): string {
+  return `text:${text}`;
+}

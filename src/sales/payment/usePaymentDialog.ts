@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { type PaymentInput } from '../../core';
+import { toastIdFor } from '../../shared';
 import {
   addLine,
   changeOf,
@@ -66,7 +67,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
   }, [isOpen, total]);
 
   const apply = useCallback((outcome: TenderOutcome) => {
-    if ('error' in outcome) toast.error(outcome.error);
+    if ('error' in outcome) toast.error(outcome.error, { id: toastIdFor(outcome.error) });
     else setTender(outcome.state);
   }, []);
 
@@ -82,7 +83,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
     const error = confirmError(tender.lines, total);
     if (error) {
       guard.current = false;
-      toast.error(error);
+      toast.error(error, { id: toastIdFor(error) });
       return;
     }
     setProcessing(true);
