@@ -6,6 +6,10 @@ import { toastIdFor } from './toastIds';
 
 /** Shows an error toast with the error's message, else a fixed text. */
 export function showErrorToast(e: unknown): void {
-  const text = errorText(e);
+  showRefusalToast(errorText(e));
+}
+
+/** Shows an error toast that replaces one of the same text still showing. */
+export function showRefusalToast(text: string): void {
   toast.error(text, { id: toastIdFor(text) });
 }

@@ -2,9 +2,8 @@
 // that keeps it to one, the keyboard, and one handler per control. Every rule is a pure
 // function of tenderLines.ts; this hook only keeps the state and dispatches.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { type PaymentInput } from '../../core';
-import { toastIdFor } from '../../shared';
+import { showRefusalToast } from '../../shared';
 import {
   addLine,
   changeOf,
@@ -67,7 +66,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
   }, [isOpen, total]);
 
   const apply = useCallback((outcome: TenderOutcome) => {
-    if ('error' in outcome) toast.error(outcome.error, { id: toastIdFor(outcome.error) });
+    if ('error' in outcome) showRefusalToast(outcome.error);
     else setTender(outcome.state);
   }, []);
 
@@ -83,7 +82,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
     const error = confirmError(tender.lines, total);
     if (error) {
       guard.current = false;
-      toast.error(error, { id: toastIdFor(error) });
+      showRefusalToast(error);
       return;
     }
     setProcessing(true);
