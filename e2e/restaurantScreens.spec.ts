@@ -166,6 +166,12 @@ for (const [size, viewport] of [
     expect((await linesDrawn(page, LONG_DISH)).lines).toBe(2);
     expect(await smallTouchTargets(panel.panel)).toEqual([]);
     await shot(page, `restaurant-cart-${viewport.width}`);
+    await panel.panel.getByRole('button', { name: 'Nota para Casado con pollo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Nota de cocina' });
+    await expect(sheet).toBeVisible();
+    expect(await smallTouchTargets(sheet)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(sheet).toBeHidden();
     const menu = await panel.openMenu();
     expect(await smallTouchTargets(menu)).toEqual([]);
   });
