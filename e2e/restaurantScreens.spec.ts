@@ -145,7 +145,7 @@ for (const [size, viewport] of [
   ['1280×800', DESKTOP],
   ['390×844', PHONE],
 ] as const) {
-  test(`at ${size} the order cart's controls are a finger wide and a long dish takes two lines`, async ({
+  test(`at ${size} the floor's and the order screen's controls are a finger wide and a long dish takes two lines`, async ({
     page,
     backoffice,
   }) => {
@@ -153,6 +153,10 @@ for (const [size, viewport] of [
     await page.setViewportSize(viewport);
     const waiter = new Waiter(page, PINS);
     await waiter.startService('10000');
+    // The floor with its bar tabs, and the status bar.
+    await expect(waiter.table('Mesa 1')).toBeVisible();
+    expect(await smallTouchTargets(waiter.floor)).toEqual([]);
+    expect(await smallTouchTargets(page.getByRole('banner'))).toEqual([]);
     await waiter.openTable('Mesa 1');
     const panel = new OrderPanelPage(page, PINS);
     // A sent line, then pending ones: one with a note, one with a long name.
@@ -164,8 +168,11 @@ for (const [size, viewport] of [
 
     expect(await linesDrawn(page, 'Casado con pollo')).toEqual({ lines: 1, cut: false });
     expect((await linesDrawn(page, LONG_DISH)).lines).toBe(2);
-    expect(await smallTouchTargets(panel.panel)).toEqual([]);
+    expect(await smallTouchTargets(page.getByTestId('restaurant-order-screen'))).toEqual([]);
     await shot(page, `restaurant-cart-${viewport.width}`);
+    await panel.showProducts();
+    expect(await smallTouchTargets(page.getByTestId('restaurant-order-screen'))).toEqual([]);
+    await panel.showOrder();
     await panel.panel.getByRole('button', { name: 'Nota para Casado con pollo' }).click();
     const sheet = page.getByRole('dialog', { name: 'Nota de cocina' });
     await expect(sheet).toBeVisible();
