@@ -203,6 +203,36 @@ test('the manager adds, renames, moves and resizes a table, and the plan keeps i
   await expect.poll(() => floor.tablePlace('Mesa VIP')).toEqual(placed);
 });
 
+test('a table resized while its move is still being written keeps both the move and the size', async ({
+  page,
+  backoffice,
+}) => {
+  const floor = await startEditing(page);
+  const table = backoffice.state.tables.find((t) => t.name === 'Mesa 1');
+  if (!table) throw new Error('no Mesa 1 in the demo data');
+  const start = { x: table.x, y: table.y, width: table.width, height: table.height };
+  // The back office takes its time over the move; the manager resizes the table meanwhile.
+  backoffice.faults.delayNext(
+    `/pos/registers/${DEMO_IDS.restaurantRegister}/floors/${table.floorId}/tables/${table.id}`,
+    1500,
+    { method: 'PATCH' },
+  );
+  await floor.moveTable('Mesa 1', 40, 20);
+  await floor.resizeTable('Mesa 1', 30, 30);
+  await expect
+    .poll(() => {
+      const t = backoffice.state.tables.find((x) => x.id === table.id);
+      return t && [t.x, t.y, t.width, t.height];
+    })
+    .toEqual([start.x + 40, start.y + 20, start.width + 30, start.height + 30]);
+  await expect
+    .poll(() => floor.tablePlace('Mesa 1'))
+    .toMatchObject({
+      width: start.width + 30,
+      height: start.height + 30,
+    });
+});
+
 test('the manager colours the floor and deletes a table once it is confirmed', async ({
   page,
   backoffice,

@@ -100,7 +100,16 @@ test.describe('10,000-character names', () => {
       await page.setViewportSize(DESKTOP);
       const access = new AccessPage(page);
       await access.open();
-      await access.registerTerminal('4321');
+      await access.logInWithAccount();
+      await access.chooseCompany(/Café y Tienda KOV/);
+      // The register picker shows the long name in a button of a few lines, named in full.
+      const choice = page.getByRole('button', { name: /^Caja 1 - Tienda/ });
+      await expect(choice.getByTitle(names.register)).toBeVisible();
+      expect((await boxOf(choice)).height).toBeLessThanOrEqual(120);
+      expect(await horizontalOverflow(page)).toBe(0);
+      await access.chooseRegister(/^Caja 1 - Tienda/);
+      await access.createDevicePin('4321');
+      await access.expectPinScreen();
       // The PIN screen keeps its keypad where the cashier expects it.
       await expect(page.getByRole('button', { name: '0', exact: true })).toBeInViewport();
       expect(await horizontalOverflow(page)).toBe(0);
@@ -109,6 +118,10 @@ test.describe('10,000-character names', () => {
       await access.typePin(PINS.cashier);
       await expect(page.getByRole('heading', { name: 'Abrir Caja' })).toBeVisible();
       expect(await horizontalOverflow(page)).toBe(0);
+      const registerLine = page.getByTitle(new RegExp(`^${names.register}`));
+      await expect(registerLine).toBeVisible();
+      expect((await boxOf(registerLine)).height).toBeLessThanOrEqual(60);
+      await expect(page.getByRole('button', { name: 'Abrir Caja' })).toBeInViewport();
       await access.openSession('20000', PINS.cashier);
       const pos = new PosPage(page);
       await expect(pos.cards.first()).toBeVisible();

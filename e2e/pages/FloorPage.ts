@@ -2,6 +2,7 @@
 // floor, tap a table, open or pick a bar tab, and rearrange the tables in the editor.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PosPage } from './PosPage';
+import { orderShown } from './Waiter';
 
 export const EDIT_FLOOR_ACTION = 'Editar Mesas';
 export const OPEN_TABLE_ACTION = 'Abrir Mesa';
@@ -56,9 +57,9 @@ export class FloorPage {
   async openTable(name: string, pin: string): Promise<void> {
     await this.table(name).click();
     const pinDialog = this.pos.pinDialog(OPEN_TABLE_ACTION);
-    await expect(this.orderPanel.or(pinDialog)).toBeVisible();
+    await expect(orderShown(this.page).or(pinDialog).first()).toBeVisible();
     if (await pinDialog.isVisible()) await this.pos.authorise(OPEN_TABLE_ACTION, pin);
-    await expect(this.orderPanel).toBeVisible();
+    await expect(orderShown(this.page)).toBeVisible();
   }
 
   async chooseFloor(name: string): Promise<void> {

@@ -48,10 +48,30 @@ export class OrderPanelPage {
       .filter({ hasText: name });
   }
 
-  /** Finds a product on the grid and taps it once per unit. */
+  /** The order bar under the products, on a phone, where the panel is a pane of its own. */
+  get orderBar(): Locator {
+    return this.page.getByTestId('order-bar');
+  }
+
+  /** Shows the order panel: on a phone through the order bar. */
+  async showOrder(): Promise<void> {
+    if (await this.orderBar.isVisible()) await this.orderBar.click();
+    await expect(this.panel).toBeVisible();
+  }
+
+  /** Shows the products: on a phone the way back from the order pane. */
+  async showProducts(): Promise<void> {
+    const back = this.page.getByRole('button', { name: 'Volver a los productos' });
+    if (await back.isVisible()) await back.click();
+    await expect(this.pos.grid).toBeVisible();
+  }
+
+  /** Finds a product on the grid and taps it once per unit; the order then shows the line. */
   async pick(name: string, times = 1): Promise<void> {
+    await this.showProducts();
     await this.pos.search(name);
     for (let i = 0; i < times; i += 1) await this.pos.tapProduct(name);
+    await this.showOrder();
     await expect(this.pendingLine(name)).toBeVisible();
   }
 

@@ -8,6 +8,18 @@ export const RESTAURANT_REGISTER = /Caja 2 - Restaurante/;
 /** The action the PIN dialog names when the register asks a PIN to open a table. */
 export const OPEN_TABLE_ACTION = 'Abrir Mesa';
 
+/**
+ * A table's or tab's order on screen: the order panel beside the products, or on a phone the
+ * products with the order bar under them.
+ */
+export function orderShown(page: Page): Locator {
+  return page
+    .getByTestId('order-panel')
+    .or(page.getByTestId('order-bar'))
+    .filter({ visible: true })
+    .first();
+}
+
 export class Waiter {
   readonly access: AccessPage;
   readonly pos: PosPage;
@@ -57,9 +69,9 @@ export class Waiter {
     if (floor) await this.showFloor(floor, name);
     await this.table(name).click();
     const pinDialog = this.pos.pinDialog(OPEN_TABLE_ACTION);
-    await expect(this.orderPanel.or(pinDialog)).toBeVisible();
+    await expect(orderShown(this.page).or(pinDialog).first()).toBeVisible();
     if (await pinDialog.isVisible()) await this.pos.authorise(OPEN_TABLE_ACTION, this.pins.cashier);
-    await expect(this.orderPanel).toBeVisible();
+    await expect(orderShown(this.page)).toBeVisible();
   }
 
   /** Brings the floor of the table into view where the floor section shows one at a time. */

@@ -2,8 +2,14 @@
 // screens that raise toasts.
 import { toast } from 'sonner';
 import { errorText } from './formatters';
+import { toastIdFor } from './toastIds';
 
 /** Shows an error toast with the error's message, else a fixed text. */
 export function showErrorToast(e: unknown): void {
-  toast.error(errorText(e));
+  showRefusalToast(errorText(e));
+}
+
+/** Shows an error toast that replaces one of the same text still showing. */
+export function showRefusalToast(text: string): void {
+  toast.error(text, { id: toastIdFor(text) });
 }

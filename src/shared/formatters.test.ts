@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { showErrorToast } from './errorToast';
+import { toastIdFor } from './toastIds';
 import { formatCRC, formatEscPosAmount, formatKeyedAmount, GENERIC_ERROR_TEXT } from './formatters';
 
 describe('formatCRC', () => {
@@ -72,6 +73,6 @@ describe('showErrorToast', () => {
   ])('%s', (_name, value, text) => {
     const spy = vi.spyOn(toast, 'error').mockImplementation(() => 1);
     showErrorToast(value);
-    expect(spy).toHaveBeenCalledWith(text);
+    expect(spy).toHaveBeenCalledWith(text, { id: toastIdFor(text) });
   });
 });

@@ -56,3 +56,11 @@ export const TOAST_IDS = {
   /** A tapped product whose price cannot be sold. */
   invalidPrice: 'invalid-price',
 } as const;
+
+/**
+ * The id of a toast raised without an id of its own: its text. The same refusal raised again
+ * while its toast still shows replaces that toast instead of stacking a twin on it.
+ */
+export function toastIdFor(text: string): string {
+  return `text:${text}`;
+}

@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -45,10 +46,27 @@ const isInnermost = (card: HTMLElement) => openCards[openCards.length - 1] === c
 const focused = () =>
   document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
+// Who follows whether a dialog is open: the toast area keeps toasts off a dialog's buttons.
+const openListeners = new Set<() => void>();
+const announceOpen = () => openListeners.forEach((listener) => listener());
+
 function register(card: HTMLElement) {
   const inner = openCards.findIndex((open) => card.contains(open));
   if (inner === -1) openCards.push(card);
   else openCards.splice(inner, 0, card);
+  announceOpen();
+}
+
+function subscribeOpen(listener: () => void): () => void {
+  openListeners.add(listener);
+  return () => openListeners.delete(listener);
+}
+
+const anyOpen = () => openCards.length > 0;
+
+/** Whether a dialog of this frame is open anywhere on the screen. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribeOpen, anyOpen, anyOpen);
 }
 
 export function DialogFrame({
@@ -99,6 +117,7 @@ export function DialogFrame({
       document.removeEventListener('focusin', hold);
       window.removeEventListener('keydown', onKey, true);
       openCards.splice(openCards.indexOf(card), 1);
+      announceOpen();
       previous?.focus();
     };
     // Only the opening moves the focus; a later target must not reopen the frame.

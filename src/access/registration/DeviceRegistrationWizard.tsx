@@ -170,7 +170,9 @@ export function DeviceRegistrationWizard({
                 >
                   <Building size={22} />
                   <span className={w.choiceText}>
-                    <strong>{c.tradeName || c.name}</strong>
+                    <strong className={w.choiceName} title={c.tradeName || c.name}>
+                      {c.tradeName || c.name}
+                    </strong>
                     {c.identification && <span className={w.choiceSub}>{c.identification}</span>}
                   </span>
                 </button>
@@ -199,7 +201,9 @@ export function DeviceRegistrationWizard({
                 >
                   <Monitor size={22} />
                   <span className={w.choiceText}>
-                    <strong>{r.name}</strong>
+                    <strong className={w.choiceName} title={r.name}>
+                      {r.name}
+                    </strong>
                     <span className={w.choiceSub}>Prefijo: {r.receiptPrefix ?? ''}</span>
                   </span>
                 </button>

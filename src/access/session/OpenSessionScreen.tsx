@@ -126,7 +126,7 @@ export function OpenSessionScreen({
             <Clock size={28} />
           </div>
           <h2 className={o.heading}>Sesión en curso</h2>
-          <p className={o.lead}>
+          <p className={o.lead} title={found.posConfig?.name ?? ''}>
             <strong>{found.posConfig?.name ?? ''}</strong> tiene una sesión abierta.
           </p>
           <div className={o.rows}>
@@ -181,9 +181,14 @@ export function OpenSessionScreen({
           {GREETING} <strong>{firstName || 'Usuario'}</strong>, ingresa el fondo inicial de la caja.
         </p>
         <div className={o.register}>
-          <Store size={16} />
-          {registerName || 'Caja'}
-          {companyName ? ` · ${companyName}` : ''}
+          <Store size={16} className={o.registerIcon} />
+          <span
+            className={o.registerName}
+            title={`${registerName || 'Caja'}${companyName ? ` · ${companyName}` : ''}`}
+          >
+            {registerName || 'Caja'}
+            {companyName ? ` · ${companyName}` : ''}
+          </span>
         </div>
         <form className={s.form} onSubmit={submit}>
           <label className={o.amount}>

@@ -260,10 +260,12 @@ export function FloorPlan({
     });
   };
 
-  const dragging = dragState !== null;
   useEffect(() => {
-    if (!dragging) return;
-    // After the release the pointer moves freely while the write is under way.
+    if (!dragState) return;
+    // After the release the pointer moves freely while the write is under way. A press meanwhile
+    // starts a drag of its own, with listeners of its own: the write of this one, when it
+    // returns, ends only this one.
+    const own = dragState;
     let released = false;
     const onMove = (e: PointerEvent) => {
       const drag = latest.current.dragState;
@@ -293,12 +295,16 @@ export function FloorPlan({
       const patch = releasePatch(drag.mode, final, boxOf(table));
       // The write lands in the cached floors first, so the override can go once it is sent.
       void updateTable(registerId, floor.id, table.id, patch).then(() => {
-        setOverrides((m) => {
-          const next = new Map(m);
-          next.delete(table.id);
-          return next;
-        });
-        setDragState(null);
+        const current = latest.current.dragState;
+        // A later drag of the same table keeps its override until its own write.
+        if (current === own || current?.tableId !== table.id) {
+          setOverrides((m) => {
+            const next = new Map(m);
+            next.delete(table.id);
+            return next;
+          });
+        }
+        setDragState((d) => (d === own ? null : d));
       });
     };
     // The system took the pointer (a gesture, a call): the table goes back where it was.
@@ -321,7 +327,7 @@ export function FloorPlan({
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onCancel);
     };
-  }, [dragging, registerId, updateTable]);
+  }, [dragState, registerId, updateTable]);
 
   // ------------------------------------------------------------ editor actions
 

@@ -111,6 +111,7 @@ export function TableCard(props: TableCardProps) {
           styles.card,
           plan && circle ? styles.circle : plan ? styles.rect : styles.tile,
           features.large && styles.large,
+          badge && styles.timed,
         ]
           .filter(Boolean)
           .join(' ')}
@@ -123,21 +124,27 @@ export function TableCard(props: TableCardProps) {
         <span className={styles.icon} aria-hidden="true">
           {look.icon}
         </span>
-        <span className={styles.name}>{table.name}</span>
+        <span className={styles.name} data-testid="table-name">
+          {table.name}
+        </span>
         {features.showCapacity && (
           <span className={styles.capacity}>
             <Users size={12} aria-hidden="true" />
             {table.capacity}
           </span>
         )}
-        {look.label && (
-          <span className={styles.statusPill} style={{ color: look.text }}>
-            {look.label}
-          </span>
-        )}
-        {badge && (
-          <span className={styles.badge} style={{ color: badge.color }} data-testid="elapsed">
-            {`⏱ ${badge.label}`}
+        {(look.label || badge) && (
+          <span className={styles.meta}>
+            {look.label && (
+              <span className={styles.statusPill} style={{ color: look.text }}>
+                {look.label}
+              </span>
+            )}
+            {badge && (
+              <span className={styles.badge} style={{ color: badge.color }} data-testid="elapsed">
+                {`⏱ ${badge.label}`}
+              </span>
+            )}
           </span>
         )}
       </button>

@@ -3,6 +3,7 @@
 import { Check, Loader2, NotebookPen, StickyNote, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { KITCHEN_NOTE_PRESETS, ORDER_NOTE_PRESETS } from './notePresets';
+import { KITCHEN_NOTE_MAX } from './orderPanelRules';
 import { SheetOverlay } from './OrderPanelWidgets';
 import styles from './NoteSheets.module.css';
 import { ORDER_NOTE_MAX_LENGTH } from '../../shared';
@@ -95,6 +96,7 @@ export function KitchenNoteSheet({
         placeholder="Ej.: sin cebolla, término medio…"
         value={value}
         autoFocus
+        maxLength={KITCHEN_NOTE_MAX}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {

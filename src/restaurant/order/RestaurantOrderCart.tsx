@@ -463,7 +463,7 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
             >
               {pendingLines.map((line, i) => (
                 <li key={`${line.productId}-${i}`}>
-                  <div className={styles.line}>
+                  <div className={`${styles.line} ${styles.pendingRow}`}>
                     <div className={styles.lineInfo}>
                       <span className={styles.lineName}>{line.productName}</span>
                       <span className={styles.lineMeta}>{money(line.unitPrice)}</span>

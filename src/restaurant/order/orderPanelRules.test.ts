@@ -6,6 +6,8 @@ import {
   linesTheKitchenHas,
   preBillContent,
   requestLines,
+  KITCHEN_NOTE_MAX,
+  updatePendingNotes,
   updatePendingQuantity,
 } from './orderPanelRules';
 
@@ -141,5 +143,28 @@ describe('lines the kitchen has', () => {
     ['DRAFT', ['l1']],
   ])('an order %s announces %j', (status, ids) => {
     expect(linesTheKitchenHas(order({ status })).map((l) => l.id)).toEqual(ids);
+  });
+});
+
+describe('kitchen note of a pending line', () => {
+  const lines = [pending(), pending({ productName: 'Fresco' })];
+  it.each([
+    ['as typed', 'Sin cebolla', 'Sin cebolla'],
+    ['blanks only, as typed', '   ', '   '],
+    ['at the cap', 'x'.repeat(KITCHEN_NOTE_MAX), 'x'.repeat(KITCHEN_NOTE_MAX)],
+    [
+      'a pasted 10,000 characters, cut at the cap',
+      'y'.repeat(10_000),
+      'y'.repeat(KITCHEN_NOTE_MAX),
+    ],
+    [
+      'cut before an emoji that would be split',
+      `${'z'.repeat(KITCHEN_NOTE_MAX - 1)}🌶️`,
+      'z'.repeat(KITCHEN_NOTE_MAX - 1),
+    ],
+  ])('%s', (_label, typed, kept) => {
+    const next = updatePendingNotes(lines, 1, typed);
+    expect(next[1]?.notes).toBe(kept);
+    expect(next[0]).toBe(lines[0]);
   });
 });

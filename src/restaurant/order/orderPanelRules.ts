@@ -41,13 +41,26 @@ export function updatePendingQuantity(
   return next;
 }
 
-/** The kitchen note of the pending line at `index`. */
+/** The longest kitchen note a line keeps: a few lines on the ticket. */
+export const KITCHEN_NOTE_MAX = 100;
+
+/**
+ * The kitchen note of the pending line at `index`, at most `KITCHEN_NOTE_MAX` characters (a
+ * pasted text is cut there too, never inside a character).
+ */
 export function updatePendingNotes(
   lines: readonly PendingLine[],
   index: number,
   notes: string,
 ): PendingLine[] {
-  return lines.map((l, i) => (i === index ? { ...l, notes } : l));
+  const kept = notes.length > KITCHEN_NOTE_MAX ? clampUtf16(notes, KITCHEN_NOTE_MAX) : notes;
+  return lines.map((l, i) => (i === index ? { ...l, notes: kept } : l));
+}
+
+/** The longest start of `text` of at most `max` code units that does not split a pair. */
+function clampUtf16(text: string, max: number): string {
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }
 
 /** The lines of an add-lines request: the pending lines without their category, with the user. */

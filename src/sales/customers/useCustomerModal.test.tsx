@@ -3,6 +3,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Customer } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
+import { toastIdFor } from '../../shared';
 import type { LookupResult } from '../../shared/wire/customer';
 import { useCustomerModal, type CustomerModalDeps } from './useCustomerModal';
 import type { UseCustomers } from './useCustomers';
@@ -110,7 +111,9 @@ describe('creating', () => {
       result.current.setField('name', 'Ana Mora');
     });
     await act(() => result.current.create());
-    expect(toast.error).toHaveBeenCalledWith('Error al crear cliente');
+    expect(toast.error).toHaveBeenCalledWith('Error al crear cliente', {
+      id: toastIdFor('Error al crear cliente'),
+    });
     expect(deps.onSelect).not.toHaveBeenCalled();
 
     await act(() => result.current.create());

@@ -5,6 +5,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { type Customer } from '../../core';
+import { showRefusalToast } from '../../shared';
 import type { LookupResult } from '../../shared/wire/customer';
 import {
   draftForEdit,
@@ -123,7 +124,7 @@ export function useCustomerModal({ ops, online, onSelect, onClose }: CustomerMod
         ` missing=${missing.join(',') || 'none'}`,
     );
     if (missing.length > 0) {
-      toast.error(CUSTOMER_TOASTS.missingFields + missing.join(', '));
+      showRefusalToast(CUSTOMER_TOASTS.missingFields + missing.join(', '));
       return;
     }
     submitting.current = true;
@@ -139,7 +140,7 @@ export function useCustomerModal({ ops, online, onSelect, onClose }: CustomerMod
       toast.success(record.synced === false ? CUSTOMER_TOASTS.savedLocally : CUSTOMER_TOASTS.saved);
       give(record);
     } catch (err) {
-      toast.error(messageOf(err) || CUSTOMER_TOASTS.createFailed);
+      showRefusalToast(messageOf(err) || CUSTOMER_TOASTS.createFailed);
     } finally {
       submitting.current = false;
     }
@@ -150,7 +151,7 @@ export function useCustomerModal({ ops, online, onSelect, onClose }: CustomerMod
     const { form } = draft;
     const name = form.name.trim();
     if (!name) {
-      toast.error(CUSTOMER_TOASTS.nameRequired);
+      showRefusalToast(CUSTOMER_TOASTS.nameRequired);
       return;
     }
     const email = form.email.trim();
@@ -166,7 +167,7 @@ export function useCustomerModal({ ops, online, onSelect, onClose }: CustomerMod
       );
       give(record);
     } catch (err) {
-      toast.error(messageOf(err) || CUSTOMER_TOASTS.updateFailed);
+      showRefusalToast(messageOf(err) || CUSTOMER_TOASTS.updateFailed);
     } finally {
       submitting.current = false;
     }

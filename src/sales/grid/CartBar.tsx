@@ -1,10 +1,10 @@
 // The cart in one line for a narrow screen, under the products: how many lines it holds and
 // its total. A tap shows the cart pane.
-import { ChevronRight, ShoppingCart } from 'lucide-react';
+import { ShoppingCart } from 'lucide-react';
 import { memo, useMemo } from 'react';
 import { cartTotals, formatCRC } from '../../shared';
 import { useCartStore } from '../../core';
-import styles from './RetailView.module.css';
+import { PaneBar } from '../../ui/PaneBar';
 
 export function lineCountText(lines: number): string {
   if (lines === 0) return 'Carrito vacío';
@@ -16,21 +16,13 @@ export const CartBar = memo(function CartBar({ onOpen }: { onOpen(): void }) {
   // The same sum the cart panel shows as its total.
   const total = useMemo(() => cartTotals(cart).total, [cart]);
   return (
-    <button
-      type="button"
-      className={styles.cartBar}
-      data-testid="cart-bar"
-      aria-label={`Ver carrito: ${lineCountText(cart.length)}, total ${formatCRC(total)}`}
-      onClick={onOpen}
-    >
-      <ShoppingCart size={22} aria-hidden="true" />
-      <span className={styles.cartBarCount} data-testid="cart-bar-count">
-        {lineCountText(cart.length)}
-      </span>
-      <strong className={styles.cartBarTotal} data-testid="cart-bar-total">
-        {formatCRC(total)}
-      </strong>
-      <ChevronRight size={22} aria-hidden="true" />
-    </button>
+    <PaneBar
+      icon={<ShoppingCart size={22} aria-hidden="true" />}
+      label={`Ver carrito: ${lineCountText(cart.length)}, total ${formatCRC(total)}`}
+      countText={lineCountText(cart.length)}
+      total={formatCRC(total)}
+      testId="cart-bar"
+      onOpen={onOpen}
+    />
   );
 });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeToText } from '../../../dev/printer';
-import { API_PATHS, formatCRC } from '../../shared';
+import { API_PATHS, formatCRC, toastIdFor } from '../../shared';
 import { db, type CartLine, type Customer, type PosConfig } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
@@ -191,7 +191,11 @@ describe('LayawayCreateModal', () => {
     await user.click(screen.getByRole('button', { name: 'Borrar' }));
     await user.click(screen.getByRole('button', { name: '5' }));
     await user.click(createButton());
-    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Servicio no disponible'));
+    await waitFor(() =>
+      expect(toast.error).toHaveBeenCalledWith('Servicio no disponible', {
+        id: toastIdFor('Servicio no disponible'),
+      }),
+    );
     expect(depositField()).toHaveValue('2265');
     expect(props.onCreated).not.toHaveBeenCalled();
     expect(await db.layaways.count()).toBe(0);

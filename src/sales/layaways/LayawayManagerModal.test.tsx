@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { decodeToText } from '../../../dev/printer';
-import { API_PATHS } from '../../shared';
+import { API_PATHS, toastIdFor } from '../../shared';
 import { db, type PosConfig } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
@@ -247,7 +247,11 @@ describe('LayawayManagerModal', () => {
       message: 'El apartado ya no está activo',
     });
     await user.click(screen.getByRole('button', { name: /Registrar abono/ }));
-    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('El apartado ya no está activo'));
+    await waitFor(() =>
+      expect(toast.error).toHaveBeenCalledWith('El apartado ya no está activo', {
+        id: toastIdFor('El apartado ya no está activo'),
+      }),
+    );
     expect(screen.getByLabelText('Monto del abono')).toHaveValue('4000');
   });
 });

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_PATHS, formatCRC } from '../../shared';
+import { API_PATHS, formatCRC, toastIdFor } from '../../shared';
 import type { CartLine, Customer } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
@@ -70,9 +70,8 @@ describe('layaway wizard controller', () => {
     act(() => below.result.current.setDepositText('2259'));
     expect(below.result.current.depositValid).toBe(false);
     await act(() => below.result.current.create());
-    expect(toast.error).toHaveBeenCalledWith(
-      `${LAYAWAY_TEXTS.create.invalidDeposit} ${formatCRC(2260)} (20%)`,
-    );
+    const refusal = `${LAYAWAY_TEXTS.create.invalidDeposit} ${formatCRC(2260)} (20%)`;
+    expect(toast.error).toHaveBeenCalledWith(refusal, { id: toastIdFor(refusal) });
     expect(below.result.current.step).toBe('DEPOSIT');
     below.unmount();
 

@@ -2,7 +2,13 @@
 // back office is asked, the creation with its receipt, and the reset on each opening.
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { CASH_METHOD, formatCRC, showErrorToast, toLayawayLine } from '../../shared';
+import {
+  CASH_METHOD,
+  formatCRC,
+  showErrorToast,
+  showRefusalToast,
+  toLayawayLine,
+} from '../../shared';
 import { type CartLine, type Customer, type RegisterSession } from '../../core';
 import { usePrinting, type LayawayReceiptItem } from '../../printing';
 import type { LayawayCreateRequest } from './layawayApi';
@@ -148,7 +154,7 @@ export function useLayawayCreate(props: LayawayCreateModalProps) {
   const create = async () => {
     if (!session || !customer) return;
     if (!depositValid) {
-      toast.error(`${T.invalidDeposit} ${formatCRC(minimum)} (${percent}%)`);
+      showRefusalToast(`${T.invalidDeposit} ${formatCRC(minimum)} (${percent}%)`);
       return;
     }
     const sentReference = referenceOf(method, reference);

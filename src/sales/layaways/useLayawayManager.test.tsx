@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_PATHS } from '../../shared';
+import { API_PATHS, toastIdFor } from '../../shared';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { layawayKit, type LayawayKit } from '../../test/layawayTestKit';
@@ -67,7 +67,9 @@ describe('layaway manager controller', () => {
   it('sends no completion while a balance is left, and no payment above the balance', async () => {
     const { result } = await setup();
     await act(() => result.current.complete());
-    expect(toast.error).toHaveBeenCalledWith(LAYAWAY_TEXTS.manager.completeBlocked);
+    expect(toast.error).toHaveBeenCalledWith(LAYAWAY_TEXTS.manager.completeBlocked, {
+      id: toastIdFor(LAYAWAY_TEXTS.manager.completeBlocked),
+    });
 
     act(() => result.current.toPayment());
     expect(result.current.amountText).toBe('4000');

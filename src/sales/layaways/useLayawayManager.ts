@@ -3,7 +3,7 @@
 // PIN when the register asks), the receipts, and the reset on each opening.
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { CASH_METHOD, GUARD_ROLES, showErrorToast } from '../../shared';
+import { CASH_METHOD, GUARD_ROLES, showErrorToast, showRefusalToast } from '../../shared';
 import { usePosScreen } from '../../app';
 import { type Layaway, type RegisterSession } from '../../core';
 import { usePrinting, type LayawayReceiptKind } from '../../printing';
@@ -151,7 +151,7 @@ export function useLayawayManager({
   const complete = async () => {
     if (!selected) return;
     if (toNumber(selected.balance) > AMOUNT_TOLERANCE) {
-      toast.error(T.completeBlocked);
+      showRefusalToast(T.completeBlocked);
       return;
     }
     const snapshot = selected;

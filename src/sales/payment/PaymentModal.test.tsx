@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentInput } from '../../core';
 import { PaymentModal, type PaymentModalProps } from './PaymentModal';
 import { PAYMENT_TOASTS } from './tenderLines';
+import { toastIdFor } from '../../shared';
 
 vi.spyOn(toast, 'error');
 
@@ -46,7 +47,9 @@ describe('payment dialog', () => {
     expect(screen.getByTestId('pay-change')).toHaveTextContent(/SU VUELTO.*1[\s\u00a0\u202f.]?800/);
     expect(screen.getByTestId('pay-remaining')).toHaveAttribute('data-covered', 'true');
     await click('Tarjeta');
-    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.nothingLeft);
+    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.nothingLeft, {
+      id: toastIdFor(PAYMENT_TOASTS.nothingLeft),
+    });
     expect(lines()).toHaveLength(1);
     await click('Confirmar pago');
     expect(onConfirm).toHaveBeenCalledWith([{ method: '01', amount: 5000 }]);
@@ -161,7 +164,9 @@ describe('payment dialog', () => {
     await click('Tarjeta');
     await click('Efectivo');
     await click('Confirmar pago');
-    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.zeroAmount);
+    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.zeroAmount, {
+      id: toastIdFor(PAYMENT_TOASTS.zeroAmount),
+    });
     expect(onConfirm).not.toHaveBeenCalled();
     await userEvent.keyboard('42{Backspace}');
     expect(amounts()).toEqual(['3200', '4']);
@@ -171,9 +176,13 @@ describe('payment dialog', () => {
     const cash = lines()[1] as HTMLElement;
     await userEvent.click(within(cash).getByRole('button', { name: 'Eliminar pago' }));
     await userEvent.keyboard('5');
-    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.noMethod);
+    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.noMethod, {
+      id: toastIdFor(PAYMENT_TOASTS.noMethod),
+    });
     await click('Exacto');
-    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.noMethod);
+    expect(toast.error).toHaveBeenLastCalledWith(PAYMENT_TOASTS.noMethod, {
+      id: toastIdFor(PAYMENT_TOASTS.noMethod),
+    });
   });
 
   it('a total of 0 confirms with an empty list; unknown codes show the generic method', async () => {
@@ -191,7 +200,9 @@ describe('payment dialog', () => {
     rerender({ isOpen: true });
     await userEvent.keyboard('5');
     expect(search.value).toBe('');
-    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.noMethod);
+    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.noMethod, {
+      id: toastIdFor(PAYMENT_TOASTS.noMethod),
+    });
     search.remove();
   });
 

@@ -11,6 +11,7 @@ import {
 import { resetLocalDatabase } from '../../core/db/db';
 import { resetCartStore, testSession } from '../../test/PosTestHarness';
 import { confirmPayment, CONFIRM_TOASTS, type PaymentConfirmationDeps } from './confirmPayment';
+import { toastIdFor } from '../../shared';
 
 vi.spyOn(toast, 'error');
 vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -83,7 +84,9 @@ describe('confirmPayment, retail path', () => {
     const { d, calls } = deps();
     await confirmPayment([{ method: '01', amount: 100 }], d);
     expect(calls).toEqual([]);
-    expect(toast.error).toHaveBeenCalledWith(CONFIRM_TOASTS.nothingToCharge);
+    expect(toast.error).toHaveBeenCalledWith(CONFIRM_TOASTS.nothingToCharge, {
+      id: toastIdFor(CONFIRM_TOASTS.nothingToCharge),
+    });
   });
 
   it('a failing payment is reported and reaches the dialog; the cart stays for another try', async () => {
@@ -114,7 +117,9 @@ describe('confirmPayment, restaurant path', () => {
     const { d, calls } = deps({ restaurantPath: true, isRestaurantMode: true });
     await confirmPayment([{ method: '01', amount: 5000 }], d);
     expect(calls).toEqual([]);
-    expect(toast.error).toHaveBeenCalledWith(CONFIRM_TOASTS.restaurantUnavailable);
+    expect(toast.error).toHaveBeenCalledWith(CONFIRM_TOASTS.restaurantUnavailable, {
+      id: toastIdFor(CONFIRM_TOASTS.restaurantUnavailable),
+    });
     expect(await db.orders.count()).toBe(0);
   });
 

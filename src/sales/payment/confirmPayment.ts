@@ -3,7 +3,7 @@
 // charged by the restaurant service. Both end by closing the dialog, starting the receipt
 // (not awaited) and forgetting the customer.
 import { toast } from 'sonner';
-import { Dec } from '../../shared';
+import { Dec, toastIdFor } from '../../shared';
 import {
   type CompletedSale,
   type Customer,
@@ -55,7 +55,9 @@ export async function confirmPayment(
   if (deps.restaurantPath) {
     if (!deps.chargeRestaurant) {
       console.error('[POS] No restaurant charge is available for this order.');
-      toast.error(CONFIRM_TOASTS.restaurantUnavailable);
+      toast.error(CONFIRM_TOASTS.restaurantUnavailable, {
+        id: toastIdFor(CONFIRM_TOASTS.restaurantUnavailable),
+      });
       return;
     }
     const result = await deps.chargeRestaurant(payments);
@@ -67,12 +69,15 @@ export async function confirmPayment(
       sale = await deps.processPayment(payments);
     } catch (err) {
       console.error('[POS] Payment failed:', err);
-      toast.error(errorText(err));
+      const text = errorText(err);
+      toast.error(text, { id: toastIdFor(text) });
       throw err;
     }
     if (!sale) {
       console.warn('[POS] Payment ended without a sale: no session or an empty cart.');
-      toast.error(CONFIRM_TOASTS.nothingToCharge);
+      toast.error(CONFIRM_TOASTS.nothingToCharge, {
+        id: toastIdFor(CONFIRM_TOASTS.nothingToCharge),
+      });
       return;
     }
     finalOrder = sale;

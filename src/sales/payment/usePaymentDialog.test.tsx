@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentInput } from '../../core';
 import { PAYMENT_TOASTS } from './tenderLines';
 import { usePaymentDialog, type PaymentDialogOptions } from './usePaymentDialog';
+import { toastIdFor } from '../../shared';
 
 beforeEach(() => {
   vi.spyOn(toast, 'error');
@@ -64,7 +65,9 @@ describe('payment dialog controller', () => {
     const id = result.current.selectedId ?? '';
     act(() => result.current.typeAmount(id, '99999999999999999999'));
     await act(() => result.current.confirm());
-    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.tooHigh);
+    expect(toast.error).toHaveBeenCalledWith(PAYMENT_TOASTS.tooHigh, {
+      id: toastIdFor(PAYMENT_TOASTS.tooHigh),
+    });
     expect(onConfirm).not.toHaveBeenCalled();
     expect(result.current.processing).toBe(false);
 

@@ -2,8 +2,8 @@
 // that keeps it to one, the keyboard, and one handler per control. Every rule is a pure
 // function of tenderLines.ts; this hook only keeps the state and dispatches.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { type PaymentInput } from '../../core';
+import { showRefusalToast } from '../../shared';
 import {
   addLine,
   changeShown,
@@ -67,7 +67,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
   }, [isOpen, total]);
 
   const apply = useCallback((outcome: TenderOutcome) => {
-    if ('error' in outcome) toast.error(outcome.error);
+    if ('error' in outcome) showRefusalToast(outcome.error);
     else setTender(outcome.state);
   }, []);
 
@@ -86,7 +86,7 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
     const error = confirmError(tender.lines, total);
     if (error) {
       guard.current = false;
-      toast.error(error);
+      showRefusalToast(error);
       return;
     }
     setProcessing(true);
