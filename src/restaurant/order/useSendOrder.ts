@@ -6,6 +6,7 @@ import { usePosScreen } from '../../app';
 import { db } from '../../core';
 import { useHardware, usePrinting } from '../../printing';
 import { now, type RestaurantOrder } from '../../shared';
+import { pendingLinesStore } from '../engine/pendingLinesStore';
 import { useRestaurant } from '../useRestaurant';
 import { printBarTicket } from './barTicket';
 import { receiptNumberForOrder } from './orderReceiptNumber';
@@ -36,6 +37,7 @@ export function useSendOrder(): SendOrder {
     engine: restaurant.engine,
     pendingLines: restaurant.pendingLines,
     setPendingLines: restaurant.setPendingLines,
+    holdSend: pendingLinesStore.holdSend,
     variant: restaurant.selectedTable ? 'table' : 'barTab',
     tableName: restaurant.selectedTable?.name ?? '',
     posUserId: screen.currentPosUser?.id,
