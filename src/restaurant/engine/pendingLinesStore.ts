@@ -155,6 +155,16 @@ export function createPendingLinesStore(
       return record(orderId, { lines: [...lines], send });
     },
 
+    /** Lines picked for an order before its kept ones were read: they join them. */
+    add(orderId: string, lines: readonly PendingLine[]): Promise<void> {
+      return enqueue(async () => {
+        const kept = asKeptPendingLines(await storage.get(orderId));
+        const value = { lines: [...(kept?.lines ?? []), ...lines], send: kept?.send ?? null };
+        known.set(orderId, value);
+        await storage.write(orderId, value);
+      });
+    },
+
     /**
      * The key to send `request` under, on disk with the lines before it resolves: the held key
      * when the same lines were sent before and not seen to arrive, else a new one.
