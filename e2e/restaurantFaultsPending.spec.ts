@@ -6,7 +6,7 @@ import { test, expect } from './fixtures';
 import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
 import { readTable } from './pages/localDb';
-import { expectRestaurantLedgersAgree } from './support/restaurantLedger';
+import { expectRestaurantLedgersAgree, type TableLedger } from './support/restaurantLedger';
 import { cutPower } from './support/powerCut';
 import { launchOnDisk } from './support/terminals';
 import type { Backoffice } from '../dev/backoffice/server';
@@ -23,10 +23,24 @@ async function pick(page: Page, products: string[]): Promise<OrderPanelPage> {
   return panel;
 }
 
-/** The table opened again: the picked lines wait to be sent, none of them twice. */
-async function expectPending(panel: OrderPanelPage, products: string[]): Promise<void> {
-  for (const name of products) await expect(panel.pendingLine(name)).toHaveCount(1);
+/**
+ * The table opened again after the fault: the picked lines wait to be sent, none twice; sent,
+ * each is on the order once. Ends on the floor.
+ */
+async function openAgainAndSend(page: Page): Promise<{ waiter: Waiter; panel: OrderPanelPage }> {
+  const waiter = new Waiter(page, PINS);
+  await expect(waiter.floor).toBeVisible();
+  await waiter.expectTableState(TABLE, 'OCCUPIED', SALON);
+  await waiter.openTable(TABLE, SALON);
+  const panel = new OrderPanelPage(page, PINS);
+  for (const name of PICKED) await expect(panel.pendingLine(name)).toHaveCount(1);
+  await waiter.sendToKitchen();
+  for (const name of PICKED) await expect(panel.sentLine(name)).toHaveCount(1);
+  await waiter.backToFloor();
+  return { waiter, panel };
 }
+
+const ledger: TableLedger[] = [{ table: TABLE, lines: PICKED, status: 'OCCUPIED', floor: SALON }];
 
 const isAddLines = (path: string) =>
   path.startsWith(RESTAURANT_API.ordersPrefix) && path.endsWith(RESTAURANT_API.addLinesSuffix);
@@ -38,6 +52,18 @@ function officeLines(backoffice: Backoffice, table: string): string[] {
     (o) => o.tableId === tableId && o.status !== 'VOIDED' && o.status !== 'COMPLETED',
   );
   return (order?.lines ?? []).map((l) => l.productName).sort();
+}
+
+/** The pending lines the terminal keeps on disk (the local database's entries of them). */
+async function keptOnDisk(page: Page): Promise<string[]> {
+  const rows = await readTable<{ key: string; value: { lines?: { productName: string }[] } }>(
+    page,
+    'syncMeta',
+  );
+  return rows
+    .filter((r) => r.key.startsWith('restaurant:pendingLines:'))
+    .flatMap((r) => (r.value.lines ?? []).map((l) => l.productName))
+    .sort();
 }
 
 async function setOnline(context: BrowserContext, waiter: Waiter, online: boolean) {
@@ -70,26 +96,17 @@ for (const openedOffline of [false, true]) {
         .toEqual(['OPEN true']);
     }
     expect(officeLines(backoffice, TABLE)).toEqual([]);
+    await expect.poll(() => keptOnDisk(page)).toEqual([...PICKED].sort());
 
     await page.reload();
-    waiter = new Waiter(page, PINS);
-    await expect(waiter.floor).toBeVisible();
-    await waiter.expectTableState(TABLE, 'OCCUPIED', SALON);
+    ({ waiter } = await openAgainAndSend(page));
+    // Sent, they are no longer pending when the table is opened again.
     await waiter.openTable(TABLE, SALON);
     const panel = new OrderPanelPage(page, PINS);
-    await expectPending(panel, PICKED);
-    await waiter.sendToKitchen();
-    for (const name of PICKED) await expect(panel.sentLine(name)).toHaveCount(1);
-
-    // Sent, they are no longer pending when the table is opened again.
-    await waiter.backToFloor();
-    await waiter.openTable(TABLE, SALON);
     await expect(panel.sentLine(PICKED[0] as string)).toBeVisible();
     await expect(panel.pendingLine(PICKED[0] as string)).toHaveCount(0);
     await waiter.backToFloor();
-    await expectRestaurantLedgersAgree(waiter, backoffice, [
-      { table: TABLE, lines: PICKED, status: 'OCCUPIED', floor: SALON },
-    ]);
+    await expectRestaurantLedgersAgree(waiter, backoffice, ledger);
   });
 }
 
@@ -144,17 +161,8 @@ test.describe('with the power cut right after "Enviar"', () => {
         browser = await launch();
         page = browser.pages()[0] ?? (await browser.newPage());
         await page.goto('/');
-        waiter = new Waiter(page, PINS);
-        await expect(waiter.floor).toBeVisible();
-        await waiter.openTable(TABLE, SALON);
-        const panel = new OrderPanelPage(page, PINS);
-        await expectPending(panel, PICKED);
-        await waiter.sendToKitchen();
-        for (const name of PICKED) await expect(panel.sentLine(name)).toHaveCount(1);
-        await waiter.backToFloor();
-        await expectRestaurantLedgersAgree(waiter, backoffice, [
-          { table: TABLE, lines: PICKED, status: 'OCCUPIED', floor: SALON },
-        ]);
+        ({ waiter } = await openAgainAndSend(page));
+        await expectRestaurantLedgersAgree(waiter, backoffice, ledger);
       } finally {
         await closeBrowser();
       }

@@ -4,19 +4,14 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PendingLine } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
+import { flanLine } from '../../test/orderCartKit';
 import { createPendingLinesStore, type PendingLinesStore } from './pendingLinesStore';
 import { usePendingLines } from './usePendingLines';
 
 const line = (productId: string): PendingLine => ({
+  ...flanLine,
   productId,
   productName: productId,
-  productCode: productId,
-  quantity: 1,
-  unitPrice: 1000,
-  discount: 0,
-  subtotal: 1000,
-  taxIds: [],
-  taxTotal: 130,
 });
 
 beforeEach(async () => {
