@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
+import { FloorPage } from './pages/FloorPage';
 import { readTable } from './pages/localDb';
 import { expectRestaurantLedgersAgree, type TableLedger } from './support/restaurantLedger';
 import { cutPower } from './support/powerCut';
@@ -109,6 +110,30 @@ for (const openedOffline of [false, true]) {
     await expectRestaurantLedgersAgree(waiter, backoffice, ledger);
   });
 }
+
+test('a bar tab keeps its picked line through leaving it and a reload, and sends it once', async ({
+  page,
+  backoffice,
+}) => {
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  const floor = new FloorPage(page);
+  await floor.openBarTab('Juan');
+  const panel = await pick(page, ['Cerveza nacional']);
+  await waiter.backToBarTabs();
+  await expect.poll(() => keptOnDisk(page)).toEqual(['Cerveza nacional']);
+
+  await page.reload();
+  await floor.barTab('Juan').click();
+  await expect(page.getByText('Cuenta de barra: Juan')).toBeVisible();
+  await expect(panel.pendingLine('Cerveza nacional')).toHaveCount(1);
+  await waiter.sendToKitchen();
+  await expect(panel.sentLine('Cerveza nacional')).toHaveCount(1);
+  await expect.poll(() => keptOnDisk(page)).toEqual([]);
+  const tab = [...backoffice.state.restaurantOrders.values()].find((o) => o.orderName === 'Juan');
+  expect(tab?.lines.map((l) => l.productName)).toEqual(['Cerveza nacional']);
+  expect(backoffice.state.restaurantOrders.size).toBe(1);
+});
 
 test.describe('with the power cut right after "Enviar"', () => {
   const cases = [
