@@ -78,6 +78,8 @@ export function usePendingLines(
       const h = heldNow.current;
       if (h.owner !== orderId || h.loaded || h.lines.length === 0) return;
       void store.add(orderId, h.lines).catch(() => undefined);
+      // On disk now: the next read of this order brings them, so they are not joined twice.
+      heldNow.current = { ...h, lines: NONE };
     };
   }, [orderId, store]);
 
