@@ -46,6 +46,8 @@ const ledger: TableLedger[] = [{ table: TABLE, lines: PICKED, status: 'OCCUPIED'
 const isAddLines = (path: string) =>
   path.startsWith(RESTAURANT_API.ordersPrefix) && path.endsWith(RESTAURANT_API.addLinesSuffix);
 
+const addLinesUrl = (url: URL) => isAddLines(url.pathname.replace(/^\/api/, ''));
+
 /** The lines the back office holds on the table's open order. */
 function officeLines(backoffice: Backoffice, table: string): string[] {
   const tableId = backoffice.state.tables.find((t) => t.name === table)?.id;
@@ -111,6 +113,38 @@ for (const openedOffline of [false, true]) {
   });
 }
 
+test('a product picked while "Enviar" runs stays pending and goes with the next send', async ({
+  page,
+  backoffice,
+}) => {
+  const waiter = new Waiter(page, PINS);
+  await waiter.startService('10000');
+  await waiter.openTable(TABLE, SALON);
+  const panel = await pick(page, PICKED);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => (held = resolve));
+  await page.route(addLinesUrl, async (route) => {
+    held();
+    await released;
+    await route.continue();
+  });
+  await waiter.sendButton.click();
+  await reached;
+  await panel.pick('Agua con gas');
+  release();
+  for (const name of PICKED) await expect(panel.sentLine(name)).toHaveCount(1);
+  await expect(panel.pendingLine('Agua con gas')).toHaveCount(1);
+  for (const name of PICKED) await expect(panel.pendingLine(name)).toHaveCount(0);
+  await page.unroute(addLinesUrl);
+  await waiter.sendToKitchen();
+  await waiter.backToFloor();
+  await expectRestaurantLedgersAgree(waiter, backoffice, [
+    { table: TABLE, lines: [...PICKED, 'Agua con gas'], status: 'OCCUPIED', floor: SALON },
+  ]);
+});
+
 test('a bar tab keeps its picked line through leaving it and a reload, and sends it once', async ({
   page,
   backoffice,
@@ -170,13 +204,10 @@ test.describe('with the power cut right after "Enviar"', () => {
         // and its reply never comes back.
         let held: () => void = () => undefined;
         const reached = new Promise<void>((resolve) => (held = resolve));
-        await page.route(
-          (url) => isAddLines(url.pathname.replace(/^\/api/, '')),
-          async (route) => {
-            if (stored) await route.fetch();
-            held();
-          },
-        );
+        await page.route(addLinesUrl, async (route) => {
+          if (stored) await route.fetch();
+          held();
+        });
         await waiter.sendButton.click();
         await reached;
         await cutPower(dir);

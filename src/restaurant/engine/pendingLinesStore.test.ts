@@ -118,6 +118,32 @@ describe('kept pending lines', () => {
     expect(await after.holdSend(SERVER, changed, request(changed))).not.toBe(other);
   });
 
+  it('once the send arrived, the same lines picked again go under a new key', async () => {
+    const lines = [line('p1')];
+    const page = createPendingLinesStore();
+    const key = await page.holdSend(SERVER, lines, request(lines));
+    // Until the lines left are written, the disk keeps the sent ones with their key.
+    page.sendArrived(SERVER);
+    const afterCut = nextPage();
+    expect(await afterCut.take(SERVER)).toEqual(lines);
+    expect(await afterCut.holdSend(SERVER, lines, request(lines))).toBe(key);
+    await page.keep(SERVER, lines);
+    expect(await page.holdSend(SERVER, lines, request(lines))).not.toBe(key);
+  });
+
+  it('what a send leaves of an order off screen is written without its key', async () => {
+    const lines = [line('p1'), line('p2')];
+    const page = createPendingLinesStore();
+    await page.keep(SERVER, lines);
+    const key = await page.holdSend(SERVER, lines, request(lines));
+    await page.settle(SERVER, (kept) => kept.filter((l) => l.productId === 'p2'));
+    const next = nextPage();
+    expect(await next.take(SERVER)).toEqual([line('p2')]);
+    expect(await next.holdSend(SERVER, [line('p2')], request([line('p2')]))).not.toBe(key);
+    await page.settle(SERVER, () => []);
+    expect(await db.syncMeta.get(PENDING_LINES_PREFIX + SERVER)).toBeUndefined();
+  });
+
   it('a send holds its lines on disk even before any was kept', async () => {
     const lines = [line('p3')];
     await createPendingLinesStore().holdSend(SERVER, lines, request(lines));

@@ -155,6 +155,28 @@ export function createPendingLinesStore(
       return record(orderId, { lines: [...lines], send });
     },
 
+    /**
+     * The held send arrived: the next write of the order's lines goes without its key, which
+     * is never used again, even for the same lines. Nothing is written here: until the lines
+     * left are, the disk keeps the sent ones with their key, so a cut in between sends them
+     * again under it, which adds nothing.
+     */
+    sendArrived(orderId: string): void {
+      const kept = known.get(orderId);
+      if (kept?.send) known.set(orderId, { lines: kept.lines, send: null });
+    },
+
+    /** What a send left of an order's kept lines, while the order is off screen. */
+    settle(orderId: string, left: (lines: PendingLine[]) => PendingLine[]): Promise<void> {
+      return enqueue(async () => {
+        const kept = asKeptPendingLines(await storage.get(orderId));
+        const lines = left(kept?.lines ?? []);
+        const value = lines.length > 0 ? { lines, send: null } : null;
+        known.set(orderId, value);
+        await storage.write(orderId, value);
+      });
+    },
+
     /** Lines picked for an order before its kept ones were read: they join them. */
     add(orderId: string, lines: readonly PendingLine[]): Promise<void> {
       return enqueue(async () => {

@@ -4,6 +4,7 @@ import type { RestaurantOrder, Station } from '../../shared';
 import {
   kitchenLinesFor,
   linesTheKitchenHas,
+  pendingAfterSend,
   preBillContent,
   requestLines,
   updatePendingQuantity,
@@ -141,5 +142,40 @@ describe('lines the kitchen has', () => {
     ['DRAFT', ['l1']],
   ])('an order %s announces %j', (status, ids) => {
     expect(linesTheKitchenHas(order({ status })).map((l) => l.id)).toEqual(ids);
+  });
+});
+
+describe('the pending lines a send leaves', () => {
+  const casado = pending();
+  const agua = pending({
+    productId: 'p2',
+    productName: 'Agua',
+    quantity: 1,
+    subtotal: 1000,
+    taxTotal: 130,
+  });
+  const fresco = pending({
+    productId: 'p3',
+    productName: 'Fresco',
+    quantity: 1,
+    subtotal: 1000,
+    taxTotal: 130,
+  });
+  it.each([
+    ['nothing changed meanwhile: none', [casado, agua], []],
+    ['a product picked meanwhile stays', [casado, agua, fresco], [fresco]],
+    [
+      'a sent product tapped again keeps its new units',
+      [pending({ quantity: 3, subtotal: 3000, taxTotal: 390 }), agua],
+      [pending({ quantity: 1, subtotal: 1000, taxTotal: 130 })],
+    ],
+    [
+      'a sent line lowered meanwhile: none',
+      [pending({ quantity: 1, subtotal: 1000, taxTotal: 130 }), agua],
+      [],
+    ],
+    ['a sent line removed meanwhile: none', [agua], []],
+  ])('%s', (_case, now, left) => {
+    expect(pendingAfterSend(now, [casado, agua])).toEqual(left);
   });
 });

@@ -4,7 +4,8 @@
 // - lines refused: an error toast, the pending lines stay, the answer is null;
 // - fire refused: an error toast and no ticket (a fire the network lost is queued by the
 //   engine and counts as sent), the answer is null;
-// - otherwise the fired order; the tickets print in the background and never fail the send.
+// - otherwise the fired order; the tickets print in the background and never fail the send;
+//   only the lines sent leave the pending ones, so what was picked while it ran stays.
 // A second call while one runs gets the running one, so a double tap sends once.
 // The lines stay pending (and kept on disk) until the order holds them, sent or queued; the key
 // they go under is kept with them first, so sending them again after a cut adds them once.
@@ -18,7 +19,13 @@ import {
 } from '../../shared';
 import type { KitchenLine, PrintKitchenTicketArgs } from '../../printing';
 import type { BarTicketJob } from './barTicket';
-import { HEADING_FALLBACKS, kitchenLine, kitchenLinesFor, requestLines } from './orderPanelRules';
+import {
+  HEADING_FALLBACKS,
+  kitchenLine,
+  kitchenLinesFor,
+  pendingAfterSend,
+  requestLines,
+} from './orderPanelRules';
 import { withReceiptNumber } from './orderReceiptNumber';
 
 export const SEND_TEXTS = {
@@ -48,7 +55,7 @@ export interface SendNotices {
 export interface SendDeps {
   engine: SendEngine;
   pendingLines: readonly PendingLine[];
-  setPendingLines(lines: PendingLine[]): void;
+  setPendingLines(next: (lines: PendingLine[]) => PendingLine[]): void;
   /** Keeps the send's key with the order's pending lines on disk and gives it. */
   holdSend?(
     orderId: string,
@@ -87,7 +94,7 @@ export async function sendOrder(deps: SendDeps): Promise<RestaurantOrder | null>
       deps.notices.error(SEND_TEXTS.addFailed, TOAST_IDS.orderSend);
       return null;
     }
-    deps.setPendingLines([]);
+    deps.setPendingLines((lines) => pendingAfterSend(lines, pending));
     const fired = await deps.engine.fireOrder();
     if (!fired) {
       deps.notices.error(SEND_TEXTS.fireFailed, TOAST_IDS.orderSend);
