@@ -226,6 +226,27 @@ describe('online actions', () => {
     expect(boOrder(order.id)?.lines).toHaveLength(1);
   });
 
+  it.each([
+    ['queued offline', false],
+    ['taken by the back office', true],
+  ])(
+    'lines added again under the key they first went under (%s, then a cut) are on the order once',
+    async (_how, online) => {
+      const table = freeTable(live);
+      const order = backOffice.tableOrder(live, table.id);
+      await engine.fetchActiveOrders(table.id);
+      onlineManager.setOnline(online);
+      await engine.addLines([coffeeLine()], 'send-key-1');
+      // Its answer lost with a cut, the same lines go again under the key kept with them.
+      const again = await engine.addLines([coffeeLine()], 'send-key-1');
+      expect(again?.lines).toHaveLength(1);
+      expect((await getPendingRestaurantOps()).length).toBe(online ? 0 : 1);
+      onlineManager.setOnline(true);
+      await uploadRun(auth);
+      expect(boOrder(order.id)?.lines).toHaveLength(1);
+    },
+  );
+
   it('an online action on an order with unsent work runs the replay first', async () => {
     const table = freeTable(live);
     const order = backOffice.tableOrder(live, table.id);

@@ -61,6 +61,7 @@ import {
   withoutLocallyClosed,
 } from './queue';
 import { keptReceiptNumber } from './receiptNumbers';
+import { pendingLinesStore } from './pendingLinesStore';
 import { isDiscountValue, withDiscount, withLines, withServiceCharge } from './orderTotals';
 
 export interface EngineState {
@@ -317,9 +318,10 @@ export function createOrderEngine(deps: EngineDeps) {
     orderId: string | null,
     onlinePath: (key: string, orderId: string) => Promise<T>,
     offlinePath: (key?: string) => Promise<T>,
+    givenKey?: string,
   ): Promise<T> {
-    if (!online()) return offlinePath();
-    const key = newIdempotencyKey();
+    if (!online()) return offlinePath(givenKey);
+    const key = givenKey ?? newIdempotencyKey();
     let id = orderId;
     if (id) {
       await afterReplay(id);
@@ -516,6 +518,7 @@ export function createOrderEngine(deps: EngineDeps) {
   function currentOrderAction<T>(
     onlinePath: (order: RestaurantOrder, key: string, id: string) => Promise<T>,
     offlinePath: (order: RestaurantOrder, key?: string) => Promise<T>,
+    key?: string,
   ): Promise<T | null> {
     const order = state.order;
     if (!signedIn() || !order) return Promise.resolve(null);
@@ -523,18 +526,22 @@ export function createOrderEngine(deps: EngineDeps) {
       tracked(() =>
         queueable(
           order.id,
-          (key, id) => onlinePath(order, key, id),
-          (key) => offlinePath(order, key),
+          (k, id) => onlinePath(order, k, id),
+          (k) => offlinePath(order, k),
+          key,
         ),
       ),
     );
   }
 
-  const addLines = (lines: RestaurantOrderLine[]) =>
+  /** `key`: the idempotency key the caller keeps with the lines, so a repeat adds them once. */
+  const addLines = (lines: RestaurantOrderLine[], key?: string) =>
     currentOrderAction(
       (order, key, id) =>
         sendWithReceipt(order, id, RESTAURANT_API.addLinesSuffix, { lines }, key, FAILED.addLines),
       async (order, key) => {
+        // Queued under this key before (a send cut short and made again): they are stored.
+        if (key && (await db.restaurantOps.get(key))) return heldOr(order);
         const added = offlineLines(lines);
         await queueOperation(addLinesOp(order.id, added, key));
         const base = heldOr(order);
@@ -542,6 +549,7 @@ export function createOrderEngine(deps: EngineDeps) {
         notices.offline(OFFLINE_TEXTS.linesAdded);
         return offlineChange(updated);
       },
+      key,
     );
 
   const fireOrder = (kitchenNotes?: string) =>
@@ -604,6 +612,7 @@ export function createOrderEngine(deps: EngineDeps) {
   async function closeLocally(order: RestaurantOrder, activeOrders: RestaurantOrder[]) {
     if (order.tableId) await follow().releaseOrReassign(order.tableId, order.id, activeOrders);
     void deleteCachedActiveOrder(order.id).catch(() => undefined);
+    void pendingLinesStore.drop(order.id).catch(() => undefined);
   }
 
   async function completeOrder(): Promise<true | null> {

@@ -3,8 +3,9 @@
 // a table is selected. It gives the restaurant-mode context's whole value.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RestaurantModeValue } from '../../app';
-import type { FloorTable, PendingLine, RegisterSession } from '../../core';
+import type { FloorTable, RegisterSession, RestaurantOrder } from '../../core';
 import { openSelectedTable } from './autoOpen';
+import { usePendingLines } from './usePendingLines';
 import { useRestaurantOrder } from './useRestaurantOrder';
 
 export interface UseRestaurantModeStateInputs {
@@ -18,7 +19,6 @@ export interface UseRestaurantModeStateInputs {
 export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): RestaurantModeValue {
   const { accessToken, companyId, session, isRestaurantMode, currentPosUser } = inputs;
   const [selectedTable, setSelectedTable] = useState<FloorTable | null>(null);
-  const [pendingLines, setPendingLines] = useState<PendingLine[]>([]);
   const [isBarTabMode, setIsBarTabMode] = useState(false);
   // Every dialog starts closed; the order panel opens them.
   const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
@@ -41,6 +41,10 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
     },
   });
 
+  const [pendingLines, setPendingLines] = usePendingLines(
+    shownOrderId(restaurantOrder.order, selectedTable, isBarTabMode),
+  );
+
   const latest = useRef({ restaurantOrder, session, currentPosUser, selectedTable });
   useEffect(() => {
     latest.current = { restaurantOrder, session, currentPosUser, selectedTable };
@@ -52,6 +56,8 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
     const table = latest.current.selectedTable;
     if (!table) return;
     setIsBarTabMode(false);
+    // Only what is on screen goes: the lines of the order left behind stay kept with it, and
+    // this table's come back with its order.
     setPendingLines([]);
     void openSelectedTable(
       engine,
@@ -59,7 +65,7 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
       s ? { id: s.id, cashierId: s.cashierId } : null,
       user?.id,
     );
-  }, [tableId, isRestaurantMode]);
+  }, [tableId, isRestaurantMode, setPendingLines]);
 
   return useMemo(
     () => ({
@@ -83,6 +89,7 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
       restaurantOrder,
       selectedTable,
       pendingLines,
+      setPendingLines,
       isBarTabMode,
       isSplitModalOpen,
       isMoveModalOpen,
@@ -90,4 +97,15 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
       isSendingBarTab,
     ],
   );
+}
+
+/** The order on screen: the selected table's, or the bar tab in bar-tab mode; none else. */
+export function shownOrderId(
+  order: RestaurantOrder | null | undefined,
+  table: FloorTable | null,
+  isBarTabMode: boolean,
+): string | null {
+  if (!order) return null;
+  if (table) return order.tableId === table.id ? order.id : null;
+  return isBarTabMode && !order.tableId ? order.id : null;
 }

@@ -4,6 +4,7 @@ import type { RestaurantOrder, Station } from '../../shared';
 import {
   kitchenLinesFor,
   linesTheKitchenHas,
+  pendingAfterSend,
   preBillContent,
   requestLines,
   KITCHEN_NOTE_MAX,
@@ -166,5 +167,40 @@ describe('kitchen note of a pending line', () => {
     const next = updatePendingNotes(lines, 1, typed);
     expect(next[1]?.notes).toBe(kept);
     expect(next[0]).toBe(lines[0]);
+  });
+});
+
+describe('the pending lines a send leaves', () => {
+  const casado = pending();
+  const agua = pending({
+    productId: 'p2',
+    productName: 'Agua',
+    quantity: 1,
+    subtotal: 1000,
+    taxTotal: 130,
+  });
+  const fresco = pending({
+    productId: 'p3',
+    productName: 'Fresco',
+    quantity: 1,
+    subtotal: 1000,
+    taxTotal: 130,
+  });
+  it.each([
+    ['nothing changed meanwhile: none', [casado, agua], []],
+    ['a product picked meanwhile stays', [casado, agua, fresco], [fresco]],
+    [
+      'a sent product tapped again keeps its new units',
+      [pending({ quantity: 3, subtotal: 3000, taxTotal: 390 }), agua],
+      [pending({ quantity: 1, subtotal: 1000, taxTotal: 130 })],
+    ],
+    [
+      'a sent line lowered meanwhile: none',
+      [pending({ quantity: 1, subtotal: 1000, taxTotal: 130 }), agua],
+      [],
+    ],
+    ['a sent line removed meanwhile: none', [agua], []],
+  ])('%s', (_case, now, left) => {
+    expect(pendingAfterSend(now, [casado, agua])).toEqual(left);
   });
 });

@@ -63,6 +63,27 @@ function clampUtf16(text: string, max: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }
 
+/**
+ * The pending lines left once `sent` is on the order: what was picked while the send ran
+ * stays. A product tapped again meanwhile keeps only its new units (one line per product).
+ */
+export function pendingAfterSend(
+  lines: readonly PendingLine[],
+  sent: readonly PendingLine[],
+): PendingLine[] {
+  let left = [...lines];
+  for (const was of sent) {
+    const index = left.findIndex((l) => l.productId === was.productId);
+    const now = left[index];
+    if (!now) continue;
+    left =
+      now === was
+        ? left.filter((_, i) => i !== index)
+        : updatePendingQuantity(left, index, now.quantity - was.quantity);
+  }
+  return left;
+}
+
 /** The lines of an add-lines request: the pending lines without their category, with the user. */
 export function requestLines(
   pending: readonly PendingLine[],

@@ -101,6 +101,35 @@ describe('sending an order', () => {
     expect(vi.mocked(deps.printKitchenTicket).mock.calls[0]?.[0].orderNumber).toBe(number);
   });
 
+  it.each([
+    [
+      'kept with the lines on disk first',
+      async () => 'key-1',
+      ['hold', 'add', 'clear', 'fire'],
+      'key-1',
+    ],
+    [
+      "the engine's when the disk fails",
+      async (): Promise<string> => {
+        throw new Error('QuotaExceededError');
+      },
+      ['hold', 'add', 'clear', 'fire'],
+      undefined,
+    ],
+  ])('the lines go under a key %s', async (_how, hold, steps, key) => {
+    const { deps, events } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    deps.holdSend = vi.fn((..._args: Parameters<NonNullable<SendDeps['holdSend']>>) => {
+      events.push('hold');
+      return hold();
+    });
+    await sendOrder(deps);
+    expect(events).toEqual(steps);
+    const [request, sentKey] = vi.mocked(deps.engine.addLines).mock.calls[0] ?? [];
+    expect(sentKey).toBe(key);
+    expect(deps.holdSend).toHaveBeenCalledWith('o1', deps.pendingLines, request);
+  });
+
   it('lines refused: an error toast, the pending lines stay and nothing is fired', async () => {
     const { deps, events } = setup();
     deps.engine.addLines = vi.fn(async () => null);

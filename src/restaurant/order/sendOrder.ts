@@ -4,8 +4,11 @@
 // - lines refused: an error toast, the pending lines stay, the answer is null;
 // - fire refused: an error toast and no ticket (a fire the network lost is queued by the
 //   engine and counts as sent), the answer is null;
-// - otherwise the fired order; the tickets print in the background and never fail the send.
+// - otherwise the fired order; the tickets print in the background and never fail the send;
+//   only the lines sent leave the pending ones, so what was picked while it ran stays.
 // A second call while one runs gets the running one, so a double tap sends once.
+// The lines stay pending (and kept on disk) until the order holds them, sent or queued; the key
+// they go under is kept with them first, so sending them again after a cut adds them once.
 import type { PendingLine, RegisterSession } from '../../core';
 import {
   TOAST_IDS,
@@ -16,7 +19,13 @@ import {
 } from '../../shared';
 import type { KitchenLine, PrintKitchenTicketArgs } from '../../printing';
 import type { BarTicketJob } from './barTicket';
-import { HEADING_FALLBACKS, kitchenLine, kitchenLinesFor, requestLines } from './orderPanelRules';
+import {
+  HEADING_FALLBACKS,
+  kitchenLine,
+  kitchenLinesFor,
+  pendingAfterSend,
+  requestLines,
+} from './orderPanelRules';
 import { withReceiptNumber } from './orderReceiptNumber';
 
 export const SEND_TEXTS = {
@@ -32,7 +41,7 @@ export const KITCHEN_ERROR_MS = 5000;
 
 export interface SendEngine {
   order: RestaurantOrder | null;
-  addLines(lines: RestaurantOrderLine[]): Promise<RestaurantOrder | null>;
+  addLines(lines: RestaurantOrderLine[], key?: string): Promise<RestaurantOrder | null>;
   fireOrder(): Promise<RestaurantOrder | null>;
   setOrder(next: (o: RestaurantOrder | null) => RestaurantOrder | null): void;
   refreshBarTab(order: RestaurantOrder): void;
@@ -46,7 +55,13 @@ export interface SendNotices {
 export interface SendDeps {
   engine: SendEngine;
   pendingLines: readonly PendingLine[];
-  setPendingLines(lines: PendingLine[]): void;
+  setPendingLines(next: (lines: PendingLine[]) => PendingLine[]): void;
+  /** Keeps the send's key with the order's pending lines on disk and gives it. */
+  holdSend?(
+    orderId: string,
+    pending: readonly PendingLine[],
+    request: RestaurantOrderLine[],
+  ): Promise<string>;
   variant: 'table' | 'barTab';
   /** The selected table's name (table variant). */
   tableName: string;
@@ -73,12 +88,13 @@ export async function sendOrder(deps: SendDeps): Promise<RestaurantOrder | null>
   const barTab = deps.variant === 'barTab';
   if (barTab) deps.setBarTabSending(true);
   try {
-    const added = await deps.engine.addLines(requestLines(pending, deps.posUserId));
+    const request = requestLines(pending, deps.posUserId);
+    const added = await deps.engine.addLines(request, await sendKey(deps, pending, request));
     if (!added) {
       deps.notices.error(SEND_TEXTS.addFailed, TOAST_IDS.orderSend);
       return null;
     }
-    deps.setPendingLines([]);
+    deps.setPendingLines((lines) => pendingAfterSend(lines, pending));
     const fired = await deps.engine.fireOrder();
     if (!fired) {
       deps.notices.error(SEND_TEXTS.fireFailed, TOAST_IDS.orderSend);
@@ -148,6 +164,22 @@ export async function sendOrder(deps: SendDeps): Promise<RestaurantOrder | null>
     return order;
   } finally {
     if (barTab) deps.setBarTabSending(false);
+  }
+}
+
+/** The key kept with the lines; a store that fails leaves the engine to pick one. */
+async function sendKey(
+  deps: SendDeps,
+  pending: readonly PendingLine[],
+  request: RestaurantOrderLine[],
+): Promise<string | undefined> {
+  const orderId = deps.engine.order?.id;
+  if (!orderId || !deps.holdSend) return undefined;
+  try {
+    return await deps.holdSend(orderId, pending, request);
+  } catch (err) {
+    console.error('[Order] send key not kept with the pending lines:', err);
+    return undefined;
   }
 }
 

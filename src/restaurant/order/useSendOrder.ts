@@ -1,11 +1,14 @@
 // Sending the pending lines of the open order to the kitchen: the order panel sends through
-// this, and a move or merge saves pending lines with it first. One send runs at a time.
+// this, and a move or merge saves pending lines with it first. One send runs at a time; the
+// lines it leaves pending belong to the order it sent, even if the screen moved on meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { usePosScreen } from '../../app';
-import { db } from '../../core';
+import { db, type PendingLine } from '../../core';
 import { useHardware, usePrinting } from '../../printing';
 import { now, type RestaurantOrder } from '../../shared';
+import { pendingLinesStore } from '../engine/pendingLinesStore';
+import { shownOrderId } from '../engine/useRestaurantModeState';
 import { useRestaurant } from '../useRestaurant';
 import { printBarTicket } from './barTicket';
 import { receiptNumberForOrder } from './orderReceiptNumber';
@@ -35,7 +38,8 @@ export function useSendOrder(): SendOrder {
   const deps = (): SendDeps => ({
     engine: restaurant.engine,
     pendingLines: restaurant.pendingLines,
-    setPendingLines: restaurant.setPendingLines,
+    setPendingLines: (left) => settleSent(restaurant.engine.order?.id, left),
+    holdSend: pendingLinesStore.holdSend,
     variant: restaurant.selectedTable ? 'table' : 'barTab',
     tableName: restaurant.selectedTable?.name ?? '',
     posUserId: screen.currentPosUser?.id,
@@ -49,9 +53,22 @@ export function useSendOrder(): SendOrder {
     printBarTicket: (job) => printBarTicket(job, hardware, new Date(now())),
     notices: sendNotices,
   });
+  // The lines a send leaves go to the order it sent: on screen when it still is, else on disk.
+  const settleSent = (orderId: string | undefined, left: (l: PendingLine[]) => PendingLine[]) => {
+    const now = latestRestaurant.current;
+    const shown = shownOrderId(now.engine.order, now.selectedTable, now.isBarTabMode);
+    if (!orderId || shown === orderId) {
+      if (orderId) pendingLinesStore.sendArrived(orderId);
+      now.setPendingLines(left);
+    } else {
+      void pendingLinesStore.settle(orderId, left).catch(() => undefined);
+    }
+  };
   const latest = useRef(deps);
+  const latestRestaurant = useRef(restaurant);
   useEffect(() => {
     latest.current = deps;
+    latestRestaurant.current = restaurant;
   });
 
   const [flight] = useState(() =>
