@@ -16,6 +16,7 @@ import type {
   Tax,
 } from '../db/types';
 import { getUnsyncedCustomers } from '../stores/cartStore';
+import { putInSlices } from './catalogueWrite';
 import { authHeaders } from '../../shared/api';
 import { API_PATHS } from '../../shared/wire/apiPaths';
 import { TABLE_STATUSES } from '../../shared/constants';
@@ -114,7 +115,9 @@ export async function pullDelta(
   if (!answer || typeof answer !== 'object') throw new Error('Delta answer is not an object');
 
   const products = requireList<Product>(answer, 'products');
-  if (products.length > 0) await db.products.bulkPut(products);
+  // In slices: small writes pass between them. The last sync time is stored only after the
+  // last one, so a pull cut short is asked for again from the same time.
+  if (products.length > 0) await putInSlices(db.products, products);
 
   const customers = requireList<DeltaCustomer>(answer, 'customers');
   if (customers.length > 0) {
@@ -207,6 +210,9 @@ export async function pullDelta(
   if (typeof serverTime !== 'string' || Number.isNaN(Date.parse(serverTime))) {
     throw new Error('Delta without a usable serverTime');
   }
-  await setLastSync(serverTime);
+  await setLastSync(serverTime, {
+    companyId: auth.companyId,
+    posConfigId: auth.posConfigId ?? null,
+  });
   return answer as unknown as DeltaAnswer;
 }
