@@ -142,6 +142,9 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
     longest.push(run.longest);
     if (!run.pulling) openedAfterPull += 1;
     notes.push(`run ${i + 1}: PIN → first pull stored in ${Math.round(run.pullMs)} ms`);
+    console.log(
+      `[Bench] run ${i + 1}: open ${Math.round(run.during)} ms, longest task ${Math.round(run.longest)} ms`,
+    );
     const { page, context } = run;
 
     // A later start with the catalogue stored.

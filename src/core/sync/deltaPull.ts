@@ -16,11 +16,12 @@ import type {
   Tax,
 } from '../db/types';
 import { getUnsyncedCustomers } from '../stores/cartStore';
-import { putInSlices } from './catalogueWrite';
+import { CATALOGUE_SLICE, putInSlices } from './catalogueWrite';
 import { authHeaders } from '../../shared/api';
 import { API_PATHS } from '../../shared/wire/apiPaths';
 import { TABLE_STATUSES } from '../../shared/constants';
 import { apiFetch, pathId } from '../../shared/http';
+import { getJsonOffThread } from '../../shared/jsonOffThread';
 import {
   customersToStore,
   deltaQuery,
@@ -107,11 +108,15 @@ export async function pullDelta(
   hooks: DeltaHooks,
 ): Promise<DeltaAnswer> {
   const headers = readHeaders(auth);
-  const res = await apiFetch(`${API_PATHS.delta}${deltaQuery(since, auth.posConfigId)}`, {
+  // A full catalogue is a large answer: it is parsed off this thread and handed over in slices.
+  const res = await getJsonOffThread(
+    `${API_PATHS.delta}${deltaQuery(since, auth.posConfigId)}`,
     headers,
-  });
+    'products',
+    CATALOGUE_SLICE,
+  );
   if (!res.ok) throw new Error(`API error: ${res.status}`);
-  const answer = (await res.json()) as Record<string, unknown>;
+  const answer = res.body as Record<string, unknown>;
   if (!answer || typeof answer !== 'object') throw new Error('Delta answer is not an object');
 
   const products = requireList<Product>(answer, 'products');
