@@ -11,7 +11,8 @@ import { DEMO_CASHIER_PIN } from '../e2e/support/retailRegister';
 import { median, recordFigure, timeFigure } from './support/figures';
 
 const PRODUCTS = 300_000;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const step = (text: string) => console.log(`[Bench] ${new Date().toISOString()} ${text}`);
 const LAST_CODE = `G${String(PRODUCTS).padStart(6, '0')}`;
 
 interface TaskWatch {
@@ -73,6 +74,7 @@ function rawProductRead(): Promise<number> {
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function fillOpenForm(page: Page) {
+  await expect(page.getByLabel('Fondo inicial')).toBeVisible({ timeout: 120_000 });
   await page.getByLabel('Fondo inicial').fill('20000');
   await page.getByLabel('PIN', { exact: true }).fill(DEMO_CASHIER_PIN);
 }
@@ -136,7 +138,12 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
   const raw: number[] = [];
   const notes: string[] = [];
   let openedAfterPull = 0;
+  const closeAtBackoffice = () => {
+    for (const s of backoffice.state.registerSessions) s.status = 'CLOSED';
+  };
   for (let i = 0; i < RUNS; i++) {
+    // Each run is a new terminal on a register with no session open.
+    closeAtBackoffice();
     const run = await firstRun(browser, baseURL as string);
     during.push(run.during);
     longest.push(run.longest);
@@ -147,12 +154,13 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
     );
     const { page, context } = run;
 
+    step('first run done; a later start');
     // A later start with the catalogue stored.
     usable.push(await startToUsable(page));
     raw.push(await page.evaluate(rawProductRead));
 
     // The register closed at the back office and here: the open screen again, no pull running.
-    for (const s of backoffice.state.registerSessions) s.status = 'CLOSED';
+    closeAtBackoffice();
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -169,6 +177,7 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
           open.onerror = () => reject(open.error);
         }),
     );
+    step('start measured; the open with no pull');
     const before = await page.evaluate(storedLastSync);
     await page.reload();
     await fillOpenForm(page);
@@ -182,6 +191,7 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
           backoffice.state.requests.filter((r) => r.path.startsWith('/pos/delta')).at(-1)?.status,
       )
       .toBe(200);
+    step('no pull under way; open');
     quiet.push(await tapOpen(page));
     await context.close();
   }

@@ -108,6 +108,9 @@ export async function pullDelta(
   hooks: DeltaHooks,
 ): Promise<DeltaAnswer> {
   const headers = readHeaders(auth);
+  // The answer's session part tells the back office's state when the request left. A session
+  // opened or resumed here while a long pull ran is newer: that part is left to the next pull.
+  const sessionAtRequest = (await db.session.toCollection().first())?.id ?? null;
   // A full catalogue is a large answer: it is parsed off this thread and handed over in slices.
   const res = await getJsonOffThread(
     `${API_PATHS.delta}${deltaQuery(since, auth.posConfigId)}`,
@@ -169,7 +172,10 @@ export async function pullDelta(
     if (stale.length > 0) await db.layaways.bulkDelete(stale);
   }
 
-  if (answer.sessionClosed === true) {
+  const sessionNow = (await db.session.toCollection().first())?.id ?? null;
+  if (sessionNow !== sessionAtRequest) {
+    console.log('[Sync] Register session changed during the pull; the next pull brings its state');
+  } else if (answer.sessionClosed === true) {
     const local = await db.session.toCollection().first();
     if (local) {
       console.log('[Sync] Register session closed at the back office:', local.id);

@@ -378,6 +378,23 @@ describe('delta pull', () => {
     expect(await db.session.count()).toBe(0);
     expect(await getLastSync()).not.toBeNull();
   });
+
+  it('keeps a session opened here while a pull that found the last one closed was on its way', async () => {
+    live.bo.state.registerSessions.push(backOfficeSession('CLOSED', 1));
+    await db.session.clear();
+    await cartStore.getState().refreshSession();
+    const opened = { ...testSession, id: 'session-opened-meanwhile' };
+    // The cashier opens the register while the (long) answer is still on its way.
+    live.reshapeReply(async (url, res) => {
+      if (url.includes('/pos/delta')) await openLocalSession(opened);
+      return res;
+    });
+    startEngine();
+    await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+    expect(await getLastSync()).not.toBeNull();
+    expect((await db.session.toArray()).map((r) => r.id)).toEqual([opened.id]);
+    expect(cartStore.getState().session?.id).toBe(opened.id);
+  });
 });
 
 describe('realtime handlers', () => {
