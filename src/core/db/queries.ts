@@ -3,7 +3,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from './db';
 import type { Category, Product } from './types';
 
-const PRODUCT_PAGE = 5000;
+const PRODUCT_PAGE = 10000;
 
 /**
  * Every product in key order, a page per read: each page is copied into the page in a short
