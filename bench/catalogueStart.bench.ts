@@ -89,15 +89,24 @@ async function tapOpen(page: Page): Promise<number> {
 }
 
 /** The page opened again → products shown and a keystroke in the search answered. */
-async function startToUsable(page: Page): Promise<number> {
+async function startToUsable(
+  page: Page,
+): Promise<{ layout: number; shown: number; usable: number }> {
   const pos = new PosPage(page);
   await page.reload();
   // The cashier is still signed in and the session open: the sale screen comes straight up.
+  await expect(pos.layout).toBeVisible({ timeout: 120_000 });
+  const layout = await now(page);
   await expect(pos.cards.first()).toBeVisible({ timeout: 120_000 });
+  const shown = await now(page);
   await pos.search(LAST_CODE);
   await expect(pos.cards).toHaveCount(1, { timeout: 120_000 });
   // From the navigation's start, so the start of the app itself counts too.
-  return now(page);
+  const usable = await now(page);
+  step(
+    `start: sale screen ${Math.round(layout)} ms, products ${Math.round(shown)} ms, usable ${Math.round(usable)} ms`,
+  );
+  return { layout, shown, usable };
 }
 
 async function firstRun(browser: Browser, baseURL: string) {
@@ -135,6 +144,8 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
   const quiet: number[] = [];
   const longest: number[] = [];
   const usable: number[] = [];
+  const layouts: number[] = [];
+  const shownAt: number[] = [];
   const raw: number[] = [];
   const notes: string[] = [];
   let openedAfterPull = 0;
@@ -156,7 +167,10 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
 
     step('first run done; a later start');
     // A later start with the catalogue stored.
-    usable.push(await startToUsable(page));
+    const start = await startToUsable(page);
+    usable.push(start.usable);
+    layouts.push(start.layout);
+    shownAt.push(start.shown);
     raw.push(await page.evaluate(rawProductRead));
 
     // The register closed at the back office and here: the open screen again, no pull running.
@@ -207,6 +221,9 @@ test('a 300k-product shop: first run, open during the pull, later starts', async
     baselineLabel: 'one raw read of the stored products',
     baseline: raw,
     maxRatio: 1.5,
+    notes: [
+      `the sale screen is up after ${Math.round(median(layouts))} ms, its first products after ${Math.round(median(shownAt))} ms`,
+    ],
   });
   timeFigure({
     id: '15-open-during-pull',
