@@ -2,7 +2,14 @@
 // network is gone that reaches the back office once when it returns, with two tabs open.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
+import type { Backoffice } from '../dev/backoffice/server';
 import { AccessPage } from './pages/AccessPage';
+import { PosPage } from './pages/PosPage';
+import { readTable } from './pages/localDb';
+import { cutPower } from './support/powerCut';
+import { openRetailRegister } from './support/retailRegister';
+import { launchOnDisk } from './support/terminals';
 
 const PIN = '1234';
 
@@ -118,4 +125,118 @@ test('pulls at sign-in, then sends an offline sale once when the network returns
   // Both tabs came back online together; the lock let one run send the sale.
   const batches = backoffice.state.requests.filter((r) => r.path === '/pos/orders/sync');
   expect(batches).toHaveLength(1);
+});
+
+interface PutWatch {
+  __productPuts?: number;
+}
+
+/** Counts the products the page writes, whichever way it writes them. */
+function countProductPuts() {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+    if (this.name === 'products') {
+      const watch = window as PutWatch;
+      watch.__productPuts = (watch.__productPuts ?? 0) + 1;
+    }
+    return put.apply(this, args);
+  };
+}
+
+const deltaPulls = (bo: Backoffice) =>
+  bo.state.requests.filter((r) => r.path.startsWith('/pos/delta'));
+const sinceOf = (path: string | undefined) =>
+  new URL(path ?? '', 'http://x').searchParams.get('since');
+
+async function storedLastSync(page: Page): Promise<string | null> {
+  const rows = await readTable<{ key: string; value: unknown }>(page, 'syncMeta');
+  const value = rows.find((r) => r.key === 'lastSync')?.value;
+  return typeof value === 'string' ? value : null;
+}
+
+/** Stamps products of the back office as changed now, with a new name. */
+function renameAtBackoffice(
+  products: ReadonlyArray<{ name: string; updatedAt?: string }>,
+  suffix: string,
+) {
+  const now = new Date().toISOString();
+  for (const p of products) {
+    p.name = `${p.name} ${suffix}`;
+    p.updatedAt = now;
+  }
+}
+
+test('a start with the catalogue stored asks only for what changed since the last pull, and writes only that', async ({
+  page,
+  backoffice,
+}) => {
+  const catalogue = generateCatalogue({ products: 3000, customers: 0, seed: 4 });
+  backoffice.loadCatalogue(catalogue);
+  await openRetailRegister(page);
+  await expect.poll(() => storedLastSync(page)).not.toBeNull();
+  const stored = await storedLastSync(page);
+  renameAtBackoffice(catalogue.products.slice(0, 1), 'renovado');
+  const renamed = catalogue.products[0]?.name ?? '';
+  const before = deltaPulls(backoffice).length;
+
+  await page.addInitScript(countProductPuts);
+  await page.reload();
+  const pos = new PosPage(page);
+  await expect(pos.layout).toBeVisible();
+  await expect.poll(() => deltaPulls(backoffice)[before]?.status).toBe(200);
+  expect(sinceOf(deltaPulls(backoffice)[before]?.path)).toBe(stored);
+  await expect.poll(() => storedLastSync(page)).not.toBe(stored);
+  await pos.search(renamed);
+  await expect(pos.card(renamed)).toBeVisible();
+  expect(await page.evaluate(() => (window as PutWatch).__productPuts)).toBe(1);
+});
+
+test.describe('with the browser closed in between', () => {
+  test('power cut while a start rewrites much of the catalogue: the session comes back and the next pull asks again from the same time', async ({
+    playwright,
+    backoffice,
+  }, testInfo) => {
+    const products = 20_000;
+    const catalogue = generateCatalogue({ products, customers: 0, seed: 6 });
+    backoffice.loadCatalogue(catalogue);
+    const dir = testInfo.outputPath('profile');
+    const launch = () =>
+      launchOnDisk(playwright.chromium, testInfo, dir, backoffice.url, { serviceWorkers: 'block' });
+
+    let browser = await launch();
+    let page = browser.pages()[0] ?? (await browser.newPage());
+    await openRetailRegister(page);
+    await expect.poll(() => storedLastSync(page), { timeout: 30_000 }).not.toBeNull();
+    const stored = await storedLastSync(page);
+    await browser.close();
+
+    // Most of the catalogue changed meanwhile; the next start writes it while the cashier works.
+    renameAtBackoffice(catalogue.products, 'nuevo');
+    const before = deltaPulls(backoffice).length;
+    browser = await launch();
+    page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto('/');
+    await expect(new PosPage(page).layout).toBeVisible();
+    await expect.poll(() => deltaPulls(backoffice)[before]?.status).toBe(200);
+    expect(sinceOf(deltaPulls(backoffice)[before]?.path)).toBe(stored);
+    await cutPower(dir);
+
+    const cut = deltaPulls(backoffice).length;
+    browser = await launch();
+    page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto('/');
+    const pos = new PosPage(page);
+    // The open session is there at once: no open-session screen on the way.
+    await expect(pos.layout).toBeVisible();
+    await expect(page.getByText('Sesión en curso')).toHaveCount(0);
+    await expect.poll(() => deltaPulls(backoffice)[cut]?.status).toBe(200);
+    // Whatever the cut left half written, the time stayed: the same changes are asked again.
+    const asked = sinceOf(deltaPulls(backoffice)[cut]?.path);
+    expect([stored, await storedLastSync(page)]).toContain(asked);
+    await expect.poll(() => storedLastSync(page), { timeout: 30_000 }).not.toBe(asked);
+    const local = await readTable<{ name: string }>(page, 'products');
+    expect(local).toHaveLength(products);
+    expect(local.filter((p) => !p.name.endsWith(' nuevo'))).toHaveLength(0);
+    await browser.close();
+  });
 });

@@ -6,10 +6,17 @@ import { IDEMPOTENCY_HEADER } from './wire/apiPaths';
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 let transport: FetchLike = (input, init) => fetch(input, init);
+let ownTransport = true;
 
 /** Test hook: replace the transport; no argument restores `fetch`. */
 export function setHttpTransport(next?: FetchLike): void {
   transport = next ?? ((input, init) => fetch(input, init));
+  ownTransport = !next;
+}
+
+/** Whether requests go out through the browser's own `fetch` (no test transport in place). */
+export function usesBrowserFetch(): boolean {
+  return ownTransport;
 }
 
 export class HttpTimeoutError extends Error {

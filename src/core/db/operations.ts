@@ -26,9 +26,52 @@ export async function getLastSync(): Promise<Date | null> {
   }
 }
 
-export async function setLastSync(time: Date | string): Promise<void> {
+export async function setLastSync(time: Date | string, owner?: CatalogueOwner): Promise<void> {
   const value = (typeof time === 'string' ? new Date(time) : time).toISOString();
-  await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
+  if (!owner) {
+    await db.syncMeta.put({ key: LAST_SYNC_KEY, value });
+    return;
+  }
+  // Together: a time kept without its owner would let another register's pull ask for a delta.
+  await db.syncMeta.bulkPut([
+    { key: LAST_SYNC_KEY, value },
+    {
+      key: CATALOGUE_OWNER_KEY,
+      value: { companyId: owner.companyId, posConfigId: owner.posConfigId },
+    },
+  ]);
+}
+
+/** The company and register whose delta filled the local catalogue. */
+export interface CatalogueOwner {
+  companyId: string;
+  posConfigId: string | null;
+}
+
+const CATALOGUE_OWNER_KEY = 'lastSyncOwner';
+
+/**
+ * The stored last sync time with the company and register whose catalogue it dates; no owner
+ * when a run that did not record it wrote the time. Null when no time is stored.
+ */
+export async function getLastSyncMark(): Promise<{
+  time: string;
+  owner: CatalogueOwner | null;
+} | null> {
+  const time = await getLastSync();
+  if (!time) return null;
+  let mark: Partial<CatalogueOwner> | undefined;
+  try {
+    mark = (await db.syncMeta.get(CATALOGUE_OWNER_KEY))?.value as Partial<CatalogueOwner>;
+  } catch (err) {
+    console.error('Error reading lastSync time, resetting:', err);
+    return null;
+  }
+  const owner =
+    mark && typeof mark.companyId === 'string'
+      ? { companyId: mark.companyId, posConfigId: mark.posConfigId ?? null }
+      : null;
+  return { time: time.toISOString(), owner };
 }
 
 /**

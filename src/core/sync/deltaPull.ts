@@ -16,10 +16,12 @@ import type {
   Tax,
 } from '../db/types';
 import { getUnsyncedCustomers } from '../stores/cartStore';
+import { CATALOGUE_SLICE, putInSlices } from './catalogueWrite';
 import { authHeaders } from '../../shared/api';
 import { API_PATHS } from '../../shared/wire/apiPaths';
 import { TABLE_STATUSES } from '../../shared/constants';
 import { apiFetch, pathId } from '../../shared/http';
+import { getJsonOffThread } from '../../shared/jsonOffThread';
 import {
   customersToStore,
   deltaQuery,
@@ -106,15 +108,24 @@ export async function pullDelta(
   hooks: DeltaHooks,
 ): Promise<DeltaAnswer> {
   const headers = readHeaders(auth);
-  const res = await apiFetch(`${API_PATHS.delta}${deltaQuery(since, auth.posConfigId)}`, {
+  // The answer's session part tells the back office's state when the request left. A session
+  // opened or resumed here while a long pull ran is newer: that part is left to the next pull.
+  const sessionAtRequest = (await db.session.toCollection().first())?.id ?? null;
+  // A full catalogue is a large answer: it is parsed off this thread and handed over in slices.
+  const res = await getJsonOffThread(
+    `${API_PATHS.delta}${deltaQuery(since, auth.posConfigId)}`,
     headers,
-  });
+    'products',
+    CATALOGUE_SLICE,
+  );
   if (!res.ok) throw new Error(`API error: ${res.status}`);
-  const answer = (await res.json()) as Record<string, unknown>;
+  const answer = res.body as Record<string, unknown>;
   if (!answer || typeof answer !== 'object') throw new Error('Delta answer is not an object');
 
   const products = requireList<Product>(answer, 'products');
-  if (products.length > 0) await db.products.bulkPut(products);
+  // In slices: small writes pass between them. The last sync time is stored only after the
+  // last one, so a pull cut short is asked for again from the same time.
+  if (products.length > 0) await putInSlices(db.products, products);
 
   const customers = requireList<DeltaCustomer>(answer, 'customers');
   if (customers.length > 0) {
@@ -161,7 +172,10 @@ export async function pullDelta(
     if (stale.length > 0) await db.layaways.bulkDelete(stale);
   }
 
-  if (answer.sessionClosed === true) {
+  const sessionNow = (await db.session.toCollection().first())?.id ?? null;
+  if (sessionNow !== sessionAtRequest) {
+    console.log('[Sync] Register session changed during the pull; the next pull brings its state');
+  } else if (answer.sessionClosed === true) {
     const local = await db.session.toCollection().first();
     if (local) {
       console.log('[Sync] Register session closed at the back office:', local.id);
@@ -207,6 +221,9 @@ export async function pullDelta(
   if (typeof serverTime !== 'string' || Number.isNaN(Date.parse(serverTime))) {
     throw new Error('Delta without a usable serverTime');
   }
-  await setLastSync(serverTime);
+  await setLastSync(serverTime, {
+    companyId: auth.companyId,
+    posConfigId: auth.posConfigId ?? null,
+  });
   return answer as unknown as DeltaAnswer;
 }

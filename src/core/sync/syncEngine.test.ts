@@ -3,6 +3,7 @@
 import { onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  COMPANY_ID,
   REGISTER_ID,
   openLocalSession,
   sellOffline,
@@ -15,7 +16,12 @@ import type { RegisterSessionWire } from '../../../dev/backoffice/records';
 import type { LayawayWire } from '../../../dev/backoffice/state';
 import { posConfigOf } from '../../../dev/backoffice/demoData';
 import { db, resetLocalDatabase } from '../db/db';
-import { getCachedActiveOrder, getLastSync, getUnsyncedOrders } from '../db/operations';
+import {
+  getCachedActiveOrder,
+  getLastSync,
+  getUnsyncedOrders,
+  setLastSync,
+} from '../db/operations';
 import type { Customer, Layaway, SaleRecord } from '../db/types';
 import { createQueryClient } from '../query/queryClient';
 import { authStore } from '../stores/authStore';
@@ -297,6 +303,29 @@ describe('delta pull', () => {
     expect(await db.taxes.count()).toBe(live.bo.state.taxes.length);
   });
 
+  it.each([
+    ['of this company and register', true, { companyId: COMPANY_ID, posConfigId: REGISTER_ID }],
+    ['of another register', false, { companyId: COMPANY_ID, posConfigId: 'reg-other' }],
+    ['of another company', false, { companyId: 'company-other', posConfigId: REGISTER_ID }],
+    ['by a run that did not say whose it was', false, undefined],
+  ] as const)(
+    'at start, with a last sync time stored %s, the first pull is a delta: %s',
+    async (_case, delta, owner) => {
+      const stored = '2026-12-01T10:00:00.000Z';
+      await setLastSync(stored, owner);
+      startEngine();
+      await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+      const since = new URL(deltas()[0]?.path ?? '', 'http://x').searchParams.get('since');
+      expect(since).toBe(delta ? stored : null);
+      // The time now stored belongs to this register: the next start asks for a delta.
+      const again = (await getLastSync())?.toISOString();
+      engine.stop();
+      startEngine();
+      await engine.fetchDelta();
+      expect(new URL(deltas()[1]?.path ?? '', 'http://x').searchParams.get('since')).toBe(again);
+    },
+  );
+
   it('keeps a customer edited offline over a full pull until its upload is accepted', async () => {
     const server = live.bo.state.customers[0] as Customer;
     const edited: Customer = { ...server, phone: '8000-0000', synced: false };
@@ -387,6 +416,23 @@ describe('delta pull', () => {
     await waitUntil(() => cartStore.getState().session === null);
     expect(await db.session.count()).toBe(0);
     expect(await getLastSync()).not.toBeNull();
+  });
+
+  it('keeps a session opened here while a pull that found the last one closed was on its way', async () => {
+    live.bo.state.registerSessions.push(backOfficeSession('CLOSED', 1));
+    await db.session.clear();
+    await cartStore.getState().refreshSession();
+    const opened = { ...testSession, id: 'session-opened-meanwhile' };
+    // The cashier opens the register while the (long) answer is still on its way.
+    live.reshapeReply(async (url, res) => {
+      if (url.includes('/pos/delta')) await openLocalSession(opened);
+      return res;
+    });
+    startEngine();
+    await waitUntil(() => deltas().length === 1 && !cartStore.getState().isSyncing);
+    expect(await getLastSync()).not.toBeNull();
+    expect((await db.session.toArray()).map((r) => r.id)).toEqual([opened.id]);
+    expect(cartStore.getState().session?.id).toBe(opened.id);
   });
 });
 

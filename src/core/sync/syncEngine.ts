@@ -5,7 +5,13 @@
 // request and, while anything waits unsent, on the pull's period: a short outage after the
 // last sale of the day must not leave it on the terminal until someone presses sync.
 import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { getLastSync, getUnsyncedOrders, hasUnsentWork, putFloorTable } from '../db/operations';
+import {
+  getLastSyncMark,
+  getUnsyncedOrders,
+  hasUnsentWork,
+  putFloorTable,
+  type CatalogueOwner,
+} from '../db/operations';
 import { db } from '../db/db';
 import { cartStore } from '../stores/cartStore';
 import { authHeaders } from '../../shared/api';
@@ -74,8 +80,10 @@ export class SyncEngine {
   private readonly upload: MutationObserver<UploadResult, Error, void>;
   private readonly single: SingleRun<void>;
   private auth: SyncAuth = NO_AUTH;
-  private lastSync: string | null = null;
-  private lastDeltaData: DeltaAnswer | undefined;
+  /** The last pull's server time and whose catalogue it was; read from storage at start. */
+  private lastSync: { time: string; owner: CatalogueOwner | null } | null = null;
+  /** The start-up read of the stored last sync time; every pull waits for it. */
+  private storedSyncRead: Promise<void> = Promise.resolve();
   private pendingCount = 0;
   private isSyncing = false;
   private error: string | null = null;
@@ -126,10 +134,6 @@ export class SyncEngine {
       this.delta.subscribe((result) => {
         this.pullFetching = result.isFetching;
         this.pullError = result.error ? result.error.message : null;
-        if (result.data && result.data !== this.lastDeltaData) {
-          this.lastDeltaData = result.data;
-          if (result.data.serverTime) this.lastSync = result.data.serverTime;
-        }
         this.publish();
       }),
     );
@@ -143,9 +147,9 @@ export class SyncEngine {
     this.cleanups.push(this.connectivity.subscribe((online) => this.onConnectivity(online)));
     if (!this.online) this.startOfflineCount();
 
-    void getLastSync().then((stored) => {
+    this.storedSyncRead = getLastSyncMark().then((stored) => {
       // A pull that finished first knows a later time.
-      if (!this.lastSync && stored) this.lastSync = stored.toISOString();
+      if (!this.lastSync && stored) this.lastSync = stored;
     });
     void this.countPending();
     this.publish();
@@ -261,6 +265,20 @@ export class SyncEngine {
     }
   };
 
+  /**
+   * The time a pull asks from: the last one of this company and register. A pull never leaves
+   * before the stored time has been read, or every start would pull the whole catalogue again.
+   */
+  private async sinceFor(owner: CatalogueOwner): Promise<string | null> {
+    await this.storedSyncRead;
+    const last = this.lastSync;
+    const same =
+      !!last?.owner &&
+      last.owner.companyId === owner.companyId &&
+      last.owner.posConfigId === owner.posConfigId;
+    return same ? last.time : null;
+  }
+
   private enabled(): boolean {
     return !!this.auth.accessToken && !!this.auth.companyId;
   }
@@ -269,12 +287,17 @@ export class SyncEngine {
     const { companyId, posConfigId } = this.auth;
     return {
       queryKey: deltaQueryKey(companyId, posConfigId),
-      queryFn: () => {
+      queryFn: async () => {
         const { accessToken, companyId: company, posConfigId: config } = this.auth;
         if (!accessToken || !company) throw new Error('Not signed in');
-        return pullDelta({ accessToken, companyId: company, posConfigId: config }, this.lastSync, {
-          refreshSession: () => cartStore.getState().refreshSession(),
-        }).then(withoutCatalogue);
+        const owner: CatalogueOwner = { companyId: company, posConfigId: config };
+        const answer = await pullDelta(
+          { accessToken, companyId: company, posConfigId: config },
+          await this.sinceFor(owner),
+          { refreshSession: () => cartStore.getState().refreshSession() },
+        );
+        this.lastSync = { time: answer.serverTime, owner };
+        return withoutCatalogue(answer);
       },
       enabled: this.enabled(),
       refetchInterval: DELTA_INTERVAL_MS,
