@@ -19,6 +19,42 @@ interface TaskWatch {
   __longTasks?: Array<{ start: number; duration: number }>;
 }
 
+interface ScreenWatch {
+  __screen?: { firstCard: number | null; typed: number | null; answered: number | null };
+}
+
+/**
+ * Before the app: when the first product card is drawn, when the search box gets its text and
+ * when the grid answers it with one card, in the page's clock, so the figure does not carry the
+ * test runner's polling between its steps.
+ */
+function watchScreen() {
+  const w = window as ScreenWatch;
+  const seen = {
+    firstCard: null as number | null,
+    typed: null as number | null,
+    answered: null as number | null,
+  };
+  w.__screen = seen;
+  const cards = () => document.querySelectorAll('[data-testid="product-card"]').length;
+  new MutationObserver(() => {
+    const n = cards();
+    if (seen.firstCard === null && n > 0) seen.firstCard = performance.now();
+    if (seen.typed !== null && seen.answered === null && n === 1) seen.answered = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener(
+    'input',
+    (e) => {
+      if (
+        (e.target as HTMLElement | null)?.getAttribute('aria-label') === 'Buscar producto' &&
+        seen.typed === null
+      )
+        seen.typed = performance.now();
+    },
+    true,
+  );
+}
+
 /** Before the app: every main-thread task over 50 ms, as the browser reports it. */
 function watchLongTasks() {
   const w = window as TaskWatch;
@@ -93,16 +129,22 @@ async function startToUsable(
   page: Page,
 ): Promise<{ layout: number; shown: number; usable: number }> {
   const pos = new PosPage(page);
+  await page.addInitScript(watchScreen);
   await page.reload();
   // The cashier is still signed in and the session open: the sale screen comes straight up.
   await expect(pos.layout).toBeVisible({ timeout: 120_000 });
   const layout = await now(page);
   await expect(pos.cards.first()).toBeVisible({ timeout: 120_000 });
-  const shown = await now(page);
   await pos.search(LAST_CODE);
   await expect(pos.cards).toHaveCount(1, { timeout: 120_000 });
-  // From the navigation's start, so the start of the app itself counts too.
-  const usable = await now(page);
+  // From the navigation's start, so the start of the app itself counts too: the first products
+  // drawn, then the time the keystroke took to be answered, both seen by the page itself.
+  const seen = await page.evaluate(() => (window as ScreenWatch).__screen);
+  if (!seen || seen.firstCard === null || seen.typed === null || seen.answered === null) {
+    throw new Error(`the page did not see every step: ${JSON.stringify(seen)}`);
+  }
+  const shown = seen.firstCard;
+  const usable = shown + (seen.answered - seen.typed);
   step(
     `start: sale screen ${Math.round(layout)} ms, products ${Math.round(shown)} ms, usable ${Math.round(usable)} ms`,
   );
