@@ -184,7 +184,11 @@ test('a start with the catalogue stored asks only for what changed since the las
   const pos = new PosPage(page);
   await expect(pos.layout).toBeVisible();
   await expect.poll(() => deltaPulls(backoffice)[before]?.status).toBe(200);
-  expect(sinceOf(deltaPulls(backoffice)[before]?.path)).toBe(stored);
+  // The open's own pull may have stored a later time before the reload: the start asks from
+  // the time stored then, never from nothing.
+  const since = sinceOf(deltaPulls(backoffice)[before]?.path);
+  expect(since).not.toBeNull();
+  expect((since ?? '') >= (stored ?? '\uffff')).toBe(true);
   await expect.poll(() => storedLastSync(page)).not.toBe(stored);
   await pos.search(renamed);
   await expect(pos.card(renamed)).toBeVisible();
@@ -218,7 +222,10 @@ test.describe('with the browser closed in between', () => {
     await page.goto('/');
     await expect(new PosPage(page).layout).toBeVisible();
     await expect.poll(() => deltaPulls(backoffice)[before]?.status).toBe(200);
-    expect(sinceOf(deltaPulls(backoffice)[before]?.path)).toBe(stored);
+    // The open's own pull may have stored a later time before the browser closed.
+    const started = sinceOf(deltaPulls(backoffice)[before]?.path);
+    expect(started).not.toBeNull();
+    expect((started ?? '') >= (stored ?? '\uffff')).toBe(true);
     await cutPower(dir);
 
     const cut = deltaPulls(backoffice).length;
@@ -232,7 +239,7 @@ test.describe('with the browser closed in between', () => {
     await expect.poll(() => deltaPulls(backoffice)[cut]?.status).toBe(200);
     // Whatever the cut left half written, the time stayed: the same changes are asked again.
     const asked = sinceOf(deltaPulls(backoffice)[cut]?.path);
-    expect([stored, await storedLastSync(page)]).toContain(asked);
+    expect([started, await storedLastSync(page)]).toContain(asked);
     await expect.poll(() => storedLastSync(page), { timeout: 30_000 }).not.toBe(asked);
     const local = await readTable<{ name: string }>(page, 'products');
     expect(local).toHaveLength(products);
