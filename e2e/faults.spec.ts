@@ -344,6 +344,9 @@ test('malformed delta answers leave the catalogue usable and show the error; hos
     },
   ];
   for (const [n, answer] of answers.entries()) {
+    // The pull that opening the session asks for may still be under way: routed, its answer
+    // would be dropped for the tap's own pull, which the real back office would answer.
+    await pos.syncIdle();
     let served!: () => void;
     const hit = new Promise<void>((resolve) => (served = resolve));
     await page.route('**/api/pos/delta**', async (route) => {

@@ -52,6 +52,13 @@ export class PosPage {
     return this.page.getByRole('banner');
   }
 
+  /** Waits until no upload or pull is under way: the sync button can be tapped again. */
+  async syncIdle(): Promise<void> {
+    await expect(
+      this.statusBar.getByRole('button', { name: /Sincronizar|pendiente/ }),
+    ).toBeEnabled();
+  }
+
   async search(text: string): Promise<void> {
     await this.page.getByRole('searchbox', { name: 'Buscar producto' }).fill(text);
   }
