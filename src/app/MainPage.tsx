@@ -1,6 +1,6 @@
 // The one screen switch of the application: the start-up screens by login state, then the
 // open-session screen, then the sale screens with the two screen-wide contexts.
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
@@ -151,6 +151,25 @@ export function MainPage() {
     ],
   );
 
+  // The register session is read for every sign-in, also the one a start finds, and the sale
+  // screens are loaded with it. Neither waits for the start-up gate: a signed-in terminal's
+  // first screen is the sale screen. The screens come up once loaded, never as a suspended
+  // screen's fallback, which the renderer would hold on screen for a while longer.
+  const [screensLoaded, setScreensLoaded] = useState(SaleScreens.isLoaded);
+  useEffect(() => {
+    if (!auth.isAuthenticated) return;
+    void cartStore.getState().refreshSession();
+    let live = true;
+    // A failed load comes up through the screens' own boundary when they are drawn.
+    const loaded = () => {
+      if (live) setScreensLoaded(true);
+    };
+    SaleScreens.preload().then(loaded, loaded);
+    return () => {
+      live = false;
+    };
+  }, [auth.isAuthenticated, auth.accessToken, auth.companyId]);
+
   const state = auth.state;
   // Once a screen other than the loading one is up, the rest of the app may load.
   const settled = state !== undefined && state.status !== 'loading';
@@ -193,14 +212,14 @@ export function MainPage() {
       );
       break;
     case 'authenticated':
-      if (posValue && session) {
+      if (posValue && session && screensLoaded) {
         // A refresh of a loaded session keeps the sale screens mounted.
         screen = (
           <PosScreenProvider value={posValue}>
             <SaleScreens session={session} isRestaurantMode={isRestaurantMode} />
           </PosScreenProvider>
         );
-      } else if (isLoadingSession) {
+      } else if (isLoadingSession || (session && !screensLoaded)) {
         screen = <Spinner />;
       } else {
         screen = (

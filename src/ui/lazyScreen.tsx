@@ -8,6 +8,8 @@ export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
   /** Loads the module; a failed load may be tried again. */
   preload(): Promise<ComponentType<P>>;
+  /** Whether the module has been loaded: the screen then renders at once. */
+  isLoaded(): boolean;
 }
 
 export function lazyScreen<P extends object>(
@@ -33,5 +35,5 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, isLoaded: () => loaded !== null });
 }

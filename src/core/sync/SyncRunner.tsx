@@ -40,11 +40,6 @@ export function SyncRunner({ engineOptions, apiBaseUrl }: SyncRunnerProps) {
     };
   }, [engine]);
 
-  // The session is reloaded at start and for every new sign-in.
-  useEffect(() => {
-    void cartStore.getState().refreshSession();
-  }, [accessToken, companyId]);
-
   // Queries wait for the persisted cache to be restored.
   useEffect(() => {
     if (isRestoring) return;
