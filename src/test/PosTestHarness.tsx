@@ -53,12 +53,17 @@ export function resetCartStore(session: RegisterSession | null = testSession()):
   });
 }
 
+// Credentials for screens that reach no back office.
+const STUB_ACCESS = { accessToken: 'token', companyId: 'cmp-1' };
+
 export interface HarnessProps {
   children: ReactNode;
   restaurantOrder?: RestaurantOrderService;
   initialTable?: FloorTable | null;
   initialBarTab?: boolean;
   initialPending?: PendingLine[];
+  /** The screen's credentials: over the live back office, the ones it accepts. */
+  access?: { accessToken: string; companyId: string };
   onValue?: (screen: PosScreenValue, restaurant: RestaurantModeValue) => void;
 }
 
@@ -68,6 +73,7 @@ export function PosTestHarness({
   initialTable = null,
   initialBarTab = false,
   initialPending = [],
+  access = STUB_ACCESS,
   onValue,
 }: HarnessProps) {
   const session = useCartStore((s) => s.session);
@@ -89,8 +95,8 @@ export function PosTestHarness({
   const screen = useMemo<PosScreenValue | null>(
     () =>
       session && {
-        accessToken: 'token',
-        companyId: 'cmp-1',
+        accessToken: access.accessToken,
+        companyId: access.companyId,
         isOnline,
         pendingOrders,
         isSyncing,
@@ -108,6 +114,7 @@ export function PosTestHarness({
       },
     [
       session,
+      access,
       isOnline,
       pendingOrders,
       isSyncing,

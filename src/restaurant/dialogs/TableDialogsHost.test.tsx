@@ -75,6 +75,7 @@ function Screen({
       initialTable={table && { ...table, floorId: table.floorId ?? '' }}
       initialBarTab={!table}
       initialPending={pendingLines}
+      access={auth}
       onValue={(_screen, restaurant) => (mode = restaurant)}
     >
       {children}
