@@ -7,8 +7,15 @@ import type { Product } from './types';
 // Two and a half pages of the grid's reads, with keys that leave room between the pages.
 const COUNT = 25_000;
 const key = (n: number) => `p${String(n).padStart(6, '0')}`;
-const product = (id: string, name = id): Product =>
-  ({ id, code: id, name, salePrice: 1000, taxRate: 0.13, categoryId: null }) as unknown as Product;
+const product = (id: string): Product =>
+  ({
+    id,
+    code: id,
+    name: id,
+    salePrice: 1000,
+    taxRate: 0.13,
+    categoryId: null,
+  }) as unknown as Product;
 
 beforeEach(async () => {
   await resetLocalDatabase();
