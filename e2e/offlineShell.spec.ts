@@ -93,7 +93,10 @@ function watchAssets(page: Page) {
     }
   });
   page.on('requestfailed', (req) => {
-    const { pathname } = new URL(req.url());
+    // Only what is fetched from the server: a worker's script made in the page (a blob) whose
+    // load a reload cuts short is none of the build's files.
+    const { protocol, pathname } = new URL(req.url());
+    if (protocol !== 'http:' && protocol !== 'https:') return;
     if (!pathname.startsWith('/api/') && !pathname.startsWith('/socket.io/')) failed.push(pathname);
   });
   return { served, failed };
