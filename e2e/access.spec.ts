@@ -134,7 +134,6 @@ test.describe('offline', () => {
 
 test('logging the device out of a locked terminal asks first, counts the unsent sales and keeps them', async ({
   page,
-  context,
 }) => {
   const nativeDialogs: string[] = [];
   page.on('dialog', (d) => {
@@ -145,8 +144,7 @@ test('logging the device out of a locked terminal asks first, counts the unsent 
   const { access, pos } = await openRetailRegister(page);
 
   // Two sales that never reached the back office.
-  await context.setOffline(true);
-  await expect(pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+  await pos.setOnline(false);
   await pos.sellOne('Arroz 2 kg');
   await pos.sellOne('Sal 1 kg');
   await expect(pos.statusBar.getByTestId('offline-pending')).toHaveText('· 2 pendientes');

@@ -153,7 +153,6 @@ test('a retail day: float, cash and card sales, cash in and out with slips, blin
 
 test('with the network lost before the close: refused while a sale is unsent, closed once it is back', async ({
   page,
-  context,
   backoffice,
 }) => {
   test.setTimeout(120_000);
@@ -164,16 +163,14 @@ test('with the network lost before the close: refused while a sale is unsent, cl
   await printoutWith('1,130');
   await expect.poll(() => backoffice.state.sales.size).toBe(1);
 
-  await context.setOffline(true);
-  await expect(pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+  await pos.setOnline(false);
   await sell(pos, 'Café negro', 2, { cash: 5000 });
   // No close without a network.
   await expect(drawer.closeButton).toBeDisabled();
 
   // The page is back online but the sales upload still does not get through.
   await page.route('**/api/pos/orders/sync', (route) => route.abort('internetdisconnected'));
-  await context.setOffline(false);
-  await expect(pos.statusBar.getByTestId('connectivity')).toContainText('En línea');
+  await pos.setOnline(true);
 
   await drawer.startClose();
   await drawer.count(23390);

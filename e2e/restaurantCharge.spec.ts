@@ -150,15 +150,13 @@ test('a table ordered on the grid and charged in cash with change: the receipt p
 
 test('the same charge without a network: once the network is back, the sale and the queued work reach the back office once, in order', async ({
   page,
-  context,
   backoffice,
 }) => {
   const printers = await routePrinters(backoffice);
   try {
     const waiter = new Waiter(page, PINS);
     await waiter.startService('10000');
-    await context.setOffline(true);
-    await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+    await waiter.pos.setOnline(false);
 
     await waiter.openTable(TABLE);
     await orderAndSend(waiter);
@@ -186,8 +184,7 @@ test('the same charge without a network: once the network is back, the sale and 
     expect(backoffice.state.restaurantOrders.size).toBe(0);
     expect(backoffice.state.sales.size).toBe(0);
 
-    await context.setOffline(false);
-    await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('En línea');
+    await waiter.pos.setOnline(true);
     await expectLedgersAgree(page, backoffice, 1);
     await expect.poll(async () => (await queuedOps(page)).every((op) => op.synced)).toBe(true);
     expectOrderClosed(backoffice, sale);

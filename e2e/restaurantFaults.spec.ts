@@ -42,16 +42,6 @@ async function pick(page: Page, products: string[]): Promise<void> {
 // No printer answers here: tickets go to the system print, for which the print recorder
 // stands in.
 
-async function goOffline(context: BrowserContext, waiter: Waiter): Promise<void> {
-  await context.setOffline(true);
-  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
-}
-
-async function goOnline(context: BrowserContext, waiter: Waiter): Promise<void> {
-  await context.setOffline(false);
-  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('En línea');
-}
-
 test.describe('with the browser closed in between', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -76,7 +66,7 @@ test.describe('with the browser closed in between', () => {
       let waiter = new Waiter(page, PINS);
       await waiter.startService('10000');
       await offlineShellReady(page);
-      await goOffline(browser, waiter);
+      await waiter.pos.setOnline(false);
       await waiter.openTable('Mesa 1');
       await pick(page, ['Casado con pollo', 'Café americano']);
       await waiter.sendToKitchen();
@@ -105,7 +95,7 @@ test.describe('with the browser closed in between', () => {
       expect(backoffice.state.restaurantOrders.size).toBe(0);
       expect(backoffice.state.sales.size).toBe(0);
 
-      await goOnline(browser, waiter);
+      await waiter.pos.setOnline(true);
       await expectRestaurantLedgersAgree(waiter, backoffice, [
         {
           table: 'Mesa 1',
@@ -148,12 +138,11 @@ function loseReplies(backoffice: Backoffice): void {
 
 test('the replies to a replayed opening and to its added lines are lost after the back office stored them: one order, each line once', async ({
   page,
-  context,
   backoffice,
 }) => {
   const waiter = new Waiter(page, PINS);
   await waiter.startService('10000');
-  await goOffline(context, waiter);
+  await waiter.pos.setOnline(false);
   await waiter.openTable('Mesa 2', SALON);
   await pick(page, ['Casado con res', 'Café negro']);
   await waiter.sendToKitchen();
@@ -163,7 +152,7 @@ test('the replies to a replayed opening and to its added lines are lost after th
     .toEqual(['OPEN', 'ADD_LINES', 'FIRE']);
 
   loseReplies(backoffice);
-  await goOnline(context, waiter);
+  await waiter.pos.setOnline(true);
   await syncAfterLostReply(waiter, backoffice, isOpen);
   await syncAfterLostReply(waiter, backoffice, isAddLines);
   await expectRestaurantLedgersAgree(waiter, backoffice, [
@@ -217,12 +206,11 @@ async function serveTable(waiter: Waiter, table: string, products: string[]): Pr
 
 test('the back office refuses an operation of one order: the other orders go on replaying, and the held one follows once accepted', async ({
   page,
-  context,
   backoffice,
 }) => {
   const waiter = new Waiter(page, PINS);
   await waiter.startService('10000');
-  await goOffline(context, waiter);
+  await waiter.pos.setOnline(false);
   await serveTable(waiter, 'Mesa 4', ['Casado con pescado', 'Café americano']);
   await serveTable(waiter, 'Mesa 5', ['Casado vegetariano', 'Café negro']);
   await expect
@@ -236,7 +224,7 @@ test('the back office refuses an operation of one order: the other orders go on 
     status: 500,
     message: 'Inventario no disponible',
   });
-  await goOnline(context, waiter);
+  await waiter.pos.setOnline(true);
   const tableId = (name: string) => backoffice.state.tables.find((t) => t.name === name)?.id;
   const orderOf = (name: string) =>
     [...backoffice.state.restaurantOrders.values()].find((o) => o.tableId === tableId(name));
@@ -273,14 +261,13 @@ test('the back office refuses an operation of one order: the other orders go on 
 
 test('the clock is set back between two offline operations: the replay keeps the order they were made in', async ({
   page,
-  context,
   backoffice,
 }) => {
   // The page's clock runs on as usual until the test sets it.
   await page.clock.install();
   const waiter = new Waiter(page, PINS);
   await waiter.startService('10000');
-  await goOffline(context, waiter);
+  await waiter.pos.setOnline(false);
   await waiter.openTable('Mesa 6', SALON);
   await expect.poll(async () => (await queuedOps(page)).map((op) => op.type)).toEqual(['OPEN']);
   const opened = await page.evaluate(() => Date.now());
@@ -294,7 +281,7 @@ test('the clock is set back between two offline operations: the replay keeps the
   const [opening, ...later] = ops.map((op) => Date.parse(op.createdAt));
   for (const at of later) expect(at).toBeLessThan(opening as number);
 
-  await goOnline(context, waiter);
+  await waiter.pos.setOnline(true);
   await expectRestaurantLedgersAgree(waiter, backoffice, [
     {
       table: 'Mesa 6',
@@ -347,7 +334,7 @@ test('two terminals work the same table, one of them offline for a while: one or
       )
       .toBe(true);
     // Then it loses the network and adds more, queued under the order's server id.
-    await goOffline(context, second);
+    await second.pos.setOnline(false);
     await pick(second.page, ['Café negro']);
     await second.sendToKitchen();
     await expect
@@ -356,7 +343,7 @@ test('two terminals work the same table, one of them offline for a while: one or
     // Meanwhile the first terminal adds to the table too.
     await pick(page, ['Casado vegetariano']);
     await first.sendToKitchen();
-    await goOnline(context, second);
+    await second.pos.setOnline(true);
     await second.backToFloor();
 
     const panel = new OrderPanelPage(page, PINS);
@@ -418,8 +405,8 @@ test('the realtime connections drop during service: what changed meanwhile shows
 
     await page.unroute('**/socket.io/**');
     // Its attempts have backed off by now; the network coming back connects it at once.
-    await goOffline(page.context(), first);
-    await goOnline(page.context(), first);
+    await first.pos.setOnline(false);
+    await first.pos.setOnline(true);
     await expect.poll(connected).toBe(2);
     await first.expectTableState('Mesa 8', 'OCCUPIED', SALON);
     await first.expectTableState('Mesa 1', 'FREE', SALON);

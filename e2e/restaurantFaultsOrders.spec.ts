@@ -2,7 +2,7 @@
 // offline and opened again before its completion reached the back office, a table opened
 // again after its charge, and a table charged at another terminal. Each case ends with the
 // back office holding each order once, each line once and each charge once.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
@@ -54,22 +54,14 @@ async function serve(
   return send(waiter, backoffice, table, products);
 }
 
-async function setOffline(context: BrowserContext, waiter: Waiter, offline: boolean) {
-  await context.setOffline(offline);
-  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText(
-    offline ? 'Sin conexión' : 'En línea',
-  );
-}
-
 test('a table charged offline and opened online before the back office took its completion: the paid order is not offered again, one sale', async ({
   page,
-  context,
   backoffice,
 }) => {
   const waiter = new Waiter(page, PINS);
   await waiter.startService('10000');
   await serve(waiter, backoffice, 'Mesa 3', ['Casado con pollo', 'Café negro']);
-  await setOffline(context, waiter, true);
+  await waiter.pos.setOnline(false);
   await waiter.chargeExactCash();
   expect(await queuedTypes(page)).toEqual(['COMPLETE_ORDER unsent']);
 
@@ -80,7 +72,7 @@ test('a table charged offline and opened online before the back office took its 
     status: 503,
     message: 'Servicio no disponible',
   });
-  await setOffline(context, waiter, false);
+  await waiter.pos.setOnline(true);
   await expect
     .poll(() =>
       backoffice.state.requests.some(

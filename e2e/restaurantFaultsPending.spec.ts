@@ -1,7 +1,7 @@
 // Products a waiter picked and has not sent yet, through a reload and a power cut: they come
 // back when the table is opened again, and once sent they are on the order once. Every case
 // ends in the restaurant ledger.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
@@ -69,26 +69,18 @@ async function keptOnDisk(page: Page): Promise<string[]> {
     .sort();
 }
 
-async function setOnline(context: BrowserContext, waiter: Waiter, online: boolean) {
-  await context.setOffline(!online);
-  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText(
-    online ? 'En línea' : 'Sin conexión',
-  );
-}
-
 for (const openedOffline of [false, true]) {
   test(`lines picked on a table opened ${openedOffline ? 'offline (its temporary id swapped since)' : 'online'} come back after a reload and are sent once`, async ({
     page,
-    context,
     backoffice,
   }) => {
     let waiter = new Waiter(page, PINS);
     await waiter.startService('10000');
-    if (openedOffline) await setOnline(context, waiter, false);
+    if (openedOffline) await waiter.pos.setOnline(false);
     await waiter.openTable(TABLE, SALON);
     await pick(page, PICKED);
     if (openedOffline) {
-      await setOnline(context, waiter, true);
+      await waiter.pos.setOnline(true);
       // The opening is replayed and the order goes by its server id.
       await expect
         .poll(async () =>

@@ -1,7 +1,7 @@
 // Kitchen and bar tickets that no station printer took: sent offline, or while a station's
 // printer is down. Each case ends with every station holding each ticket once, printed late
 // with the time it was sent, and the back office holding the order once.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Waiter } from './pages/Waiter';
 import { OrderPanelPage } from './pages/OrderPanelPage';
@@ -50,11 +50,6 @@ async function startService(page: Page) {
   return { waiter, panel: new OrderPanelPage(page, PINS), kept: new KeptTicketsPage(page) };
 }
 
-async function goOffline(context: BrowserContext, waiter: Waiter): Promise<void> {
-  await context.setOffline(true);
-  await expect(waiter.pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
-}
-
 /** One more sync run, pressed by the waiter, waited for to its end (its pull follows). */
 async function syncOnce(waiter: Waiter, backoffice: Backoffice): Promise<void> {
   const pulls = () => backoffice.state.requests.filter((r) => r.path.startsWith('/pos/delta'));
@@ -76,7 +71,7 @@ test.describe('an order sent offline', () => {
       try {
         const { waiter, panel, kept } = await startService(page);
         await offlineShellReady(page);
-        await goOffline(context, waiter);
+        await waiter.pos.setOnline(false);
         await waiter.openTable('Mesa 1', SALON);
         await panel.pick('Casado con pollo');
         await panel.pick('Café americano');

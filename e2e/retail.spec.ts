@@ -138,12 +138,10 @@ test('a cashier sells: search, tap, quantity, 10 % discount, cash with change, r
 
 test('the same sale offline is stored unsent, printed and counted as pending', async ({
   page,
-  context,
   backoffice,
 }) => {
   const pos = await openRegister(page);
-  await context.setOffline(true);
-  await expect(pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+  await pos.setOnline(false);
 
   await pos.search('Café');
   await pos.tapProduct('Café con leche');

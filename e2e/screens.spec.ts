@@ -461,7 +461,6 @@ for (const [size, viewport] of [
 ] as const) {
   test(`at ${size} a toast that comes again replaces the one showing, off the status bar`, async ({
     page,
-    context,
   }) => {
     await page.setViewportSize(viewport);
     await page.addInitScript(recordToastPeaks);
@@ -477,8 +476,7 @@ for (const [size, viewport] of [
     await expectToastsClear(page);
 
     // A run of sales offline: never two toasts of one text at once.
-    await context.setOffline(true);
-    await expect(pos.statusBar.getByTestId('connectivity')).toContainText('Sin conexión');
+    await pos.setOnline(false);
     for (const name of ['Sal 1 kg', 'Azúcar 2 kg', 'Arroz 2 kg']) {
       await pos.tapProduct(name);
       await pos.showCart();

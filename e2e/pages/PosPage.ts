@@ -52,6 +52,14 @@ export class PosPage {
     return this.page.getByRole('banner');
   }
 
+  /** Cuts or gives back this terminal's network and waits until the status bar says so. */
+  async setOnline(online: boolean): Promise<void> {
+    await this.page.context().setOffline(!online);
+    await expect(this.statusBar.getByTestId('connectivity')).toContainText(
+      online ? 'En línea' : 'Sin conexión',
+    );
+  }
+
   /** Waits until no upload or pull is under way: the sync button can be tapped again. */
   async syncIdle(): Promise<void> {
     await expect(
