@@ -16,6 +16,7 @@ export {
   SyncEngine,
   deltaQueryKey,
   floorsQueryKey,
+  changeCachedFloors,
   DELTA_INTERVAL_MS,
   OFFLINE_COUNT_INTERVAL_MS,
   type SyncAuth,

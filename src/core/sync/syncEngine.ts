@@ -50,6 +50,22 @@ export function floorsQueryKey(posConfigId: string | null) {
   return ['floors', posConfigId] as const;
 }
 
+/**
+ * Changes a register's cached floors. A floors read under way left before this change: its
+ * answer would put the tables back as they were, so a fresh read takes its place.
+ */
+export function changeCachedFloors<Floors>(
+  queryClient: QueryClient,
+  posConfigId: string | null,
+  change: (floors: Floors | undefined) => Floors | undefined,
+): void {
+  const key = floorsQueryKey(posConfigId);
+  queryClient.setQueryData<Floors>(key, change);
+  if (queryClient.getQueryState(key)?.fetchStatus === 'fetching') {
+    void queryClient.invalidateQueries({ queryKey: key, exact: true });
+  }
+}
+
 export interface SyncAuth {
   accessToken: string | null;
   companyId: string | null;
@@ -205,15 +221,9 @@ export class SyncEngine {
   /** Realtime: a dining table changed at another terminal. */
   readonly onTableUpdate = (update: TableUpdatePayload): void => {
     if (!update || typeof update.id !== 'string') return;
-    const key = floorsQueryKey(this.auth.posConfigId);
-    this.queryClient.setQueryData<FloorWithTables[]>(key, (floors) =>
+    changeCachedFloors<FloorWithTables[]>(this.queryClient, this.auth.posConfigId, (floors) =>
       overlayTableUpdate(floors, update),
     );
-    // A floors read under way left before this change: its answer would put the table back as
-    // it was, so a fresh read takes its place.
-    if (this.queryClient.getQueryState(key)?.fetchStatus === 'fetching') {
-      void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
-    }
     void (async () => {
       try {
         const existing = await db.floorTables.get(update.id);

@@ -3,7 +3,7 @@
 // engine sets after an order action, also written to the local table rows so that they
 // survive a fetch that has to fall back to the local copy.
 import type { QueryClient } from '@tanstack/react-query';
-import { db, floorsQueryKey } from '../../core';
+import { changeCachedFloors, db, floorsQueryKey } from '../../core';
 import {
   apiFetch,
   authHeaders,
@@ -207,7 +207,7 @@ async function writeTableRow(tableId: string, changes: Partial<DiningTable>): Pr
 export function tableFollowUp(queryClient: QueryClient, registerId: string | null | undefined) {
   const change = (tableId: string, patch: Partial<DiningTable>) => {
     if (!registerId) return;
-    queryClient.setQueryData<FloorWithTables[]>(floorsQueryKey(registerId), (floors) =>
+    changeCachedFloors<Floors>(queryClient, registerId, (floors) =>
       patchTable(floors, tableId, patch),
     );
   };

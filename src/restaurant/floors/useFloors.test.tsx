@@ -349,3 +349,32 @@ describe('offline table states', () => {
     });
   });
 });
+
+describe('a table state followed while the floors are being read', () => {
+  it('is not put back by the read that left before it', async () => {
+    const hook = await loaded();
+    const floorsPath = `/pos/registers/${RESTAURANT_ID}/floors`;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    live.reshapeReply(async (url, res) => {
+      if (url.includes(floorsPath)) await held;
+      return res;
+    });
+    // A read that the back office answers before the table is taken.
+    const asked = live.requests(floorsPath);
+    act(() => void hook.result.current.refetch());
+    await waitFor(() => expect(live.requests(floorsPath)).toBe(asked + 1));
+
+    const served = backOffice.tableOrder(live, 'tbl-salon-4');
+    await act(() => tableFollowUp(client, RESTAURANT_ID).occupy('tbl-salon-4', served.id));
+    release();
+
+    await waitFor(() =>
+      expect(client.getQueryState(floorsQueryKey(RESTAURANT_ID))?.fetchStatus).toBe('idle'),
+    );
+    expect(tableIn(hook, 'tbl-salon-4')).toMatchObject({
+      status: 'OCCUPIED',
+      activeOrderId: served.id,
+    });
+  });
+});
