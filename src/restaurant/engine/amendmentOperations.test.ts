@@ -6,7 +6,7 @@ import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { getPendingRestaurantOps } from '../../core';
 import type { RestaurantOrder } from '../../shared';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
-import { endEngineBench, engineBench } from '../../test/orderEngineBench';
+import { endEngineBench, engineBench } from '../../test/orderEngineTestKit';
 import {
   backOffice,
   coffeeLine,

@@ -10,7 +10,7 @@ import {
   type RestaurantOrder,
 } from '../../shared';
 import { ok, type EngineKit } from './engineKit';
-import { FAILED } from './engineTexts';
+import { FAILED } from './orderEngineText';
 import { isDiscountValue, withDiscount, withServiceCharge } from './orderTotals';
 import { orderActionPath } from './orderRequest';
 import { queuedOp, queueOperation } from './queue';

@@ -9,7 +9,7 @@ import {
   endEngineBench,
   engineBench,
   seedTables,
-} from '../../test/orderEngineBench';
+} from '../../test/orderEngineTestKit';
 import {
   backOffice,
   freeTable,

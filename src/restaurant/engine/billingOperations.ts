@@ -11,7 +11,7 @@ import {
   type RestaurantOrder,
 } from '../../shared';
 import { authQuery, type EngineKit } from './engineKit';
-import { FAILED, OFFLINE_TEXTS } from './engineTexts';
+import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
 import { completeOp, discardTempOrder, queueOperation, requestBillOp } from './queue';
 import type { ReadOperations } from './readOperations';
 

@@ -4,7 +4,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getPendingRestaurantOps } from '../../core';
 import { unreachableBase, withLiveBackoffice } from '../../test/liveBackoffice';
-import { endEngineBench, engineBench } from '../../test/orderEngineBench';
+import { endEngineBench, engineBench } from '../../test/orderEngineTestKit';
 import {
   backOffice,
   coffeeLine,

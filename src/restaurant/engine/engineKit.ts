@@ -14,7 +14,7 @@ import {
 } from '../../shared';
 import { tableFollowUp } from '../floors/floorEdits';
 import { createEngineState, type EngineDeps } from './engineState';
-import { pendingOpText } from './engineTexts';
+import { pendingOpText } from './orderEngineText';
 import { withRegisterDefaultCharge } from './orderRecords';
 import { newIdempotencyKey, orderActionPath, refusal, sendOrderAction } from './orderRequest';
 import { readOrderIdMap } from './queue';

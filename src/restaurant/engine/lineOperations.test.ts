@@ -6,7 +6,7 @@ import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { cacheActiveOrder, db } from '../../core';
 import type { RestaurantOrder } from '../../shared';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
-import { endEngineBench, engineBench, seedTables } from '../../test/orderEngineBench';
+import { endEngineBench, engineBench, seedTables } from '../../test/orderEngineTestKit';
 import {
   backOffice,
   coffeeLine,

@@ -11,7 +11,7 @@ import {
   type RestaurantOrderLine,
 } from '../../shared';
 import { authQuery, idsOf, type EngineKit } from './engineKit';
-import { FAILED, OFFLINE_TEXTS } from './engineTexts';
+import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
 import { withLines } from './orderTotals';
 import { addLinesOp, fireOp, offlineLines, queueOperation, removeTempLine } from './queue';
 import type { ReadOperations } from './readOperations';

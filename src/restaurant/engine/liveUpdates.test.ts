@@ -4,7 +4,7 @@ import { type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RestaurantOrder } from '../../shared';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
-import { endEngineBench, engineBench } from '../../test/orderEngineBench';
+import { endEngineBench, engineBench } from '../../test/orderEngineTestKit';
 import { backOffice, coffeeLine, freeTable, SESSION_ID } from '../../test/restaurantFixtures';
 import { type OrderEngine } from './orderEngine';
 

@@ -9,7 +9,7 @@ import {
   type RestaurantOrder,
 } from '../../shared';
 import type { EngineKit } from './engineKit';
-import { FAILED, OFFLINE_TEXTS } from './engineTexts';
+import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
 import { provisionalBarTab, provisionalTableOrder } from './orderRecords';
 import { newTempId, openBarTabOp, openOp, queueOperation } from './queue';
 

@@ -10,7 +10,7 @@ import {
   endEngineBench,
   engineBench,
   seedTables,
-} from '../../test/orderEngineBench';
+} from '../../test/orderEngineTestKit';
 import {
   backOffice,
   coffeeLine,

@@ -14,7 +14,7 @@ import { readOperations } from './readOperations';
 import { tableOperations } from './tableOperations';
 
 export type { EngineContext, EngineDeps, EngineNotices, EngineState } from './engineState';
-export { CLOSED_ELSEWHERE_TEXTS, FAILED, OFFLINE_TEXTS } from './engineTexts';
+export { CLOSED_ELSEWHERE_TEXTS, FAILED, OFFLINE_TEXTS } from './orderEngineText';
 
 export type OrderEngine = ReturnType<typeof createOrderEngine>;
 

@@ -11,7 +11,7 @@ import {
   endEngineBench,
   engineBench,
   seedTables,
-} from '../../test/orderEngineBench';
+} from '../../test/orderEngineTestKit';
 import { backOffice, coffeeLine, freeTable, SESSION_ID } from '../../test/restaurantFixtures';
 import { openSelectedTable } from './autoOpen';
 import { type OrderEngine } from './orderEngine';

@@ -8,7 +8,7 @@ import {
   type RestaurantOrder,
 } from '../../shared';
 import { ok, type EngineKit } from './engineKit';
-import { FAILED } from './engineTexts';
+import { FAILED } from './orderEngineText';
 import { offlineTableOrders } from './offlineReaders';
 import { locallyClosedOrderIds, withoutLocallyClosed } from './queue';
 

@@ -7,7 +7,7 @@ import {
   type SplitEntry,
 } from '../../shared';
 import { userQuery, type EngineKit } from './engineKit';
-import { FAILED, OFFLINE_TEXTS } from './engineTexts';
+import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
 
 export function tableOperations(k: EngineKit) {
   const { state } = k;
