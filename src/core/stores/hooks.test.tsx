@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePosScreen } from '../../app/PosScreenContext';
-import { useRestaurantMode } from '../../app/RestaurantModeContext';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
+import { useRestaurantMode } from '../../restaurant/RestaurantModeContext';
 import { authStore, useAuth } from './authStore';
 import { cartStore } from './cartStore';
 import { usePOS } from './usePOS';
