@@ -5,8 +5,9 @@ import globals from 'globals';
 
 // The layout's boundaries, checked where a developer sees them. Imports are written relative,
 // so each zone is one pattern per folder depth: `shared/` is a leaf, `core/` and `ui/` use only
-// `shared/`, a feature uses `core/`, `app/` and other features through their index alone, the
-// local back office uses only the shared wire, and test kits stay out of product code.
+// `shared/`, a feature uses `core/` and other features through their index alone and never
+// `app/`, the local back office uses only the shared wire, and test kits stay out of product
+// code.
 const FEATURES = 'sales|printing|access|restaurant';
 const up = (depth) => `^(\\.\\./){${depth}}`;
 const productCode = ['src/**/*.{ts,tsx}'];
@@ -50,8 +51,8 @@ const boundaries = [
   ...[1, 2, 3].map((depth) =>
     zone(
       [`src/{${FEATURES.replaceAll('|', ',')}}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
-      `${up(depth)}((core|app|${FEATURES})/|test(/|$)|\\.\\./)`,
-      'A feature uses core/, app/ and other features only through their index.ts.',
+      `${up(depth)}((core|${FEATURES})/|app(/|$)|test(/|$)|\\.\\./)`,
+      'A feature uses core/ and other features only through their index.ts, and never app/.',
     ),
   ),
   ...[1, 2].map((depth) =>

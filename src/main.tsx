@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './app/theme/theme.css';
+import './ui/theme/theme.css';
 import { App } from './app/App';
 import { registerOfflineShell } from './app/registerOfflineShell';
 import { startupDone } from './app/startupGate';

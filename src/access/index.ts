@@ -16,7 +16,7 @@ export { verifyOfflinePin } from './pin/verifyOfflinePin';
 export { InactivityLock } from './lock/InactivityLock';
 export { OpenSessionScreen, type OpenSessionScreenProps } from './session/OpenSessionScreen';
 export type { AccountLoginReply, OpenSessionRecord } from './shared/accessApi';
-export { PosLayout } from './layout/PosLayout';
+export { PosLayout, type LayoutRestaurantState } from './layout/PosLayout';
 
 export { CashMoveModal, type CashMoveModalProps } from './cash/CashMoveModal';
 export { useCashMoves, type UseCashMoves } from './cash/useCashMoves';

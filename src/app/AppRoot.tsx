@@ -10,7 +10,7 @@ import { HardwareProvider, connectivityPing } from '../printing';
 import { persistOptions, queryClient } from '../core/query/queryClient';
 import { startConnectivityMonitor } from '../core/query/connectivity';
 import { lazyScreen } from '../ui/lazyScreen';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { DeviceGuard } from './DeviceGuard';
 import { MainPage } from './MainPage';
 import { SyncProvider } from '../core/sync/SyncProvider';

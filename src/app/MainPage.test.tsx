@@ -6,7 +6,7 @@ import { authStore, type AuthFields } from '../core/stores/authStore';
 import { cartStore } from '../core/stores/cartStore';
 import { HardwareProvider } from '../printing';
 import { MainPage } from './MainPage';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 
 const SIGNED_IN = {
   status: 'authenticated',

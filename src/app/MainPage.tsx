@@ -13,7 +13,11 @@ import {
 import { isRestaurantRegister } from '../shared/constants';
 import { errorText } from '../shared/formatters';
 import { TOAST_IDS } from '../shared/toastIds';
-import { PosScreenProvider, usePosDialogState, type PosScreenValue } from './PosScreenContext';
+import {
+  PosScreenProvider,
+  usePosDialogState,
+  type PosScreenValue,
+} from '../ui/screen/PosScreenContext';
 import { useAuth } from '../core/stores/authStore';
 import { cartStore, loadCartRules, triggerSync, useCartStore } from '../core/stores/cartStore';
 import { onDemand } from '../shared/onDemand';

@@ -4,11 +4,16 @@
 // register never needs.
 import { PosLayout } from '../access';
 import { KeptTicketsNotice } from '../printing';
-import { PosModalHost, RetailView } from '../sales';
-import { LazyRestaurantView, ParkedOpsNotice, useRestaurantModeState } from '../restaurant';
+import { RetailView } from '../sales';
+import {
+  LazyRestaurantView,
+  ParkedOpsNotice,
+  RestaurantModeProvider,
+  useRestaurantModeState,
+} from '../restaurant';
 import type { RegisterSession } from '../core/db/types';
-import { usePosScreen } from './PosScreenContext';
-import { RestaurantModeProvider } from './RestaurantModeContext';
+import { usePosScreen } from '../ui/screen/PosScreenContext';
+import { PosModalHost } from './PosModalHost';
 
 export interface SaleScreensProps {
   session: RegisterSession;
@@ -30,6 +35,11 @@ export function SaleScreens({ session, isRestaurantMode }: SaleScreensProps) {
       {/* Refused restaurant operations wait for a manager, who unblocks the close there;
           station tickets no printer took wait for their printer. */}
       <PosLayout
+        restaurant={{
+          isTableOpen: restaurantValue.selectedTable !== null,
+          isBarTabMode: restaurantValue.isBarTabMode,
+          barTabs: restaurantValue.restaurantOrder.barTabs,
+        }}
         statusNotice={
           isRestaurantMode ? (
             <>

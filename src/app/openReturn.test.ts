@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSession } from '../core/db/types';
-import type { AuthModalRequest } from './PosScreenContext';
+import type { AuthModalRequest } from '../ui/screen/PosScreenContext';
 import { createHandleOpenReturn } from './openReturn';
 
 function setup(requirePinForVoids: boolean) {

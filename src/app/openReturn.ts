@@ -1,7 +1,7 @@
 // Opening the returns dialog from the POS screens, behind a PIN when the register asks for one.
 import type { AuthorisedUser, RegisterSession } from '../core/db/types';
 import { GUARD_ROLES } from '../shared/constants';
-import type { AuthModalRequest } from './PosScreenContext';
+import type { AuthModalRequest } from '../ui/screen/PosScreenContext';
 
 export const RETURN_ACTION_NAME = 'Procesar Devolución';
 

@@ -1,6 +1,6 @@
-// The restaurant screens' view of the restaurant mode: the context's values with the whole
-// order engine, which the main page builds from useRestaurantModeState.
-import { useRestaurantMode, type RestaurantModeValue } from '../app';
+// The restaurant screens' view of the restaurant mode: the context's values, with the order
+// engine also under its short name.
+import { useRestaurantMode, type RestaurantModeValue } from './RestaurantModeContext';
 import type { RestaurantOrderEngine } from './engine/useRestaurantOrder';
 
 export interface RestaurantScreenValue extends RestaurantModeValue {
@@ -9,7 +9,5 @@ export interface RestaurantScreenValue extends RestaurantModeValue {
 
 export function useRestaurant(): RestaurantScreenValue {
   const mode = useRestaurantMode();
-  // The sale screens declare only the engine members they read; the provider always holds the
-  // whole engine in restaurant mode.
-  return { ...mode, engine: mode.restaurantOrder as RestaurantOrderEngine };
+  return { ...mode, engine: mode.restaurantOrder };
 }

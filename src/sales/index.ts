@@ -1,16 +1,24 @@
 // Public surface of the retail sale screens. Other areas import from here only.
 export { RetailView } from './grid/RetailView';
-export { ProductGrid } from './grid/ProductGrid';
+export {
+  GRID_TOASTS,
+  ProductGrid,
+  type GridStrip,
+  type ProductGridProps,
+} from './grid/ProductGrid';
 export { RetailCartPanel, type RetailCartPanelProps } from './grid/RetailCartPanel';
 export { DiscountModal, type DiscountModalProps } from './grid/DiscountModal';
 export type { DiscountMode } from './grid/discountInput';
 export { addPendingLine, DEFAULT_PENDING_TAX_RATE } from './grid/pendingLines';
 export { PaymentModal, type PaymentModalProps } from './payment/PaymentModal';
-export { PosModalHost, type PosModalHostProps } from './payment/PosModalHost';
+export { confirmPayment } from './payment/confirmPayment';
+export { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from './lazyDialogs';
 export { PosErrorBoundary, type PosErrorBoundaryProps } from './payment/PosErrorBoundary';
 export {
+  createRestaurantCharge,
   restaurantSaleLine,
   type RestaurantCharge,
+  type RestaurantChargeContext,
   type RestaurantChargeResult,
 } from './payment/restaurantCharge';
 export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';

@@ -10,13 +10,15 @@ import {
   type RegisterSession,
 } from '../core';
 import {
-  PosScreenProvider,
   RestaurantModeProvider,
+  type RestaurantModeValue,
+  type RestaurantOrderEngine,
+} from '../restaurant';
+import {
+  PosScreenProvider,
   usePosDialogState,
   type PosScreenValue,
-  type RestaurantModeValue,
-  type RestaurantOrderService,
-} from '../app';
+} from '../ui/screen/PosScreenContext';
 
 export function testSession(over: Partial<RegisterSession> = {}): RegisterSession {
   return {
@@ -58,7 +60,8 @@ const STUB_ACCESS = { accessToken: 'token', companyId: 'cmp-1' };
 
 export interface HarnessProps {
   children: ReactNode;
-  restaurantOrder?: RestaurantOrderService;
+  /** Only the engine members the screen under test reads. */
+  restaurantOrder?: Partial<RestaurantOrderEngine>;
   initialTable?: FloorTable | null;
   initialBarTab?: boolean;
   initialPending?: PendingLine[];
@@ -126,7 +129,8 @@ export function PosTestHarness({
     ],
   );
   const restaurant: RestaurantModeValue = {
-    restaurantOrder,
+    // A stand-in: the screens under test read no member the test left out.
+    restaurantOrder: restaurantOrder as RestaurantOrderEngine,
     selectedTable,
     setSelectedTable,
     pendingLines,

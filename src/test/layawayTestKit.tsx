@@ -7,7 +7,11 @@ import { DEMO_IDS, DEMO_PINS } from '../../dev/backoffice/demoData';
 import type { Backoffice } from '../../dev/backoffice/server';
 import { grantTestAccess } from '../../dev/backoffice/testAccess';
 import { API_PATHS } from '../shared';
-import { PosScreenProvider, type AuthModalRequest, type PosScreenValue } from '../app';
+import {
+  PosScreenProvider,
+  type AuthModalRequest,
+  type PosScreenValue,
+} from '../ui/screen/PosScreenContext';
 import { type PosConfig, type RegisterSession } from '../core';
 import { createQueryClient } from '../core/query/queryClient';
 import { createRecordingHardware, HardwareContext, type RecordingHardware } from './printing';

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartStore, type FloorTable } from '../../core';
-import { type PosScreenValue } from '../../app';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { type PosScreenValue } from '../../ui/screen/PosScreenContext';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { CLOSE_CHECK_TEXTS } from '../close/closeChecks';
 import { PosLayout } from './PosLayout';
@@ -42,12 +42,8 @@ function renderLayout(opts: { restaurant?: boolean; table?: FloorTable; barTab?:
   );
   return render(
     <ThemeProvider>
-      <PosTestHarness
-        onValue={(s) => (ctx = s)}
-        initialTable={opts.table ?? null}
-        initialBarTab={opts.barTab ?? false}
-      >
-        <PosLayout>
+      <PosTestHarness onValue={(s) => (ctx = s)}>
+        <PosLayout restaurant={{ isTableOpen: !!opts.table, isBarTabMode: !!opts.barTab }}>
           <p>contenido</p>
         </PosLayout>
       </PosTestHarness>

@@ -1,7 +1,8 @@
 // The frame of the working screen while a register session is open: one status bar (online
 // state, sales waiting to be sent, sync, who works at which register, the register's
-// commands) above the content. It keeps no state: values come from the contexts and stores,
-// and every command opens a dialog or starts a flow that another screen owns.
+// commands) above the content. It keeps no state: values come from the screen context, the
+// stores and the restaurant facts the sale screens hand in, and every command opens a dialog
+// or starts a flow that another screen owns.
 import {
   AlertTriangle,
   ArrowLeftRight,
@@ -15,9 +16,10 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { isRestaurantRegister, ROLE_COLORS, TOAST_IDS } from '../../shared';
+import { isRestaurantRegister, ROLE_COLORS, TOAST_IDS, type RestaurantOrder } from '../../shared';
 import { useAuthStore, useCartStore } from '../../core';
-import { usePosScreen, useRestaurantMode, useTheme } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 import { useCloseSession } from '../close/useCloseSession';
 import styles from './PosLayout.module.css';
 
@@ -28,13 +30,24 @@ function cx(...names: Array<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
 }
 
+/** What the layout reads of the restaurant mode. */
+export interface LayoutRestaurantState {
+  isTableOpen: boolean;
+  isBarTabMode: boolean;
+  /** The open bar tabs, which the close checks look at. */
+  barTabs?: RestaurantOrder[];
+}
+
+const NO_RESTAURANT: LayoutRestaurantState = { isTableOpen: false, isBarTabMode: false };
+
 export interface PosLayoutProps {
   children?: ReactNode;
   /** Shown in the status bar before the sync button (the restaurant's refused operations). */
   statusNotice?: ReactNode;
+  restaurant?: LayoutRestaurantState;
 }
 
-export function PosLayout({ children, statusNotice }: PosLayoutProps) {
+export function PosLayout({ children, statusNotice, restaurant = NO_RESTAURANT }: PosLayoutProps) {
   const {
     isOnline,
     pendingOrders,
@@ -49,7 +62,7 @@ export function PosLayout({ children, statusNotice }: PosLayoutProps) {
     setCloseSessionModalOpen,
     handleOpenReturn,
   } = usePosScreen();
-  const { selectedTable, isBarTabMode, restaurantOrder } = useRestaurantMode();
+  const { isTableOpen, isBarTabMode, barTabs } = restaurant;
   const sync = useCartStore((s) => s._sync);
   const syncError = useCartStore((s) => s.syncError);
   const cart = useCartStore((s) => s.cart);
@@ -64,14 +77,14 @@ export function PosLayout({ children, statusNotice }: PosLayoutProps) {
     closeSession,
     logout,
     isRestaurantMode: restaurantMode,
-    barTabs: restaurantOrder.barTabs,
+    barTabs,
     modalOpen: closeSessionModalOpen,
     setModalOpen: setCloseSessionModalOpen,
   });
   const rootClass = cx(
     'pos-layout',
     styles.layout,
-    restaurantMode && !selectedTable && !isBarTabMode && 'pos-layout--full',
+    restaurantMode && !isTableOpen && !isBarTabMode && 'pos-layout--full',
     isBarTabMode && 'pos-layout--bar-tab',
   );
 

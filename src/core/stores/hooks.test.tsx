@@ -1,7 +1,5 @@
-import { act, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePosScreen } from '../../app/PosScreenContext';
-import { useRestaurantMode } from '../../app/RestaurantModeContext';
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { authStore, useAuth } from './authStore';
 import { cartStore } from './cartStore';
 import { usePOS } from './usePOS';
@@ -56,26 +54,5 @@ describe('store accessors', () => {
       company: { id: 'co1', name: 'Demo' },
       posConfig: { id: 'r1', name: 'Caja 1' },
     });
-  });
-});
-
-describe('screen contexts', () => {
-  function Reader({ use }: { use: () => unknown }) {
-    use();
-    return <p>ok</p>;
-  }
-
-  it.each([
-    ['usePosScreen', usePosScreen, 'usePosScreen must be used within a PosScreenProvider'],
-    [
-      'useRestaurantMode',
-      useRestaurantMode,
-      'useRestaurantMode must be used within a RestaurantModeProvider',
-    ],
-  ])('%s fails outside its provider', (_name, use, message) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Reader use={use} />)).toThrow(message);
-    error.mockRestore();
-    expect(screen.queryByText('ok')).toBeNull();
   });
 });

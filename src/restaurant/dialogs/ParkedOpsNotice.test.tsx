@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { PosScreenValue } from '../../app';
+import type { PosScreenValue } from '../../ui/screen/PosScreenContext';
 import { db, type QueuedRestaurantOp } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { PosTestHarness, resetCartStore } from '../../test/PosTestHarness';

@@ -10,7 +10,7 @@ import { DEMO_IDS } from '../../../dev/backoffice/demoData';
 import { floorsQueryKey, type PendingLine } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { HardwareProvider } from '../../printing';
-import type { RestaurantModeValue } from '../../app';
+import type { RestaurantModeValue } from '../RestaurantModeContext';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import {

@@ -1,7 +1,7 @@
 // The split, move and merge dialogs of the current order, mounted beside either restaurant
 // screen so that each keeps its state while closed, and what their confirmations do.
 import { toast } from 'sonner';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { TOAST_IDS, type SplitEntry } from '../../shared';
 import { useSendOrder } from '../order';
 import { useRestaurant } from '../useRestaurant';

@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useCallback, useState } from 'react';
 import { toast } from 'sonner';
 import { triggerSync, type QueuedRestaurantOp } from '../../core';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { errorText, type AuthorisedUser } from '../../shared';
 import { discardParkedOp, listParkedOps, retryParkedOp } from '../engine/parkedOps';
 

@@ -2,7 +2,7 @@
 // the table dialogs' open flags and the order engine, with the opening of a table's order when
 // a table is selected. It gives the restaurant-mode context's whole value.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { RestaurantModeValue } from '../../app';
+import type { RestaurantModeValue } from '../RestaurantModeContext';
 import type { FloorTable, RegisterSession, RestaurantOrder } from '../../core';
 import { openSelectedTable } from './autoOpen';
 import { usePendingLines } from './usePendingLines';

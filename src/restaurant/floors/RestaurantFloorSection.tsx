@@ -3,7 +3,7 @@
 // current order, a new tab opens by name, and the editor opens only for a manager.
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { toast } from 'sonner';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import type { FloorTable } from '../../core';
 import { PosErrorBoundary } from '../../sales';
 import type { RestaurantOrder } from '../../shared';

@@ -2,7 +2,7 @@
 // its requests carried out on the order engine, the printing service and the screen's dialogs.
 import { useEffect, useRef } from 'react';
 import { toast } from 'sonner';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { useOrderTicketsWaiting, usePrinting } from '../../printing';
 import { PosErrorBoundary, type DiscountMode } from '../../sales';
 import {

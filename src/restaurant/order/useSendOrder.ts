@@ -3,7 +3,7 @@
 // lines it leaves pending belong to the order it sent, even if the screen moved on meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { db, type PendingLine } from '../../core';
 import { useHardware, usePrinting } from '../../printing';
 import { now, type RestaurantOrder } from '../../shared';

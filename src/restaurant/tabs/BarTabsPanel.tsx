@@ -2,7 +2,7 @@
 // age, and the button that opens a new tab by name.
 import { Beer, Loader2, Plus } from 'lucide-react';
 import { useState } from 'react';
-import { useTheme, type Theme } from '../../app';
+import { useTheme, type Theme } from '../../ui/theme/ThemeProvider';
 import { now, type RestaurantOrder } from '../../shared';
 import { formatTabTotal, tabElapsed, tabInitial, tabLook, UNNAMED_TAB } from './barTabRules';
 import { OpenBarTabDialog } from './OpenBarTabDialog';

@@ -2,7 +2,7 @@
 // failed opening keeps the dialog open with the name, so the waiter can simply try again.
 import { Beer, Loader2, X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
-import { useTheme } from '../../app';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { normaliseTabName, TAB_NAME_MAX, TAB_NAME_PRESETS } from './barTabRules';
 import styles from './BarTabs.module.css';

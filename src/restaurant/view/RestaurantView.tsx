@@ -6,7 +6,7 @@
 import { ArrowLeft, Receipt } from 'lucide-react';
 import { useState } from 'react';
 import { formatCRC } from '../../shared';
-import { ProductGrid } from '../../sales';
+import { OrderProductGrid } from './OrderProductGrid';
 import { PaneBar } from '../../ui/PaneBar';
 import { RestaurantFloorSection } from '../floors/RestaurantFloorSection';
 import { cartAmounts } from '../order/cartRules';
@@ -49,7 +49,7 @@ function OrderScreen() {
   return (
     <div className={styles.orderScreen} data-pane={pane} data-testid="restaurant-order-screen">
       <div className={styles.productsPane}>
-        <ProductGrid />
+        <OrderProductGrid />
         <OrderBar onOpen={() => setPane('order')} />
       </div>
       <div className={styles.panelPane}>

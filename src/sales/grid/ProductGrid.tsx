@@ -1,6 +1,6 @@
 // The catalogue picker: local products as cards in a virtualised grid, with a search box and
-// category tabs. A tap adds to the retail cart, or, in restaurant mode with a table or bar
-// tab open, to the pending lines of that order.
+// category tabs. A tap adds to the retail cart, or does what the screen around it hands in
+// (the restaurant's open order takes it as a pending line), under the strip of that order.
 import { Search, X } from 'lucide-react';
 import {
   memo,
@@ -12,11 +12,9 @@ import {
   useState,
 } from 'react';
 import { useCartStore, useCategoriesByName, useProducts, type Product } from '../../core';
-import { usePosScreen, useRestaurantMode } from '../../app';
 import { toast } from 'sonner';
-import { isRestaurantRegister, sellablePrice, TOAST_IDS } from '../../shared';
+import { sellablePrice, TOAST_IDS } from '../../shared';
 import { columnCount, INITIAL_COLUMNS, OVERSCAN_ROWS, rowCount, rowSize } from './gridLayout';
-import { addPendingLine } from './pendingLines';
 import { ProductCard } from './ProductCard';
 import { buildSearchIndex, createProductSearch, type SearchResult } from './productFilter';
 import styles from './ProductGrid.module.css';
@@ -52,6 +50,17 @@ function rowWindow(
   return out;
 }
 
+/** The open order above the grid that taps go to, with its way back. */
+export type GridStrip =
+  | { kind: 'table'; name: string; capacity: number; onBack: () => void }
+  | { kind: 'barTab'; name: string; onBack: () => void };
+
+export interface ProductGridProps {
+  /** What a tap on a sellable product does; without it the product goes to the retail cart. */
+  onAdd?: (product: Product) => void;
+  strip?: GridStrip | null;
+}
+
 /** The cards of one row of the result. */
 function rowCards(result: SearchResult, row: number, columns: number): Product[] {
   const out: Product[] = [];
@@ -60,19 +69,9 @@ function rowCards(result: SearchResult, row: number, columns: number): Product[]
   return out;
 }
 
-function ProductGridView() {
-  const { session } = usePosScreen();
+function ProductGridView({ onAdd, strip }: ProductGridProps) {
   // Only the action: the grid has no reason to render again when the cart changes.
   const addToCart = useCartStore((s) => s.addToCart);
-  const {
-    restaurantOrder,
-    selectedTable,
-    setSelectedTable,
-    setPendingLines,
-    isBarTabMode,
-    setIsBarTabMode,
-  } = useRestaurantMode();
-  const restaurantMode = isRestaurantRegister(session);
 
   const [search, setSearch] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
@@ -150,54 +149,37 @@ function ProductGridView() {
         toast.error(GRID_TOASTS.invalidPrice, { id: TOAST_IDS.invalidPrice });
         return;
       }
-      if (restaurantMode && (selectedTable || isBarTabMode)) {
-        setPendingLines((lines) => addPendingLine(lines, product));
-      } else {
-        addToCart(product);
-      }
+      if (onAdd) onAdd(product);
+      else addToCart(product);
     },
-    [restaurantMode, selectedTable, isBarTabMode, setPendingLines, addToCart],
+    [onAdd, addToCart],
   );
-
-  const barTab = restaurantOrder.order;
-  const tabName = barTab?.orderName || '';
 
   return (
     <section className={styles.grid} aria-label="Productos">
-      {restaurantMode && selectedTable && (
+      {strip?.kind === 'table' && (
         <div className={styles.strip}>
           <span className={styles.stripBadge} aria-hidden="true">
             🍽️
           </span>
-          <strong title={selectedTable.name}>{selectedTable.name}</strong>
+          <strong title={strip.name}>{strip.name}</strong>
           <span className={styles.muted}>·</span>
-          <span className={styles.muted}>{selectedTable.capacity} pers.</span>
-          <button
-            type="button"
-            className={styles.stripButton}
-            onClick={() => setSelectedTable(null)}
-          >
+          <span className={styles.muted}>{strip.capacity} pers.</span>
+          <button type="button" className={styles.stripButton} onClick={strip.onBack}>
             ← Volver al Mapa
           </button>
         </div>
       )}
-      {isBarTabMode && barTab && !selectedTable && (
+      {strip?.kind === 'barTab' && (
         <div className={styles.strip}>
           <span className={styles.stripBadge} aria-hidden="true">
-            {tabName.charAt(0).toUpperCase() || '?'}
+            {strip.name.charAt(0).toUpperCase() || '?'}
           </span>
           <div className={styles.stripTitle}>
-            <strong>Cuenta de barra: {tabName || 'Sin nombre'}</strong>
+            <strong>Cuenta de barra: {strip.name || 'Sin nombre'}</strong>
             <span className={styles.muted}>Los productos se agregan a esta cuenta</span>
           </div>
-          <button
-            type="button"
-            className={styles.stripButton}
-            onClick={() => {
-              setIsBarTabMode(false);
-              setPendingLines([]);
-            }}
-          >
+          <button type="button" className={styles.stripButton} onClick={strip.onBack}>
             ← Volver a cuentas
           </button>
         </div>
@@ -290,5 +272,6 @@ function ProductGridView() {
   );
 }
 
-/** It takes no props: the cart panel beside it changing never renders the grid again. */
+// Memoised: the cart panel beside it changing never renders the grid again; the restaurant
+// view hands it props that change only with the open order.
 export const ProductGrid = memo(ProductGridView);

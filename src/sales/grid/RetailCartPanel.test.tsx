@@ -9,7 +9,7 @@ import {
   type PosConfig,
   type Product,
 } from '../../core';
-import { type PosScreenValue } from '../../app';
+import { type PosScreenValue } from '../../ui/screen/PosScreenContext';
 import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
 import { RetailCartPanel } from './RetailCartPanel';
 

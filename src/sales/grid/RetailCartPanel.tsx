@@ -17,7 +17,7 @@ import {
 import { memo, type Dispatch, type SetStateAction } from 'react';
 import { formatCRC, GUARD_ROLES, roleRank, subtotalBeforeDiscount } from '../../shared';
 import { usePOS, type CartLine } from '../../core';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import styles from './RetailCartPanel.module.css';
 
 export const PAY_LABEL = 'Cobrar';

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Dec, round5 } from '../../shared';
 import { useCartStore } from '../../core';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { LazyLayawayCreateModal, LazyLayawayManagerModal } from '../lazyDialogs';
 import { CartBar } from './CartBar';
 import { DiscountModal } from './DiscountModal';

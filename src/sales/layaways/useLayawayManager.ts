@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { CASH_METHOD, GUARD_ROLES, showErrorToast, showRefusalToast } from '../../shared';
-import { usePosScreen } from '../../app';
+import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { type Layaway, type RegisterSession } from '../../core';
 import { usePrinting, type LayawayReceiptKind } from '../../printing';
 import {

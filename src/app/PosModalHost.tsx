@@ -9,19 +9,22 @@ import {
   PinAuthorizationModal,
   useCloseSession,
   type CashMoveType,
-} from '../../access';
-import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../../shared';
-import { useAuth, usePOS, type PaymentInput } from '../../core';
-import { usePosScreen, useRestaurantMode } from '../../app';
-import { LazyPrinterSettingsModal, usePrinting } from '../../printing';
-import { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from '../lazyDialogs';
-import { confirmPayment } from './confirmPayment';
-import { PosErrorBoundary } from './PosErrorBoundary';
+} from '../access';
+import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../shared';
+import { useAuth, usePOS, type PaymentInput } from '../core';
+import { LazyPrinterSettingsModal, usePrinting } from '../printing';
+import { useRestaurantMode } from '../restaurant';
 import {
+  confirmPayment,
   createRestaurantCharge,
+  LazyCustomerModal,
+  LazyPaymentModal,
+  LazyReturnModal,
+  PosErrorBoundary,
   type RestaurantCharge,
   type RestaurantChargeContext,
-} from './restaurantCharge';
+} from '../sales';
+import { usePosScreen } from '../ui/screen/PosScreenContext';
 
 export const PAYMENT_SECTION = 'Cobro';
 

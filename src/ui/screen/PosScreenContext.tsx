@@ -9,8 +9,8 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import type { AuthorisedUser, Customer, RegisterSession } from '../core/db/types';
-import type { Role } from '../shared/constants';
+import type { AuthorisedUser, Customer, RegisterSession } from '../../shared/wire/records';
+import type { Role } from '../../shared/constants';
 
 /** A request for the PIN authorisation dialog; closed is `{ isOpen: false }`. */
 export interface AuthModalRequest {

@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { cartStore, type FloorTable, type PendingLine, type PosConfig } from '../../core';
-import { type PosScreenValue, type RestaurantOrderService } from '../../app';
-import { HardwareProvider } from '../../printing';
-import { PosTestHarness, resetCartStore, testSession } from '../../test/PosTestHarness';
+import { cartStore, type FloorTable, type PendingLine, type PosConfig } from '../core';
+import { HardwareProvider } from '../printing';
+import { type RestaurantOrderEngine } from '../restaurant';
+import { PosTestHarness, resetCartStore, testSession } from '../test/PosTestHarness';
+import { type PosScreenValue } from '../ui/screen/PosScreenContext';
 import { PosModalHost } from './PosModalHost';
 
 const table: FloorTable = {
@@ -36,7 +37,7 @@ let ctx!: PosScreenValue;
 
 function renderHost(
   config: Partial<PosConfig>,
-  restaurant: { table?: FloorTable; order?: RestaurantOrderService } = {},
+  restaurant: { table?: FloorTable; order?: Partial<RestaurantOrderEngine> } = {},
 ) {
   resetCartStore(testSession({ posConfig: { id: 'r', name: 'Caja', ...config } }));
   cartStore
