@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
+import { decodeEscPos, type FakePrinter } from '../dev/printer';
 import type { Backoffice } from '../dev/backoffice/server';
 import { reportText } from './support/reportText';
 import { test, expect } from './fixtures';
@@ -17,13 +17,9 @@ interface StoredSale {
 
 let printer: FakePrinter;
 
-test.beforeEach(async ({ backoffice }) => {
-  printer = await startFakePrinter();
-  backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-});
-
-test.afterEach(async () => {
-  await printer.close();
+// Each test's own fake receipt printer, for the helpers below.
+test.beforeEach(({ receiptPrinter }) => {
+  printer = receiptPrinter;
 });
 
 async function openRegister(page: Page, float: string): Promise<PosPage> {

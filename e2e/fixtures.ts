@@ -1,7 +1,9 @@
 // Each Playwright worker runs its own local back office (serving the built app), so tests
 // in different workers never share back-office state.
 import { test as base, expect, type BrowserContext, type Request } from '@playwright/test';
+import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
+import { startFakePrinter, type FakePrinter } from '../dev/printer';
 import { installPrintRecorder } from './support/printRecorder';
 
 export interface PrintOptions {
@@ -20,6 +22,11 @@ interface TestFixtures extends PrintOptions {
    * office did is attached and printed.
    */
   terminals: void;
+  /**
+   * A fake printer standing in for the register's receipt printer: the back office routes the
+   * printer's address to it for this test, and it is closed after the test.
+   */
+  receiptPrinter: FakePrinter;
 }
 
 interface WorkerFixtures {
@@ -118,6 +125,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  receiptPrinter: async ({ backoffice }, use) => {
+    const printer = await startFakePrinter();
+    backoffice.routePrinter(
+      { host: DEMO_PRINTER_HOST, port: DEMO_PRINTER_PORTS.receipt },
+      { port: printer.port },
+    );
+    await use(printer);
+    await printer.close();
+  },
 });
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
+import { decodeEscPos, type FakePrinter } from '../dev/printer';
 import { DEMO_IDS } from '../dev/backoffice/demoData';
 import { test, expect } from './fixtures';
 import { LayawayPage } from './pages/LayawayPage';
@@ -12,13 +12,9 @@ const CUSTOMER = 'Distribuidora La Sabana S.A.';
 
 let printer: FakePrinter;
 
-test.beforeEach(async ({ backoffice }) => {
-  printer = await startFakePrinter();
-  backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-});
-
-test.afterEach(async () => {
-  await printer.close();
+// Each test's own fake receipt printer, for the helpers below.
+test.beforeEach(({ receiptPrinter }) => {
+  printer = receiptPrinter;
 });
 
 async function openRegister(page: Page): Promise<{ pos: PosPage; layaways: LayawayPage }> {

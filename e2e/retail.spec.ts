@@ -1,4 +1,4 @@
-import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
+import { decodeEscPos, type FakePrinter } from '../dev/printer';
 import { generateCatalogue } from '../dev/backoffice/generateCatalogue';
 import { loadCatalogue } from '../dev/backoffice/state';
 import type { Backoffice } from '../dev/backoffice/server';
@@ -29,13 +29,9 @@ interface StoredSale {
 
 let printer: FakePrinter;
 
-test.beforeEach(async ({ backoffice }) => {
-  printer = await startFakePrinter();
-  backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-});
-
-test.afterEach(async () => {
-  await printer.close();
+// Each test's own fake receipt printer, for the helpers below.
+test.beforeEach(({ receiptPrinter }) => {
+  printer = receiptPrinter;
 });
 
 function setRegister(backoffice: Backoffice, patch: Record<string, unknown>) {

@@ -1,7 +1,7 @@
 // The sale screen's layout: long names stay in their boxes, a phone gets one pane at a time,
 // toasts keep off the controls, and the dialogs fit. Each test saves its screenshots under
 // test-results/screens/ for a person to look at.
-import { decodeEscPos, startFakePrinter, type FakePrinter } from '../dev/printer';
+import { decodeEscPos, type FakePrinter } from '../dev/printer';
 import { DEMO_IDS } from '../dev/backoffice/demoData';
 import type { Backoffice } from '../dev/backoffice/server';
 import type { Locator, Page } from '@playwright/test';
@@ -27,13 +27,9 @@ const CART_WIDTH = 360;
 
 let printer: FakePrinter;
 
-test.beforeEach(async ({ backoffice }) => {
-  printer = await startFakePrinter();
-  backoffice.routePrinter({ host: '127.0.0.1', port: 9100 }, { port: printer.port });
-});
-
-test.afterEach(async () => {
-  await printer.close();
+// Each test's own fake receipt printer, for the helpers below.
+test.beforeEach(({ receiptPrinter }) => {
+  printer = receiptPrinter;
 });
 
 function shot(page: Page, name: string): Promise<Buffer> {

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, import cycles, Vitest, then Playwright on the system Chromium.
+// `npm test`: type check, lint, import cycles and boundaries, Vitest, then Playwright on the
+// system Chromium.
 // Ends with one line, "tests: N passed, N failed[, N skipped]", summed over both runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
@@ -35,7 +36,7 @@ function readJson(file) {
 // Static checks count as one failure each when they fail, so the closing line never hides them.
 if (!run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) failed += 1;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failed += 1;
-if (!run('import cycles', 'node', ['scripts/check-cycles.mjs'])) failed += 1;
+if (!run('import cycles and boundaries', 'node', ['scripts/check-cycles.mjs'])) failed += 1;
 
 run('unit and component tests', 'npx', [
   'vitest',
