@@ -8,7 +8,6 @@ import {
   deleteCachedActiveOrder,
   floorsQueryKey,
   getCachedActiveOrder,
-  getPendingRestaurantOps,
   isOnline as sharedOnlineFlag,
   type OrderEventPayload,
 } from '../../core';
@@ -41,26 +40,29 @@ import {
   provisionalTableOrder,
   withRegisterDefaultCharge,
 } from './orderRecords';
-import { offlineTableOrders } from './offlineReaders';
 import { newIdempotencyKey, orderActionPath, refusal, sendOrderAction } from './orderRequest';
 import {
   addLinesOp,
   completeOp,
   discardTempOrder,
   fireOp,
+  isQueued,
+  keptReceiptNumber,
   locallyClosedOrderIds,
   newTempId,
   offlineLines,
+  offlineTableOrders,
   openBarTabOp,
   openOp,
+  pendingOpOf,
+  queuedLineRecord,
   queueOperation,
   readOrderIdMap,
   removeTempLine,
   queuedOp,
   requestBillOp,
   withoutLocallyClosed,
-} from './queue';
-import { keptReceiptNumber } from './receiptNumbers';
+} from '../queue';
 import { pendingLinesStore } from './pendingLinesStore';
 import { isDiscountValue, withDiscount, withLines, withServiceCharge } from './orderTotals';
 
@@ -286,7 +288,7 @@ export function createOrderEngine(deps: EngineDeps) {
   }
   async function blockingOp(orderId: string) {
     const ids = await idsOf(orderId);
-    return (await getPendingRestaurantOps()).find((op) => ids.has(op.tempOrderId)) ?? null;
+    return pendingOpOf(ids);
   }
   /**
    * Online work on an order with unsent queued operations waits for the replay, so it never
@@ -541,7 +543,7 @@ export function createOrderEngine(deps: EngineDeps) {
         sendWithReceipt(order, id, RESTAURANT_API.addLinesSuffix, { lines }, key, FAILED.addLines),
       async (order, key) => {
         // Queued under this key before (a send cut short and made again): they are stored.
-        if (key && (await db.restaurantOps.get(key))) return heldOr(order);
+        if (key && (await isQueued(key))) return heldOr(order);
         const added = offlineLines(lines);
         await queueOperation(addLinesOp(order.id, added, key));
         const base = heldOr(order);
@@ -918,12 +920,7 @@ export function createOrderEngine(deps: EngineDeps) {
   async function lineOnlyLocal(orderId: string, lineId: string): Promise<boolean> {
     if (!isTempId(lineId)) return false;
     const ids = await idsOf(orderId);
-    const ops = await db.restaurantOps
-      .filter((op) => ids.has(op.tempOrderId) && op.type === 'ADD_LINES')
-      .toArray();
-    const holding = ops.find((op) =>
-      ((op.payload as { lines?: RestaurantOrderLine[] }).lines ?? []).some((l) => l.id === lineId),
-    );
+    const holding = await queuedLineRecord(ids, lineId);
     return !holding || holding.synced === false;
   }
 

@@ -64,6 +64,37 @@ export function queueOperation(op: RestaurantOpInput): Promise<void> {
   return enqueueRestaurantOp(op);
 }
 
+/** The unsent records in queue order. */
+export function pendingOps(): Promise<QueuedRestaurantOp[]> {
+  return getPendingRestaurantOps();
+}
+
+/** The first unsent record of any of the given orders (ids temporary or not), or null. */
+export async function pendingOpOf(
+  orderIds: ReadonlySet<string>,
+): Promise<QueuedRestaurantOp | null> {
+  return (await getPendingRestaurantOps()).find((op) => orderIds.has(op.tempOrderId)) ?? null;
+}
+
+/** Whether a record is stored under this id (its idempotency key), sent or not. */
+export async function isQueued(id: string): Promise<boolean> {
+  return (await db.restaurantOps.get(id)) !== undefined;
+}
+
+/**
+ * The "ADD_LINES" record, sent or not, of one of the given orders that holds the line, or
+ * null when none does.
+ */
+export async function queuedLineRecord(
+  orderIds: ReadonlySet<string>,
+  lineId: string,
+): Promise<QueuedRestaurantOp | null> {
+  const records = await db.restaurantOps
+    .filter((op) => orderIds.has(op.tempOrderId) && op.type === RESTAURANT_OP_TYPES.ADD_LINES)
+    .toArray();
+  return records.find((op) => payloadLines(op).some((l) => l.id === lineId)) ?? null;
+}
+
 /** Lines added offline: each with a temporary id and subtotal = price × quantity − discount. */
 export function offlineLines<L extends RestaurantOrderLine>(lines: readonly L[]): L[] {
   return lines.map((line) => ({
