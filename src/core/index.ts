@@ -16,6 +16,7 @@ export {
   enqueueRestaurantOp,
   getPendingRestaurantOps,
   markRestaurantOpSynced,
+  readIdMap,
   cacheActiveOrder,
   getCachedActiveOrder,
   deleteCachedActiveOrder,

@@ -8,6 +8,7 @@ import {
   getUnsyncedOrders,
   markRestaurantOpSynced,
   ORDER_ID_MAP_KEY,
+  readIdMap,
 } from '../db/operations';
 import { INVOICE_STATUS_ISSUED, type Customer, type SaleRecord } from '../db/types';
 import { cartStore, getUnsyncedCustomers } from '../stores/cartStore';
@@ -55,17 +56,6 @@ export interface UploadAuth {
 export interface UploadOptions {
   /** Longest wait for one request; `UPLOAD_REQUEST_TIMEOUT_MS` by default. */
   requestTimeoutMs?: number;
-}
-
-async function readIdMap(key: string): Promise<Record<string, string>> {
-  const row = await db.syncMeta.get(key);
-  const value = row?.value;
-  if (!value || typeof value !== 'object') return {};
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (typeof v === 'string') out[k] = v;
-  }
-  return out;
 }
 
 function idText(id: unknown): string {

@@ -6,6 +6,7 @@ import {
   enqueueRestaurantOp,
   getPendingRestaurantOps,
   ORDER_ID_MAP_KEY,
+  readIdMap,
   type QueuedRestaurantOp,
   type RestaurantOpInput,
   type RestaurantOpType,
@@ -108,15 +109,8 @@ export function offlineLines<L extends RestaurantOrderLine>(lines: readonly L[])
 }
 
 /** Temporary order id → server id, as the replay has learnt them. */
-export async function readOrderIdMap(): Promise<Record<string, string>> {
-  const value = (await db.syncMeta.get(ORDER_ID_MAP_KEY))?.value;
-  const out: Record<string, string> = {};
-  if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (typeof v === 'string') out[k] = v;
-    }
-  }
-  return out;
+export function readOrderIdMap(): Promise<Record<string, string>> {
+  return readIdMap(ORDER_ID_MAP_KEY);
 }
 
 async function readCancellations(): Promise<string[]> {
