@@ -15,6 +15,8 @@ export {
   putFloorTable,
   enqueueRestaurantOp,
   getPendingRestaurantOps,
+  countUnsentRestaurantOps,
+  countParkedRestaurantOps,
   markRestaurantOpSynced,
   readIdMap,
   cacheActiveOrder,

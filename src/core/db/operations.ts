@@ -308,6 +308,16 @@ export async function getPendingRestaurantOps(): Promise<QueuedRestaurantOp[]> {
   return rows.sort(queueOrder);
 }
 
+/** How many restaurant operations wait unsent (only the exact value false counts). */
+export function countUnsentRestaurantOps(): Promise<number> {
+  return db.restaurantOps.filter((op) => op.synced === false).count();
+}
+
+/** How many unsent restaurant operations are parked, waiting for a manager. */
+export function countParkedRestaurantOps(): Promise<number> {
+  return db.restaurantOps.filter((op) => op.synced === false && op.parked === true).count();
+}
+
 export async function markRestaurantOpSynced(id: string): Promise<void> {
   await db.restaurantOps.update(id, { synced: true });
 }
