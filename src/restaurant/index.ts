@@ -24,13 +24,9 @@ export {
   removeTempLine,
   requestBillOp,
   withoutLocallyClosed,
-} from './engine/queue';
-export { offlineTableOrders, rebuildFromQueue } from './engine/offlineReaders';
-export {
-  keepReceiptNumber,
-  keptReceiptNumber,
-  withKeptReceiptNumber,
-} from './engine/receiptNumbers';
+} from './queue';
+export { offlineTableOrders, rebuildFromQueue } from './queue';
+export { keepReceiptNumber, keptReceiptNumber, withKeptReceiptNumber } from './queue';
 export {
   newIdempotencyKey,
   orderActionPath,
@@ -39,12 +35,7 @@ export {
   type OrderAction,
   type OrderAuth,
 } from './engine/orderRequest';
-export {
-  discardParkedOp,
-  listParkedOps,
-  ManagerRequiredError,
-  retryParkedOp,
-} from './engine/parkedOps';
+export { discardParkedOp, listParkedOps, ManagerRequiredError, retryParkedOp } from './queue';
 export { BAR_TABS_FAILED_PREFIX, forgetClosedOrder, loadBarTabs } from './tabs/loadBarTabs';
 export {
   fetchFloors,

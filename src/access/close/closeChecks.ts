@@ -1,6 +1,6 @@
 // What keeps a register from closing: business still in progress on this terminal. The
 // checks run in a fixed order and the first one that fails is the one the cashier sees.
-import { db } from '../../core';
+import { countParkedRestaurantOps, countUnsentRestaurantOps, db } from '../../core';
 import type { TableStatus } from '../../core';
 
 /** Bar-tab statuses that mean the tab is finished and no longer blocks a close. */
@@ -65,10 +65,8 @@ export const localCloseCheckReaders: CloseCheckReaders = {
     db.floorTables
       .filter((t) => (ORDER_HOLDING_TABLE_STATUSES as readonly string[]).includes(t.status))
       .count(),
-  // Only the exact value false counts as unsent.
-  countUnsentRestaurantOps: () => db.restaurantOps.filter((op) => op.synced === false).count(),
-  countParkedRestaurantOps: () =>
-    db.restaurantOps.filter((op) => op.synced === false && op.parked === true).count(),
+  countUnsentRestaurantOps,
+  countParkedRestaurantOps,
 };
 
 export function countOpenBarTabs(barTabs: CloseCheckInput['barTabs']): number {

@@ -18,6 +18,7 @@ import {
   markRestaurantOpSynced,
   NoOpenSessionError,
   nextReceiptNumber,
+  readIdMap,
   setLastSync,
   storeSaleWithReceiptNumber,
 } from './operations';
@@ -214,6 +215,16 @@ describe('shared operations', () => {
     expect((await db.syncMeta.toArray()).map((r) => r.key)).toEqual([ORDER_ID_MAP_KEY]);
     expect(await db.products.count()).toBe(1);
     expect(await db.floors.count()).toBe(1);
+  });
+
+  it.each([
+    ['absent', undefined, {}],
+    ['not an object', 'tmp_a', {}],
+    ['a map', { tmp_a: 'srv-1', tmp_b: '' }, { tmp_a: 'srv-1', tmp_b: '' }],
+    ['a map with other values', { tmp_a: 7, tmp_b: null, tmp_c: 'srv-3' }, { tmp_c: 'srv-3' }],
+  ])('reads an id map entry that is %s as its string values', async (_, value, expected) => {
+    if (value !== undefined) await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value });
+    expect(await readIdMap(ORDER_ID_MAP_KEY)).toEqual(expected);
   });
 
   it('lists the active floors of a register by name and the tables of a floor', async () => {

@@ -232,6 +232,20 @@ export const CUSTOMER_ID_MAP_KEY = 'sync:customerIds';
 const KEPT_SYNC_META_KEYS: readonly string[] = [ORDER_ID_MAP_KEY, CUSTOMER_ID_MAP_KEY];
 
 /**
+ * A `syncMeta` entry that maps ids to texts (temporary to server ids, an order to its receipt
+ * number): its string values, none when the entry is absent or not an object.
+ */
+export async function readIdMap(key: string): Promise<Record<string, string>> {
+  const value = (await db.syncMeta.get(key))?.value;
+  const out: Record<string, string> = {};
+  if (!value || typeof value !== 'object') return out;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+/**
  * Ends the session-bound data. Sales and restaurant operations not yet accepted by the back
  * office stay, so the next upload still sends them.
  */
@@ -292,6 +306,16 @@ function queueOrder(a: QueuedRestaurantOp, b: QueuedRestaurantOp): number {
 export async function getPendingRestaurantOps(): Promise<QueuedRestaurantOp[]> {
   const rows = await db.restaurantOps.filter((op) => op.synced === false).toArray();
   return rows.sort(queueOrder);
+}
+
+/** How many restaurant operations wait unsent (only the exact value false counts). */
+export function countUnsentRestaurantOps(): Promise<number> {
+  return db.restaurantOps.filter((op) => op.synced === false).count();
+}
+
+/** How many unsent restaurant operations are parked, waiting for a manager. */
+export function countParkedRestaurantOps(): Promise<number> {
+  return db.restaurantOps.filter((op) => op.synced === false && op.parked === true).count();
 }
 
 export async function markRestaurantOpSynced(id: string): Promise<void> {

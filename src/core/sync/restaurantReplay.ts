@@ -1,6 +1,7 @@
-// Replay of queued restaurant operations: which request each one becomes. The order id in a
-// path is the server id that an accepted opening gave the temporary id, else the queued id.
-import { pathId } from '../../shared/http';
+// Replay of queued restaurant operations, without I/O: which request each one becomes, what
+// the run does with the next one, and what an answer means. The order id in a path is the
+// server id that an accepted opening gave the temporary id, else the queued id.
+import { errorMessageOf, pathId } from '../../shared/http';
 import {
   addLinesBody,
   RESTAURANT_API,
@@ -13,6 +14,8 @@ export interface ReplayableOp {
   type: string;
   tempOrderId: string;
   payload?: unknown;
+  /** Refused for good: it waits for a manager. */
+  parked?: boolean;
 }
 
 export interface ReplayRequest {
@@ -129,4 +132,64 @@ export function pruneOrderIdMap(
   const out: Record<string, string> = {};
   for (const [temp, server] of Object.entries(idMap)) if (keep.has(temp)) out[temp] = server;
   return out;
+}
+
+/**
+ * What the run does with the next queued operation. `order` is the id its order goes by now;
+ * a held order's later operations are passed over ("skip"). "hold" sends nothing and holds
+ * the order: a parked operation waits for a manager, and one of a type this terminal does not
+ * know is never dropped (a newer app version may know it).
+ */
+export type ReplayStep =
+  | { action: 'skip'; order: string }
+  | { action: 'hold'; order: string; reason: 'parked' | 'unknown' }
+  | { action: 'send'; order: string; request: ReplayRequest };
+
+export function nextReplayStep(
+  op: ReplayableOp,
+  idMap: OrderIdMap,
+  held: ReadonlySet<string>,
+): ReplayStep {
+  const order = resolveOrderId(op.tempOrderId, idMap);
+  if (held.has(order)) return { action: 'skip', order };
+  if (op.parked) return { action: 'hold', order, reason: 'parked' };
+  const request = replayRequest(op, idMap);
+  if (!request) return { action: 'hold', order, reason: 'unknown' };
+  return { action: 'send', order, request };
+}
+
+/** Whether the run reads an answer's body: a refusal for its message, an opening for its id. */
+export function answerBodyNeeded(type: string, status: number): boolean {
+  return !isAccepted(status) || isOpeningOp(type);
+}
+
+/**
+ * What an answer means for its operation. "done": marked sent. "opened": an accepted opening
+ * with the server id, mapped and marked sent together. "unreadable": an accepted opening whose
+ * answer has no usable id; it stays unsent and its order waits, and the repeat under the same
+ * key brings the first answer back. "refused": the refusal is kept with the operation (parked
+ * when sending it again cannot succeed) and its order waits. A refusal's text is in `refusal`,
+ * also when a completion found its order already closed ("done").
+ */
+export type ReplayAnswer =
+  | { outcome: 'done'; refusal?: string }
+  | { outcome: 'opened'; serverId: string }
+  | { outcome: 'unreadable' }
+  | { outcome: 'refused'; refusal: string; parked: boolean };
+
+export function replayAnswer(type: string, status: number, body: unknown): ReplayAnswer {
+  if (!isAccepted(status)) {
+    const refusal = errorMessageOf(body) ?? `Error ${status}`;
+    const outcome = refusalOutcome(type, status);
+    if (outcome === 'done') return { outcome: 'done', refusal };
+    return { outcome: 'refused', refusal, parked: outcome === 'park' };
+  }
+  if (!isOpeningOp(type)) return { outcome: 'done' };
+  const serverId = openedOrderId(body);
+  return serverId ? { outcome: 'opened', serverId } : { outcome: 'unreadable' };
+}
+
+/** A status the fetch API calls ok. */
+function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 299;
 }

@@ -8,6 +8,7 @@ import {
   getUnsyncedOrders,
   markRestaurantOpSynced,
   ORDER_ID_MAP_KEY,
+  readIdMap,
 } from '../db/operations';
 import { INVOICE_STATUS_ISSUED, type Customer, type SaleRecord } from '../db/types';
 import { cartStore, getUnsyncedCustomers } from '../stores/cartStore';
@@ -17,13 +18,11 @@ import { toOrderUpload } from '../../shared/wire/sale';
 import { nowIso } from '../../shared/clock';
 import { apiFetch, errorMessageOf, readJsonSafe } from '../../shared/http';
 import {
-  isOpeningOp,
-  openedOrderId,
+  answerBodyNeeded,
+  nextReplayStep,
   pruneOrderIdMap,
-  refusalOutcome,
   refusalText,
-  replayRequest,
-  resolveOrderId,
+  replayAnswer,
   type OrderIdMap,
 } from './restaurantReplay';
 import {
@@ -55,17 +54,6 @@ export interface UploadAuth {
 export interface UploadOptions {
   /** Longest wait for one request; `UPLOAD_REQUEST_TIMEOUT_MS` by default. */
   requestTimeoutMs?: number;
-}
-
-async function readIdMap(key: string): Promise<Record<string, string>> {
-  const row = await db.syncMeta.get(key);
-  const value = row?.value;
-  if (!value || typeof value !== 'object') return {};
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (typeof v === 'string') out[k] = v;
-  }
-  return out;
 }
 
 function idText(id: unknown): string {
@@ -209,20 +197,16 @@ async function replayRestaurantOps(
   };
   for (const op of ops) {
     if (writeFailure) break;
-    const order = resolveOrderId(op.tempOrderId, idMap);
-    if (held.has(order)) continue;
-    if (op.parked) {
-      // Waits for a manager; what came after it on its order waits too.
-      held.add(order);
+    const step = nextReplayStep(op, idMap, held);
+    if (step.action === 'skip') continue;
+    if (step.action === 'hold') {
+      if (step.reason === 'unknown') {
+        console.error('[Sync] Unknown restaurant operation, its order waits:', op.type);
+      }
+      held.add(step.order);
       continue;
     }
-    const req = replayRequest(op, idMap);
-    if (!req) {
-      // Never dropped: a newer app version may know it; its order waits behind it.
-      console.error('[Sync] Unknown restaurant operation, its order waits:', op.type);
-      held.add(order);
-      continue;
-    }
+    const req = step.request;
     let res: Response;
     try {
       res = await apiFetch(req.path, {
@@ -237,47 +221,48 @@ async function replayRestaurantOps(
       console.error(`[Sync] ${op.type} failed:`, err);
       break;
     }
-    if (!res.ok) {
-      const message = errorMessageOf(await readJsonSafe<unknown>(res, {})) ?? `Error ${res.status}`;
-      const outcome = refusalOutcome(op.type, res.status);
-      console.error(`[Sync] ${op.type} failed:`, res.status, message);
-      if (outcome === 'done') {
+    const body = answerBodyNeeded(op.type, res.status)
+      ? await readJsonSafe<unknown>(res, null)
+      : null;
+    const answer = replayAnswer(op.type, res.status, body);
+    switch (answer.outcome) {
+      case 'done':
+        if (answer.refusal !== undefined) {
+          console.error(`[Sync] ${op.type} failed:`, res.status, answer.refusal);
+        }
         writeBehind(() => markRestaurantOpSynced(op.id));
-        continue;
+        break;
+      case 'refused': {
+        const { refusal: message, parked } = answer;
+        console.error(`[Sync] ${op.type} failed:`, res.status, message);
+        writeBehind(() =>
+          db.restaurantOps.update(op.id, {
+            lastError: message,
+            lastStatus: res.status,
+            ...(parked ? { parked: true } : {}),
+          }),
+        );
+        refusals.push({ opId: op.id, type: op.type, status: res.status, message, parked });
+        held.add(step.order);
+        break;
       }
-      const parked = outcome === 'park';
-      writeBehind(() =>
-        db.restaurantOps.update(op.id, {
-          lastError: message,
-          lastStatus: res.status,
-          ...(parked ? { parked: true } : {}),
-        }),
-      );
-      refusals.push({ opId: op.id, type: op.type, status: res.status, message, parked });
-      held.add(order);
-      continue;
-    }
-    if (isOpeningOp(op.type)) {
-      const serverId = openedOrderId(await readJsonSafe<unknown>(res, null));
-      if (!serverId) {
-        // Without the server id every later operation of the order would go to its temporary
-        // id. It stays unsent: the repeat, under the same key, brings the first answer back.
+      case 'unreadable':
         console.error(`[Sync] ${op.type} accepted without a readable order id; its order waits`);
-        held.add(order);
-        continue;
+        held.add(step.order);
+        break;
+      case 'opened': {
+        // The mapping and the synced mark land together: a run that stops right after an
+        // accepted opening leaves the next run both the mark and the server id.
+        idMap = { ...idMap, [op.tempOrderId]: answer.serverId };
+        const stored = idMap;
+        writeBehind(() =>
+          db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
+            await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: stored });
+            await markRestaurantOpSynced(op.id);
+          }),
+        );
+        break;
       }
-      // The mapping and the synced mark land together: a run that stops right after an
-      // accepted opening leaves the next run both the mark and the server id.
-      idMap = { ...idMap, [op.tempOrderId]: serverId };
-      const stored = idMap;
-      writeBehind(() =>
-        db.transaction('rw', db.restaurantOps, db.syncMeta, async () => {
-          await db.syncMeta.put({ key: ORDER_ID_MAP_KEY, value: stored });
-          await markRestaurantOpSynced(op.id);
-        }),
-      );
-    } else {
-      writeBehind(() => markRestaurantOpSynced(op.id));
     }
   }
   await writes;

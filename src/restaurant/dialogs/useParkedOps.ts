@@ -6,7 +6,7 @@ import { toast } from 'sonner';
 import { triggerSync, type QueuedRestaurantOp } from '../../core';
 import { usePosScreen } from '../../ui/screen/PosScreenContext';
 import { errorText, type AuthorisedUser } from '../../shared';
-import { discardParkedOp, listParkedOps, retryParkedOp } from '../engine/parkedOps';
+import { discardParkedOp, listParkedOps, retryParkedOp } from '../queue';
 
 export const PARKED_TEXTS = {
   retryAction: 'Reintentar operación',

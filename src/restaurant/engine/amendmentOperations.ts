@@ -13,7 +13,7 @@ import { ok, type EngineKit } from './engineKit';
 import { FAILED } from './orderEngineText';
 import { isDiscountValue, withDiscount, withServiceCharge } from './orderTotals';
 import { orderActionPath } from './orderRequest';
-import { queuedOp, queueOperation } from './queue';
+import { queuedOp, queueOperation } from '../queue';
 
 type AmendmentType = 'SERVICE_CHARGE' | 'DISCOUNT' | 'ORDER_NAME' | 'ORDER_NOTES';
 

@@ -12,7 +12,7 @@ import {
 } from '../../shared';
 import { authQuery, type EngineKit } from './engineKit';
 import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
-import { completeOp, discardTempOrder, queueOperation, requestBillOp } from './queue';
+import { completeOp, discardTempOrder, queueOperation, requestBillOp } from '../queue';
 import type { ReadOperations } from './readOperations';
 
 export function billingOperations(k: EngineKit, reads: Pick<ReadOperations, 'fetchOrderById'>) {

@@ -1,7 +1,7 @@
 // The machinery every order operation uses, built once per engine: requests to the back
 // office, progress and failure, and the offline policy (wait for the replay, fall back to the
 // queue under the key already sent).
-import { deleteCachedActiveOrder, getCachedActiveOrder, getPendingRestaurantOps } from '../../core';
+import { deleteCachedActiveOrder, getCachedActiveOrder } from '../../core';
 import {
   apiFetch,
   authHeaders,
@@ -17,7 +17,7 @@ import { createEngineState, type EngineDeps } from './engineState';
 import { pendingOpText } from './orderEngineText';
 import { withRegisterDefaultCharge } from './orderRecords';
 import { newIdempotencyKey, orderActionPath, refusal, sendOrderAction } from './orderRequest';
-import { readOrderIdMap } from './queue';
+import { pendingOpOf, readOrderIdMap } from '../queue';
 import { pendingLinesStore } from './pendingLinesStore';
 
 export const ok = (res: Response) => res.status >= 200 && res.status < 300;
@@ -91,7 +91,7 @@ export async function idsOf(orderId: string): Promise<Set<string>> {
 }
 async function blockingOp(orderId: string) {
   const ids = await idsOf(orderId);
-  return (await getPendingRestaurantOps()).find((op) => ids.has(op.tempOrderId)) ?? null;
+  return pendingOpOf(ids);
 }
 /** The server id of an order opened offline once the replay created it. */
 async function serverIdOf(orderId: string): Promise<string> {

@@ -1,6 +1,5 @@
 // The lines of the current order: adding them, firing them to the kitchen, removing one. Added
 // and fired offline they are queued; a line that is only on this terminal is removed here.
-import { db } from '../../core';
 import {
   isTempId,
   ORDER_STATUSES,
@@ -13,20 +12,23 @@ import {
 import { authQuery, idsOf, type EngineKit } from './engineKit';
 import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
 import { withLines } from './orderTotals';
-import { addLinesOp, fireOp, offlineLines, queueOperation, removeTempLine } from './queue';
+import {
+  addLinesOp,
+  fireOp,
+  isQueued,
+  keptReceiptNumber,
+  offlineLines,
+  queuedLineRecord,
+  queueOperation,
+  removeTempLine,
+} from '../queue';
 import type { ReadOperations } from './readOperations';
-import { keptReceiptNumber } from './receiptNumbers';
 
 /** Whether the line with a temporary id is still only on this terminal. */
 async function lineOnlyLocal(orderId: string, lineId: string): Promise<boolean> {
   if (!isTempId(lineId)) return false;
   const ids = await idsOf(orderId);
-  const ops = await db.restaurantOps
-    .filter((op) => ids.has(op.tempOrderId) && op.type === 'ADD_LINES')
-    .toArray();
-  const holding = ops.find((op) =>
-    ((op.payload as { lines?: RestaurantOrderLine[] }).lines ?? []).some((l) => l.id === lineId),
-  );
+  const holding = await queuedLineRecord(ids, lineId);
   return !holding || holding.synced === false;
 }
 
@@ -58,7 +60,7 @@ export function lineOperations(k: EngineKit, reads: Pick<ReadOperations, 'fetchO
         sendWithReceipt(order, id, RESTAURANT_API.addLinesSuffix, { lines }, key, FAILED.addLines),
       async (order, key) => {
         // Queued under this key before (a send cut short and made again): they are stored.
-        if (key && (await db.restaurantOps.get(key))) return heldOr(order);
+        if (key && (await isQueued(key))) return heldOr(order);
         const added = offlineLines(lines);
         await queueOperation(addLinesOp(order.id, added, key));
         const base = heldOr(order);

@@ -5,7 +5,7 @@ import { isTempId, type RestaurantOrder } from '../../shared';
 import type { DiningTable, FloorWithTables } from '../floors/floorsData';
 import type { EngineKit } from './engineKit';
 import { barTabsKey } from './engineState';
-import { readOrderIdMap } from './queue';
+import { readOrderIdMap } from '../queue';
 import type { ReadOperations } from './readOperations';
 
 const eventOrderId = (e: OrderEventPayload) =>

@@ -11,7 +11,7 @@ import {
 import type { EngineKit } from './engineKit';
 import { FAILED, OFFLINE_TEXTS } from './orderEngineText';
 import { provisionalBarTab, provisionalTableOrder } from './orderRecords';
-import { newTempId, openBarTabOp, openOp, queueOperation } from './queue';
+import { newTempId, openBarTabOp, openOp, queueOperation } from '../queue';
 
 export function openingOperations(k: EngineKit) {
   const { setOrder, notices } = k;

@@ -9,7 +9,7 @@
 // reached the back office (or the queue) are not added twice. Other lines get a new key.
 import { db, type PendingLine } from '../../core';
 import { uuid, type RestaurantOrderLine } from '../../shared';
-import { readOrderIdMap } from './queue';
+import { readOrderIdMap } from '../queue';
 
 /** syncMeta entries: prefix + order id → the order's kept pending lines. */
 export const PENDING_LINES_PREFIX = 'restaurant:pendingLines:';

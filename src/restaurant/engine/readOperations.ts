@@ -9,8 +9,8 @@ import {
 } from '../../shared';
 import { ok, type EngineKit } from './engineKit';
 import { FAILED } from './orderEngineText';
-import { offlineTableOrders } from './offlineReaders';
-import { locallyClosedOrderIds, withoutLocallyClosed } from './queue';
+import { offlineTableOrders } from '../queue';
+import { locallyClosedOrderIds, withoutLocallyClosed } from '../queue';
 
 export type ReadOperations = ReturnType<typeof readOperations>;
 

@@ -12,7 +12,7 @@ import {
   type EngineContext,
   type OrderEngine,
 } from './orderEngine';
-import { replayThroughSync } from './syncReplay';
+import { replayThroughSync } from '../queue';
 
 export interface UseRestaurantOrderInputs extends EngineContext {
   isRestaurantMode: boolean;

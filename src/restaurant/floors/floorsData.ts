@@ -5,7 +5,6 @@ import {
   db,
   getActiveFloors,
   getFloorTables,
-  getPendingRestaurantOps,
   type Floor,
   type FloorTable,
   type QueuedRestaurantOp,
@@ -20,7 +19,7 @@ import {
   RESTAURANT_OP_TYPES,
   TABLE_STATUSES,
 } from '../../shared';
-import { locallyClosedOrderIds, readOrderIdMap } from '../engine/queue';
+import { locallyClosedOrderIds, pendingOps, readOrderIdMap } from '../queue';
 
 /** A dining table as the floors query holds it (the local `floorId` and stamp may be absent). */
 export type DiningTable = Omit<FloorTable, 'floorId'> & { floorId?: string };
@@ -85,7 +84,7 @@ async function fromLocalCopy(registerId: string, failure: unknown): Promise<Floo
   if (floors.length === 0) throw failure;
   const [tables, pending, idMap] = await Promise.all([
     getFloorTables(),
-    getPendingRestaurantOps(),
+    pendingOps(),
     readOrderIdMap(),
   ]);
   const overlaid = overlayQueuedStates(tables, pending, idMap);

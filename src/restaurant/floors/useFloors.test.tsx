@@ -15,7 +15,7 @@ import {
   SESSION_ID,
   type RestaurantAuth,
 } from '../../test/restaurantFixtures';
-import { completeOp, openOp, queueOperation, requestBillOp } from '../engine/queue';
+import { completeOp, openOp, queueOperation, requestBillOp } from '../queue';
 import { tableFollowUp } from './floorEdits';
 import type { DiningTable, FloorWithTables } from './floorsData';
 import { useFloors } from './useFloors';

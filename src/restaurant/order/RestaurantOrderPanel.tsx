@@ -13,7 +13,7 @@ import {
   type RestaurantOrder,
   type RestaurantOrderLine,
 } from '../../shared';
-import { keptReceiptNumber } from '../engine/receiptNumbers';
+import { keptReceiptNumber } from '../queue';
 import { useRestaurant } from '../useRestaurant';
 import {
   HEADING_FALLBACKS,

@@ -3,7 +3,7 @@ import { cacheActiveOrder, db, getCachedActiveOrder } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import type { RestaurantOrder } from '../../shared';
 import { registerSession } from '../../test/printing';
-import { keepReceiptNumber } from '../engine/receiptNumbers';
+import { keepReceiptNumber } from '../queue';
 import { receiptNumberForOrder } from './orderReceiptNumber';
 
 const order = (over: Partial<RestaurantOrder> = {}): RestaurantOrder => ({

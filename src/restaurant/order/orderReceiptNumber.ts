@@ -3,7 +3,7 @@
 // later send and the charge reuse it.
 import { cacheActiveOrder, getCachedActiveOrder, nextReceiptNumber } from '../../core';
 import type { RestaurantOrder } from '../../shared';
-import { keepReceiptNumber, keptReceiptNumber } from '../engine/receiptNumbers';
+import { keepReceiptNumber, keptReceiptNumber } from '../queue';
 
 export async function receiptNumberForOrder(order: RestaurantOrder): Promise<string> {
   if (order.receiptNumber) return order.receiptNumber;

@@ -21,7 +21,7 @@ import {
   queuedOp,
   queueOperation,
   requestBillOp,
-} from '../engine/queue';
+} from '../queue';
 import { RESTAURANT_OP_TYPES, type RestaurantOrder } from '../../shared';
 import { forgetClosedOrder, loadBarTabs } from './loadBarTabs';
 

@@ -2,13 +2,7 @@
 // of each tab; offline the local copies and the tabs opened offline that exist only in the
 // queue, each as its queued operations have changed it. Orders closed on this terminal are left
 // out either way.
-import {
-  cacheActiveOrder,
-  db,
-  deleteCachedActiveOrder,
-  getPendingRestaurantOps,
-  isOnline,
-} from '../../core';
+import { cacheActiveOrder, db, deleteCachedActiveOrder, isOnline } from '../../core';
 import {
   apiFetch,
   authHeaders,
@@ -19,9 +13,13 @@ import {
   type RestaurantOrder,
 } from '../../shared';
 import { provisionalBarTab, withRegisterDefaultCharge } from '../engine/orderRecords';
-import { copyWithQueue, rebuildFromQueue } from '../engine/offlineReaders';
-import { locallyClosedOrderIds } from '../engine/queue';
-import { withKeptReceiptNumber } from '../engine/receiptNumbers';
+import {
+  copyWithQueue,
+  locallyClosedOrderIds,
+  pendingOps,
+  rebuildFromQueue,
+  withKeptReceiptNumber,
+} from '../queue';
 
 export const BAR_TABS_FAILED_PREFIX = 'Failed to load bar tabs: ';
 
@@ -69,7 +67,7 @@ async function loadOffline(
   sessionId: string,
   defaultServiceCharge: boolean,
 ): Promise<RestaurantOrder[]> {
-  const pending = await getPendingRestaurantOps();
+  const pending = await pendingOps();
   const closed = await locallyClosedOrderIds(pending);
   const copies = await db.restaurantActiveOrders.filter((row) => row.tableId === null).toArray();
   const tabs: RestaurantOrder[] = [];

@@ -2,7 +2,7 @@
 // keeps the number a terminal sends; until it has it, the terminal keeps it: with the queued
 // opening of an order made offline (the replay sends it with the opening, so it follows the
 // order through the id swap), else in a small store keyed by order id.
-import { db } from '../../core';
+import { db, readIdMap } from '../../core';
 import { RESTAURANT_OP_TYPES, type RestaurantOrder } from '../../shared';
 import { readOrderIdMap } from './queue';
 
@@ -13,14 +13,8 @@ const isOpening = (type: string) =>
   type === RESTAURANT_OP_TYPES.OPEN || type === RESTAURANT_OP_TYPES.OPEN_BAR_TAB;
 
 async function readStore(): Promise<Record<string, string>> {
-  const value = (await db.syncMeta.get(RECEIPT_NUMBERS_KEY))?.value;
-  const out: Record<string, string> = {};
-  if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (typeof v === 'string' && v) out[k] = v;
-    }
-  }
-  return out;
+  const store = await readIdMap(RECEIPT_NUMBERS_KEY);
+  return Object.fromEntries(Object.entries(store).filter(([, number]) => number !== ''));
 }
 
 /** Keeps the number given to an order; an order that has one keeps its first. */

@@ -20,7 +20,7 @@ import {
 import { offlineTableOrders } from './offlineReaders';
 import { keepReceiptNumber, keptReceiptNumber } from './receiptNumbers';
 import { discardParkedOp, ManagerRequiredError, retryParkedOp } from './parkedOps';
-import { newIdempotencyKey, sendOrderAction } from './orderRequest';
+import { newIdempotencyKey, sendOrderAction } from '../engine/orderRequest';
 import {
   addLinesOp,
   completeOp,

@@ -6,6 +6,7 @@ import {
   enqueueRestaurantOp,
   getPendingRestaurantOps,
   ORDER_ID_MAP_KEY,
+  readIdMap,
   type QueuedRestaurantOp,
   type RestaurantOpInput,
   type RestaurantOpType,
@@ -64,6 +65,37 @@ export function queueOperation(op: RestaurantOpInput): Promise<void> {
   return enqueueRestaurantOp(op);
 }
 
+/** The unsent records in queue order. */
+export function pendingOps(): Promise<QueuedRestaurantOp[]> {
+  return getPendingRestaurantOps();
+}
+
+/** The first unsent record of any of the given orders (ids temporary or not), or null. */
+export async function pendingOpOf(
+  orderIds: ReadonlySet<string>,
+): Promise<QueuedRestaurantOp | null> {
+  return (await getPendingRestaurantOps()).find((op) => orderIds.has(op.tempOrderId)) ?? null;
+}
+
+/** Whether a record is stored under this id (its idempotency key), sent or not. */
+export async function isQueued(id: string): Promise<boolean> {
+  return (await db.restaurantOps.get(id)) !== undefined;
+}
+
+/**
+ * The "ADD_LINES" record, sent or not, of one of the given orders that holds the line, or
+ * null when none does.
+ */
+export async function queuedLineRecord(
+  orderIds: ReadonlySet<string>,
+  lineId: string,
+): Promise<QueuedRestaurantOp | null> {
+  const records = await db.restaurantOps
+    .filter((op) => orderIds.has(op.tempOrderId) && op.type === RESTAURANT_OP_TYPES.ADD_LINES)
+    .toArray();
+  return records.find((op) => payloadLines(op).some((l) => l.id === lineId)) ?? null;
+}
+
 /** Lines added offline: each with a temporary id and subtotal = price × quantity − discount. */
 export function offlineLines<L extends RestaurantOrderLine>(lines: readonly L[]): L[] {
   return lines.map((line) => ({
@@ -77,15 +109,8 @@ export function offlineLines<L extends RestaurantOrderLine>(lines: readonly L[])
 }
 
 /** Temporary order id → server id, as the replay has learnt them. */
-export async function readOrderIdMap(): Promise<Record<string, string>> {
-  const value = (await db.syncMeta.get(ORDER_ID_MAP_KEY))?.value;
-  const out: Record<string, string> = {};
-  if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (typeof v === 'string') out[k] = v;
-    }
-  }
-  return out;
+export function readOrderIdMap(): Promise<Record<string, string>> {
+  return readIdMap(ORDER_ID_MAP_KEY);
 }
 
 async function readCancellations(): Promise<string[]> {

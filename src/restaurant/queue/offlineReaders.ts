@@ -13,10 +13,10 @@ import {
   provisionalTableOrder,
   withQueuedLines,
   withRegisterDefaultCharge,
-} from './orderRecords';
+} from '../engine/orderRecords';
 import { locallyClosedOrderIds, payloadLines, readOrderIdMap } from './queue';
 import { withKeptReceiptNumber } from './receiptNumbers';
-import { withServiceCharge } from './orderTotals';
+import { withServiceCharge } from '../engine/orderTotals';
 
 type PendingOp = { type: string; tempOrderId: string; payload: Record<string, unknown> };
 

@@ -16,7 +16,7 @@ import {
   restaurantRequests,
   SESSION_ID,
 } from '../../test/restaurantFixtures';
-import { createOrderEngine, type OrderEngine } from './orderEngine';
+import { createOrderEngine, type OrderEngine } from '../engine/orderEngine';
 import { replayThroughSync } from './syncReplay';
 
 const live = withLiveBackoffice();
