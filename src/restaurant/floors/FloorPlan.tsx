@@ -14,8 +14,6 @@ import { useFloorEditor, type FloorEditorController } from './useFloorEditor';
 import { useFloorPlan, type FloorPlanController } from './useFloorPlan';
 import styles from './FloorPlan.module.css';
 
-export { FLOOR_REFRESH_MS } from './useFloorPlan';
-
 export interface FloorPlanProps {
   registerId: string;
   accessToken: string;
