@@ -4,9 +4,11 @@
 import { Check, Circle, Square, Trash2, Type, Users, X } from 'lucide-react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { TABLE_SHAPES } from '../../shared';
+import type { VarStyle } from './cssVars';
 import type { DiningTable } from './floorsData';
 import {
   cardFeatures,
+  DELETE_CONTROL_COLOR,
   elapsedBadge,
   statusLook,
   type Box,
@@ -65,7 +67,14 @@ function SmallIconButton({
   );
 }
 
-const ACCENT = '#8b5cf6';
+const badgeStyle = (color: string): VarStyle => ({ '--badge-color': color });
+
+/** The fills of the editor's controls: theme tokens, and the delete colour of the table. */
+const CONTROL_FILLS = {
+  shape: 'var(--floor-accent)',
+  rename: 'var(--floor-rename)',
+  delete: DELETE_CONTROL_COLOR,
+} as const;
 
 export function TableCard(props: TableCardProps) {
   const { table, style, box, editMode, dragging, startedAt, nowMs } = props;
@@ -84,10 +93,11 @@ export function TableCard(props: TableCardProps) {
         zIndex: dragging ? 100 : 1,
       }
     : {};
-  const cardStyle: CSSProperties = {
-    background: look.bg,
-    borderColor: dragging ? ACCENT : look.border,
-    boxShadow: dragging ? '0 8px 24px rgba(139,92,246,0.3)' : undefined,
+  // The status colours fill and border the card; the module makes its texts readable on them.
+  const cardStyle: VarStyle = {
+    '--status-fill': look.bg,
+    '--status-border': look.border,
+    '--status-accent': look.text,
   };
 
   return (
@@ -112,6 +122,7 @@ export function TableCard(props: TableCardProps) {
           plan && circle ? styles.circle : plan ? styles.rect : styles.tile,
           features.large && styles.large,
           badge && styles.timed,
+          dragging && styles.dragging,
         ]
           .filter(Boolean)
           .join(' ')}
@@ -135,13 +146,9 @@ export function TableCard(props: TableCardProps) {
         )}
         {(look.label || badge) && (
           <span className={styles.meta}>
-            {look.label && (
-              <span className={styles.statusPill} style={{ color: look.text }}>
-                {look.label}
-              </span>
-            )}
+            {look.label && <span className={styles.statusPill}>{look.label}</span>}
             {badge && (
-              <span className={styles.badge} style={{ color: badge.color }} data-testid="elapsed">
+              <span className={styles.badge} style={badgeStyle(badge.color)} data-testid="elapsed">
                 {`⏱ ${badge.label}`}
               </span>
             )}
@@ -153,20 +160,24 @@ export function TableCard(props: TableCardProps) {
         <>
           <div className={styles.controls}>
             <SmallIconButton
-              color={ACCENT}
+              color={CONTROL_FILLS.shape}
               title={circle ? 'Hacer rectangular' : 'Hacer redonda'}
               onClick={() => props.onToggleShape(table)}
             >
               {circle ? <Square size={12} /> : <Circle size={12} />}
             </SmallIconButton>
             <SmallIconButton
-              color="#0ea5e9"
+              color={CONTROL_FILLS.rename}
               title="Renombrar"
               onClick={() => props.onStartRename(table)}
             >
               <Type size={12} />
             </SmallIconButton>
-            <SmallIconButton color="#ef4444" title="Eliminar" onClick={() => props.onDelete(table)}>
+            <SmallIconButton
+              color={CONTROL_FILLS.delete}
+              title="Eliminar"
+              onClick={() => props.onDelete(table)}
+            >
               <Trash2 size={12} />
             </SmallIconButton>
           </div>

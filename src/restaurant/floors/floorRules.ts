@@ -64,6 +64,9 @@ export function isTimedStatus(status: string | null | undefined): boolean {
   return status === TABLE_STATUSES.OCCUPIED || status === TABLE_STATUSES.CHECKING;
 }
 
+/** The fill of the editor's delete control. */
+export const DELETE_CONTROL_COLOR = '#ef4444';
+
 // ---------------------------------------------------------------- counters
 
 export const COUNTER_CHIPS = {
@@ -237,6 +240,9 @@ export function releasePatch(
 }
 
 // ---------------------------------------------------------------- view style
+
+/** The floor's colour when it has none of its own. */
+export const DEFAULT_FLOOR_COLOR = '#eef2f7';
 
 export const FLOOR_PLAN_STYLE_KEY = 'floorPlanStyle';
 export const NARROW_WIDTH = 768;
