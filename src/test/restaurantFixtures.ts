@@ -9,7 +9,7 @@ import {
   openTableOrder,
 } from '../../dev/backoffice/restaurantOrders';
 import { grantTestAccess } from '../../dev/backoffice/testAccess';
-import { applyUploadSuccess, runUpload } from '../core/sync/uploadRun';
+import { uploadAndMark } from '../core/sync/uploadRun';
 import { createOrderEngine, type OrderEngine } from '../restaurant';
 import type { RestaurantOrderLine } from '../shared/wire/records';
 import type { LiveBackoffice } from './liveBackoffice';
@@ -31,9 +31,7 @@ export function restaurantAccess(live: LiveBackoffice): RestaurantAuth {
 
 /** One upload run and its success step, as the sync runs them. */
 export async function uploadRun(auth: RestaurantAuth) {
-  const result = await runUpload(auth);
-  await applyUploadSuccess(result, new QueryClient());
-  return result;
+  return uploadAndMark(auth, new QueryClient());
 }
 
 /**

@@ -13,7 +13,7 @@ import type { KeyValueStorage } from '../../shared/storage';
 import { authStore } from './authStore';
 import { CART_STORAGE_KEY, createCartStore } from './cartStore';
 import { IMMEDIATE_UPLOAD_TIMEOUT_MS, OFFLINE_SALE_TOAST, allocatePayments } from './saleActions';
-import { applyUploadSuccess, runUpload } from '../sync/uploadRun';
+import { uploadAndMark } from '../sync/uploadRun';
 
 const live = withLiveBackoffice();
 
@@ -309,7 +309,7 @@ describe('processPayment against the local back office', () => {
 
     // The back office took it before its answer stalled: the next run marks it, still one sale.
     live.reshapeReply();
-    await applyUploadSuccess(await runUpload(credentials()), new QueryClient());
+    await uploadAndMark(credentials(), new QueryClient());
     expect((await db.orders.get(sale?.localId ?? ''))?.synced).toBe(true);
     expect(live.bo.state.sales.size).toBe(1);
   });

@@ -321,6 +321,20 @@ export async function runUpload(
   };
 }
 
+/**
+ * One run and its success step, as the sync's run makes them, for the harnesses that drive the
+ * terminal without a running sync and read what the run brought.
+ */
+export async function uploadAndMark(
+  auth: UploadAuth,
+  queryClient: QueryClient,
+  options: UploadOptions = {},
+): Promise<UploadResult> {
+  const result = await runUpload(auth, options);
+  await applyUploadSuccess(result, queryClient);
+  return result;
+}
+
 /** After a run that did not fail: refresh the bar tabs and mark what the back office took. */
 export async function applyUploadSuccess(
   result: UploadResult,
