@@ -1,6 +1,6 @@
 // Public surface of the restaurant area: the order records it builds, the offline queue with
 // its readers and local edits, the bar-tab loader, the floors data and the parked-operations
-// notice, and the restaurant view (loaded on demand).
+// notice, the charge of a table or bar tab, and the restaurant view (loaded on demand).
 export {
   placeholderOrder,
   provisionalBarTab,
@@ -74,3 +74,9 @@ export { useRestaurantModeState } from './engine/useRestaurantModeState';
 // Through its loader only, so the view stays a chunk of its own.
 export { LazyRestaurantView } from './lazyView';
 export { useRestaurant, type RestaurantScreenValue } from './useRestaurant';
+export {
+  createRestaurantCharge,
+  restaurantSaleLine,
+  type RestaurantChargeContext,
+  type RestaurantChargeOutcome,
+} from './charge/restaurantCharge';
