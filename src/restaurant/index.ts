@@ -1,6 +1,6 @@
 // Public surface of the restaurant area: the order records it builds, the offline queue with
 // its readers and local edits, the bar-tab loader, the floors data and the parked-operations
-// notice, the charge of a table or bar tab, and the restaurant view (loaded on demand).
+// notice, and the restaurant view (loaded on demand).
 export {
   placeholderOrder,
   provisionalBarTab,
@@ -62,6 +62,13 @@ export {
 export { useFloors, type UseFloors } from './floors/useFloors';
 export { ParkedOpsNotice } from './dialogs/ParkedOpsNotice';
 export type { TablePickerDialogBaseProps } from './dialogs/TablePickerDialog';
+// The charge of a table or bar tab, through the payment dialog.
+export {
+  createRestaurantCharge,
+  restaurantSaleLine,
+  type RestaurantChargeContext,
+  type RestaurantChargeOutcome,
+} from './charge/restaurantCharge';
 export {
   createOrderEngine,
   FAILED as ORDER_FAILED_PREFIXES,
@@ -74,9 +81,3 @@ export { useRestaurantModeState } from './engine/useRestaurantModeState';
 // Through its loader only, so the view stays a chunk of its own.
 export { LazyRestaurantView } from './lazyView';
 export { useRestaurant, type RestaurantScreenValue } from './useRestaurant';
-export {
-  createRestaurantCharge,
-  restaurantSaleLine,
-  type RestaurantChargeContext,
-  type RestaurantChargeOutcome,
-} from './charge/restaurantCharge';
