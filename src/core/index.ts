@@ -7,7 +7,6 @@ export {
   getUnsyncedOrders,
   getCurrentSession,
   nextReceiptNumber,
-  storeSaleWithReceiptNumber,
   NoOpenSessionError,
   clearLocalData,
   getActiveFloors,
@@ -69,7 +68,8 @@ export {
   uploadSale,
   OFFLINE_SALE_TOAST,
   type CloseSessionResult,
-} from './stores/saleActions';
+} from './sale/saleActions';
+export { storeSaleWithReceiptNumber, type StoreSaleOptions } from './sale/storeSale';
 
 export {
   queryClient,

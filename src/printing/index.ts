@@ -107,7 +107,7 @@ export {
   receiptPrinterOf,
   usesSilentUsb,
   type ReceiptPrinter,
-} from './service/registerPrinter';
+} from './transports/registerPrinter';
 export {
   defaultPrinterOf,
   dispatchToPrinters,
@@ -142,24 +142,28 @@ export {
   TICKET_DATE_LABEL,
   TICKET_IDENTIFICATION_LABEL,
   TICKET_PHONE_LABEL,
-} from './service/texts';
+} from './layout/texts';
 
 // ESC/POS
-export { EscPosBuilder, drawerKickBytes, stripControlChars } from './escpos/EscPosBuilder';
-export { foldText, threeColumnLine, twoColumnLine, wrapWords } from './escpos/textHelpers';
-export { buildEscPosSalesReceipt, receiptColumns } from './escpos/salesReceipt';
+export { EscPosBuilder, drawerKickBytes, stripControlChars } from './layout/EscPosBuilder';
+export { foldText, threeColumnLine, twoColumnLine, wrapWords } from './layout/textHelpers';
+export { buildEscPosSalesReceipt, receiptColumns } from './layout/salesReceipt';
 
 // HTML documents and their printing
-export { escapeHtml, safeImageUrl } from './documents/escapeHtml';
-export { htmlDocument, pageWidthOf, PRINT_DOCUMENT_CSP } from './documents/htmlDocument';
-export { buildReceiptHtml, companyLogoUrl, componentsHtml } from './documents/receiptHtml';
+export { escapeHtml, safeImageUrl } from './layout/escapeHtml';
+export { htmlDocument, pageWidthOf, PRINT_DOCUMENT_CSP } from './layout/htmlDocument';
+export { buildReceiptHtml, companyLogoUrl, componentsHtml } from './layout/receiptHtml';
 export {
   buildKitchenTicketHtml,
   upperEsCr,
   type KitchenTicketData,
   type KitchenTicketItem,
-} from './documents/kitchenTicketHtml';
-export { iframePrint, printHtmlDocument, PRINT_FRAME_SANDBOX } from './documents/printHtmlDocument';
+} from './layout/kitchenTicketHtml';
+export {
+  iframePrint,
+  printHtmlDocument,
+  PRINT_FRAME_SANDBOX,
+} from './transports/printHtmlDocument';
 export {
   formatHtmlAmount,
   formatHtmlNumber,
@@ -170,13 +174,13 @@ export {
   formatTicketTimeWithSeconds,
   sumAmounts,
   toAmount,
-} from './documents/format';
+} from './layout/format';
 export type {
   ReceiptData,
   ReceiptItem,
   ReceiptPayment,
   TaxBreakdownEntry,
-} from './documents/receiptData';
+} from './layout/receiptData';
 
 // Printer settings
 export {

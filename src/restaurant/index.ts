@@ -53,6 +53,13 @@ export {
 export { useFloors, type UseFloors } from './floors/useFloors';
 export { ParkedOpsNotice } from './dialogs/ParkedOpsNotice';
 export type { TablePickerDialogBaseProps } from './dialogs/TablePickerDialog';
+// The charge of a table or bar tab, through the payment dialog.
+export {
+  createRestaurantCharge,
+  restaurantSaleLine,
+  type RestaurantChargeContext,
+  type RestaurantChargeOutcome,
+} from './charge/restaurantCharge';
 export {
   createOrderEngine,
   FAILED as ORDER_FAILED_PREFIXES,

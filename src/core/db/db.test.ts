@@ -16,11 +16,9 @@ import {
   getPendingRestaurantOps,
   getUnsyncedOrders,
   markRestaurantOpSynced,
-  NoOpenSessionError,
   nextReceiptNumber,
   readIdMap,
   setLastSync,
-  storeSaleWithReceiptNumber,
 } from './operations';
 import type { RegisterSession, RestaurantOpInput, SaleRecord } from './types';
 
@@ -163,31 +161,6 @@ describe('shared operations', () => {
     await db.session.add(session({ isClosed: true }));
     await expect(nextReceiptNumber()).rejects.toThrow();
     expect(await db.session.count()).toBe(0);
-  });
-
-  it('stores a sale with its receipt number in one step; a failed insert takes no number', async () => {
-    await db.session.add(session({ lastReceiptNumber: 4 }));
-    const stored = await storeSaleWithReceiptNumber((n) => ({
-      ...sale('a', false),
-      receiptNumber: n,
-    }));
-    expect(stored.receiptNumber).toBe('3-00005');
-    expect((await db.orders.get('a'))?.receiptNumber).toBe('3-00005');
-    // Same key again: the insert fails and the counter stays where it was.
-    await expect(
-      storeSaleWithReceiptNumber((n) => ({ ...sale('a', false), receiptNumber: n })),
-    ).rejects.toThrow();
-    expect((await db.session.get('s1'))?.lastReceiptNumber).toBe(5);
-    expect(await db.orders.count()).toBe(1);
-  });
-
-  it('stores no sale without an open session and still drops a closed one', async () => {
-    await db.session.add(session({ isClosed: true }));
-    await expect(storeSaleWithReceiptNumber(() => sale('a', false))).rejects.toThrow(
-      NoOpenSessionError,
-    );
-    expect(await db.session.count()).toBe(0);
-    expect(await db.orders.count()).toBe(0);
   });
 
   it('clears the session data but keeps what the back office has not accepted', async () => {

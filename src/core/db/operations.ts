@@ -119,7 +119,8 @@ export class NoOpenSessionError extends Error {
   }
 }
 
-function formatReceiptNumber(sessionNumber: RegisterSession['sessionNumber'], n: number): string {
+/** A receipt number: session number, "-", counter padded to 5 digits. */
+export function formatReceiptNumber(sessionNumber: RegisterSession['sessionNumber'], n: number): string {
   const prefix =
     sessionNumber === null || sessionNumber === undefined || sessionNumber === ''
       ? '0'
@@ -156,73 +157,6 @@ export async function nextReceiptNumber(): Promise<string> {
   // Thrown outside the transaction, so deleting a closed session row is kept.
   if (!taken) throw new NoOpenSessionError();
   return taken;
-}
-
-/**
- * Takes the next receipt number and inserts the sale built with it, in one transaction: one
- * durable commit for the payment, and a failed insert never burns a receipt number.
- *
- * This is the payment's hot path, so it is the least work the result needs, on the database's
- * own connection: one cursor step reads and raises the counter, one add stores the sale, one
- * strict commit. The engine's transaction layer and its change broadcast (for live queries,
- * which nothing holds over sales or the session) cost more than the writes themselves. With the
- * database open the read is under way when this returns, so the caller's own work until its
- * first await overlaps it; `build` runs once the counter is read.
- */
-export function storeSaleWithReceiptNumber<T extends SaleRecord>(
-  build: (receiptNumber: string) => T,
-  /**
-   * Further writes to `syncMeta` that must land with the sale or not at all, made on the
-   * transaction's own store once the sale is built.
-   */
-  alongside?: (sale: T, syncMeta: IDBObjectStore) => void,
-): Promise<T> {
-  const stored = db.isOpen()
-    ? storeOn(db.backendDB(), build, alongside)
-    : db.open().then(() => storeOn(db.backendDB(), build, alongside));
-  return stored.then((sale) => {
-    if (!sale) throw new NoOpenSessionError();
-    return sale;
-  });
-}
-
-function storeOn<T extends SaleRecord>(
-  idb: IDBDatabase,
-  build: (receiptNumber: string) => T,
-  alongside: ((sale: T, syncMeta: IDBObjectStore) => void) | undefined,
-): Promise<T | null> {
-  return new Promise<T | null>((resolve, reject) => {
-    const stores = alongside ? ['session', 'orders', 'syncMeta'] : ['session', 'orders'];
-    const tx = idb.transaction(stores, 'readwrite', { durability: 'strict' });
-    let sale: T | null = null;
-    let failure: unknown = null;
-    const sessions = tx.objectStore('session');
-    const cursor = sessions.openCursor();
-    cursor.onsuccess = () => {
-      const row = cursor.result;
-      if (!row) return;
-      const session = row.value as RegisterSession;
-      // A session marked closed counts as none, and goes (as getCurrentSession does).
-      if (session.isClosed) {
-        row.delete();
-        return;
-      }
-      const n = (Number(session.lastReceiptNumber) || 0) + 1;
-      try {
-        const built = build(formatReceiptNumber(session.sessionNumber, n));
-        sessions.put({ ...session, lastReceiptNumber: n });
-        tx.objectStore('orders').add(built);
-        alongside?.(built, tx.objectStore('syncMeta'));
-        sale = built;
-      } catch (err) {
-        failure = err;
-        tx.abort();
-      }
-    };
-    tx.oncomplete = () => resolve(sale);
-    // A failed insert aborts the transaction: the counter rolls back with it.
-    tx.onabort = () => reject(failure ?? tx.error ?? new Error('The sale was not stored'));
-  });
 }
 
 /** `syncMeta` entries where the upload keeps temporary-to-server id maps. */

@@ -80,7 +80,7 @@ function rules(): CartLineRules {
   return lineRules;
 }
 
-const loadSaleActions = onDemand(() => import('./saleActions'));
+const loadSaleActions = onDemand(() => import('../sale/saleActions'));
 
 export function createCartStore(storage: KeyValueStorage = safeStorage): StoreApi<CartState> {
   return createStore<CartState>()(

@@ -9,8 +9,8 @@ import { HELD_CART_PREFIX, recoverHeldCartAtStart } from './heldCart';
 
 // "The power goes" while the sale is being stored: that write never ends.
 const power = vi.hoisted(() => ({ cutWhileStoringSale: false, storing: 0 }));
-vi.mock('../db/operations', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../db/operations')>();
+vi.mock('../sale/storeSale', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../sale/storeSale')>();
   return {
     ...real,
     storeSaleWithReceiptNumber: ((...args) =>

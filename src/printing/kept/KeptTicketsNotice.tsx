@@ -5,7 +5,7 @@ import { Printer } from 'lucide-react';
 import { useState } from 'react';
 import type { KeptTicketKind } from '../../core';
 import { StatusList } from '../../ui/StatusList';
-import { formatTicketTime } from '../documents/format';
+import { formatTicketTime } from '../layout/format';
 import { keptTicketView, type KeptTicketView } from '../service/keptTickets';
 import { useKeptTickets } from './useKeptTickets';
 import styles from './KeptTickets.module.css';

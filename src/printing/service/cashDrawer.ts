@@ -5,7 +5,7 @@ import { CASH_METHOD } from '../../shared/constants';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Maybe } from '../wireTypes';
 import type { ReceiptChainOutcome, RegisterTicketArgs } from './receiptPrinterChain';
-import { drawerTargetOf } from './registerPrinter';
+import { drawerTargetOf } from '../transports/registerPrinter';
 
 /** The payment-method codes that mean cash was taken. */
 const CASH_METHODS: ReadonlySet<string> = new Set([CASH_METHOD, 'CASH']);

@@ -9,7 +9,7 @@ import {
   printCashMove,
   type PrintCashMoveArgs,
 } from './cashMoveSlip';
-import { PRINT_TOASTS } from './texts';
+import { PRINT_TOASTS } from '../layout/texts';
 import { TOAST_IDS } from '../../shared/toastIds';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn(), success: vi.fn() } }));

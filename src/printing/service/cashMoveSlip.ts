@@ -6,11 +6,11 @@ import { errorText, formatEscPosAmount } from '../../shared/formatters';
 import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
 import { TOAST_IDS } from '../../shared/toastIds';
 import { paperSizeKey } from './paperSize';
-import { escapeHtml } from '../documents/escapeHtml';
-import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../documents/format';
-import { htmlDocument } from '../documents/htmlDocument';
-import { EscPosBuilder } from '../escpos/EscPosBuilder';
-import { boundedLines, foldText, nameLine, twoColumnLine } from '../escpos/textHelpers';
+import { escapeHtml } from '../layout/escapeHtml';
+import { formatHtmlAmount, formatLocaleDateTime, toAmount } from '../layout/format';
+import { htmlDocument } from '../layout/htmlDocument';
+import { EscPosBuilder } from '../layout/EscPosBuilder';
+import { boundedLines, foldText, nameLine, twoColumnLine } from '../layout/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
 import { kickCashDrawer } from './cashDrawer';
@@ -19,14 +19,14 @@ import {
   type ReceiptChainOutcome,
   type TicketDeps,
 } from './receiptPrinterChain';
-import { columnsOf, headerNameWidth } from './registerPrinter';
+import { columnsOf, headerNameWidth } from '../transports/registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
   FALLBACK_COMPANY_NAME,
   PRINT_TOASTS,
   TICKET_CASHIER_LABEL,
   TICKET_DATE_LABEL,
-} from './texts';
+} from '../layout/texts';
 
 /** The move type that puts money into the drawer; any other type is a withdrawal. */
 export const CASH_IN_TYPE = 'CASH_IN';

@@ -17,7 +17,7 @@ import {
   type PrintCreditNoteArgs,
 } from './creditNoteReceipt';
 import { createPrintingService } from './printingService';
-import { PRINT_TOASTS } from './texts';
+import { PRINT_TOASTS } from '../layout/texts';
 import { TOAST_IDS } from '../../shared/toastIds';
 
 interface HtmlJob {

@@ -3,14 +3,14 @@
 import { dec, round5 } from '../../shared';
 import { now } from '../../shared/clock';
 import { documentTypeFromConsecutive } from '../../shared/constants';
-import { toAmount } from '../documents/format';
-import type { ReceiptData, TaxBreakdownEntry } from '../documents/receiptData';
+import { toAmount } from '../layout/format';
+import type { ReceiptData, TaxBreakdownEntry } from '../layout/receiptData';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { CreditNoteResult, Maybe, RegisterSessionRecord, ReturnedItem } from '../wireTypes';
 import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
 import { salesReceiptLayouts, sessionReceiptFields } from './saleReceipt';
-import { taxBreakdownOf } from './taxBreakdown';
-import { FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './texts';
+import { taxBreakdownOf } from '../layout/taxBreakdown';
+import { FALLBACK_COMPANY_NAME, PRINT_TOASTS } from '../layout/texts';
 
 export interface PrintCreditNoteArgs {
   session: Maybe<RegisterSessionRecord>;

@@ -16,8 +16,8 @@ import {
 } from '../../core';
 import { now } from '../../shared/clock';
 import { uuid } from '../../shared/uuid';
-import { formatTicketTime } from '../documents/format';
-import { EscPosBuilder } from '../escpos/EscPosBuilder';
+import { formatTicketTime } from '../layout/format';
+import { EscPosBuilder } from '../layout/EscPosBuilder';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, PrinterRecord } from '../wireTypes';
 import { isDrivenPrinter, sendToPrinter, type Credentials } from './printerRouting';

@@ -11,7 +11,7 @@ import {
   type PrintLayawayReceiptArgs,
 } from './layawayReceipt';
 import { createPrintingService } from './printingService';
-import { PRINT_TOASTS } from './texts';
+import { PRINT_TOASTS } from '../layout/texts';
 import { TOAST_IDS } from '../../shared/toastIds';
 
 const AT = new Date(2025, 0, 15, 9, 5);

@@ -4,12 +4,12 @@
 import { now } from '../../shared/clock';
 import { CASH_METHOD } from '../../shared/constants';
 import { formatEscPosAmount } from '../../shared/formatters';
-import { escapeHtml } from '../documents/escapeHtml';
-import { formatLocaleDateTime, toAmount, toDate } from '../documents/format';
-import { documentFrame } from '../documents/htmlDocument';
-import { EscPosBuilder } from '../escpos/EscPosBuilder';
-import { paymentLabel } from '../escpos/salesReceipt';
-import { foldText, nameLine, twoColumnLine } from '../escpos/textHelpers';
+import { escapeHtml } from '../layout/escapeHtml';
+import { formatLocaleDateTime, toAmount, toDate } from '../layout/format';
+import { documentFrame } from '../layout/htmlDocument';
+import { EscPosBuilder } from '../layout/EscPosBuilder';
+import { paymentLabel } from '../layout/salesReceipt';
+import { foldText, nameLine, twoColumnLine } from '../layout/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type { Amount, Maybe, RegisterSessionRecord } from '../wireTypes';
 import { kickCashDrawer } from './cashDrawer';
@@ -18,7 +18,7 @@ import {
   type ReceiptChainOutcome,
   type TicketDeps,
 } from './receiptPrinterChain';
-import { columnsOf, headerNameWidth } from './registerPrinter';
+import { columnsOf, headerNameWidth } from '../transports/registerPrinter';
 import {
   CASHIER_FALLBACK_NAME,
   FALLBACK_COMPANY_NAME,
@@ -27,7 +27,7 @@ import {
   TICKET_DATE_LABEL,
   TICKET_IDENTIFICATION_LABEL,
   TICKET_PHONE_LABEL,
-} from './texts';
+} from '../layout/texts';
 
 export type LayawayReceiptKind = 'CREATE' | 'PAYMENT' | 'COMPLETE';
 

@@ -11,7 +11,7 @@ import {
   printPreBill,
   type PrintPreBillArgs,
 } from './preBill';
-import { PRINT_TOASTS } from './texts';
+import { PRINT_TOASTS } from '../layout/texts';
 
 const AT = new Date(2026, 2, 5, 9, 4);
 const company = {

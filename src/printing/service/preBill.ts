@@ -5,18 +5,18 @@ import { now } from '../../shared/clock';
 import { formatEscPosAmount } from '../../shared/formatters';
 import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
 import { TOAST_IDS } from '../../shared/toastIds';
-import { escapeHtml } from '../documents/escapeHtml';
+import { escapeHtml } from '../layout/escapeHtml';
 import {
   formatHtmlAmount,
   formatLocaleDateTime,
   formatTicketTime,
   sumAmounts,
   toAmount,
-} from '../documents/format';
-import { htmlDocument } from '../documents/htmlDocument';
-import { companyLogoUrl, componentsHtml } from '../documents/receiptHtml';
-import { EscPosBuilder } from '../escpos/EscPosBuilder';
-import { foldText, nameLine, twoColumnLine } from '../escpos/textHelpers';
+} from '../layout/format';
+import { htmlDocument } from '../layout/htmlDocument';
+import { companyLogoUrl, componentsHtml } from '../layout/receiptHtml';
+import { EscPosBuilder } from '../layout/EscPosBuilder';
+import { foldText, nameLine, twoColumnLine } from '../layout/textHelpers';
 import type { HardwareContextValue } from '../transports/hardware';
 import type {
   Amount,
@@ -27,14 +27,14 @@ import type {
 } from '../wireTypes';
 import { paperSizeKey } from './paperSize';
 import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
-import { columnsOf, headerNameWidth } from './registerPrinter';
+import { columnsOf, headerNameWidth } from '../transports/registerPrinter';
 import { KITCHEN_TEXTS } from './kitchenTickets';
 import {
   FALLBACK_COMPANY_NAME,
   PRINT_TOASTS,
   TICKET_IDENTIFICATION_LABEL,
   TICKET_PHONE_LABEL,
-} from './texts';
+} from '../layout/texts';
 
 export interface PreBillLine {
   productName: string;

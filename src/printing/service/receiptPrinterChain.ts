@@ -3,11 +3,11 @@
 // says so, else an HTML document through the system print.
 import { toast } from 'sonner';
 import { TOAST_IDS } from '../../shared/toastIds';
-import { printHtmlDocument } from '../documents/printHtmlDocument';
+import { printHtmlDocument } from '../transports/printHtmlDocument';
 import type { HardwareContextValue } from '../transports/hardware';
 import { DEFAULT_PRINTER_PORT } from '../transports/hardware';
 import type { Maybe, PosConfigRecord, RegisterSessionRecord } from '../wireTypes';
-import { fallbackModeOf, receiptPrinterOf, usesSilentUsb } from './registerPrinter';
+import { fallbackModeOf, receiptPrinterOf, usesSilentUsb } from '../transports/registerPrinter';
 
 export type PrintHtml = (
   html: string,

@@ -3,8 +3,8 @@ import { decodeEscPos } from '../../../dev/printer';
 import type { CartLine, Product } from '../../core';
 import { cartTotals, computeLine, newLine, spreadDiscount, sumDiscounts } from '../../shared/money';
 import { registerSession, storedSale } from '../../test/printing/saleFixtures';
-import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
-import { buildReceiptHtml } from '../documents/receiptHtml';
+import { buildEscPosSalesReceipt } from '../layout/salesReceipt';
+import { buildReceiptHtml } from '../layout/receiptHtml';
 import { saleReceiptData } from './saleReceipt';
 
 interface Cart {

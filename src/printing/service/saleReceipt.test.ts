@@ -13,7 +13,7 @@ import {
 } from '../../test/printing/recordingFakes';
 import { completedSale, registerSession, storedSale } from '../../test/printing/saleFixtures';
 import { createPrintingService } from './printingService';
-import { PRINT_TOASTS } from './texts';
+import { PRINT_TOASTS } from '../layout/texts';
 import {
   RECEIPT_TOASTS,
   reprintReceiptData,

@@ -5,10 +5,10 @@ import { toast } from 'sonner';
 import { now } from '../../shared/clock';
 import { documentTypeFromConsecutive } from '../../shared/constants';
 import { paperSizeKey } from './paperSize';
-import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
-import { sumAmounts, toAmount } from '../documents/format';
-import type { ReceiptData, ReceiptItem, TaxBreakdownEntry } from '../documents/receiptData';
-import { buildReceiptHtml } from '../documents/receiptHtml';
+import { buildEscPosSalesReceipt } from '../layout/salesReceipt';
+import { sumAmounts, toAmount } from '../layout/format';
+import type { ReceiptData, ReceiptItem, TaxBreakdownEntry } from '../layout/receiptData';
+import { buildReceiptHtml } from '../layout/receiptHtml';
 import type { HardwareContextValue } from '../transports/hardware';
 import type {
   CustomerRecord,
@@ -20,8 +20,8 @@ import type {
 } from '../wireTypes';
 import { isCashMethod, kickCashDrawer } from './cashDrawer';
 import { printRegisterTicket, type TicketDeps } from './receiptPrinterChain';
-import { taxBreakdownOf } from './taxBreakdown';
-import { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from './texts';
+import { taxBreakdownOf } from '../layout/taxBreakdown';
+import { CASHIER_FALLBACK_NAME, FALLBACK_COMPANY_NAME, PRINT_TOASTS } from '../layout/texts';
 
 export interface PrintReceiptArgs {
   /** The stored sale plus the back office's `invoiceData`. */

@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../dev/printer';
 import { HOSTILE_CORPUS } from '../../test/printing';
 import { fullReceipt } from '../../test/printing/receiptFixture';
-import { buildEscPosSalesReceipt } from '../escpos/salesReceipt';
+import { buildEscPosSalesReceipt } from '../layout/salesReceipt';
 import { buildCashMoveSlip } from './cashMoveSlip';
 import { buildLayawayReceiptEscPos } from './layawayReceipt';
-import { buildKitchenTicketHtml } from '../documents/kitchenTicketHtml';
+import { buildKitchenTicketHtml } from '../layout/kitchenTicketHtml';
 import {
   buildKitchenCancelHtml,
   buildKitchenCancelTicket,

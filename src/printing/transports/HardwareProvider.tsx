@@ -4,7 +4,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { authStore, cartStore } from '../../core';
 import { onDemand } from '../../shared';
-import { drawerTargetOf } from '../service/registerPrinter';
+import { drawerTargetOf } from './registerPrinter';
 import type { DrawerTarget, HardwareContextValue, HardwareOptions } from './hardware';
 import { HardwareContext } from './hardwareContext';
 

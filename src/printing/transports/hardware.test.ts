@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { toast } from 'sonner';
 import { setHttpTransport } from '../../shared/http';
 import { BLUETOOTH_PLUGIN_NAME } from '../../core/platform/bluetooth';
-import { drawerKickBytes } from '../escpos/EscPosBuilder';
+import { drawerKickBytes } from '../layout/EscPosBuilder';
 import {
   createRecordingDesktopPrinter,
   createRecordingPhoneRuntime,

@@ -5,7 +5,7 @@ import { getDesktopBridge, isAndroid, isDesktopShell, loadBluetoothPlugin } from
 import { API_PATHS } from '../../shared/wire/apiPaths';
 import { apiFetch, httpFetch, HttpTimeoutError } from '../../shared/http';
 import { TOAST_IDS } from '../../shared/toastIds';
-import { drawerKickBytes } from '../escpos/EscPosBuilder';
+import { drawerKickBytes } from '../layout/EscPosBuilder';
 import { tcpPrinterPlugin, usbPrinterPlugin } from './phonePlugins';
 
 export const DEFAULT_PRINTER_PORT = 9100;

@@ -11,7 +11,18 @@ import {
   type RegisterSession,
 } from '../../core';
 import type { PrintReceiptArgs } from '../../printing';
-import type { RestaurantCharge } from './restaurantCharge';
+
+export interface RestaurantChargeResult {
+  /** The stored Sale record plus `invoiceData`. */
+  finalOrder: CompletedSale;
+  change: number;
+}
+
+/**
+ * Charges the open table or bar tab with the payment input. Gives null when it ended without
+ * a sale (it has reported why); the payment dialog then stays open.
+ */
+export type RestaurantCharge = (payments: PaymentInput[]) => Promise<RestaurantChargeResult | null>;
 
 export const CONFIRM_TOASTS = {
   failed: 'No se pudo registrar la venta.',

@@ -1,5 +1,5 @@
 // A receipt that touches every part of the layout, for tests.
-import type { ReceiptData } from '../../printing/documents/receiptData';
+import type { ReceiptData } from '../../printing/layout/receiptData';
 
 export function fullReceipt(overrides: Partial<ReceiptData> = {}): ReceiptData {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../dev/printer';
-import type { ReceiptData } from '../documents/receiptData';
+import type { ReceiptData } from './receiptData';
 import { fullReceipt } from '../../test/printing/receiptFixture';
 import { buildEscPosSalesReceipt, escPosReceiptTitle } from './salesReceipt';
 

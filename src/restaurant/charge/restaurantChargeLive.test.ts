@@ -114,6 +114,17 @@ describe('charging a table', () => {
     expect(toasts.at(-1)).toBe(CHARGE_TEXTS.tablePaid);
   });
 
+  it('an order numbered on its first send keeps that number, and the counter is raised to it', async () => {
+    const { table, order } = await tableWithLines();
+    const held = live.bo.state.restaurantOrders.get(order.id);
+    if (held) held.receiptNumber = '3-00007';
+    await engine.fetchActiveOrders(table.id);
+    const result = await charge()([{ method: '01', amount: 5000 }]);
+    expect(result?.finalOrder.receiptNumber).toBe('3-00007');
+    expect((await db.orders.get(order.id))?.receiptNumber).toBe('3-00007');
+    expect((await db.session.get(SESSION_ID))?.lastReceiptNumber).toBe(7);
+  });
+
   it('a completion the back office refuses keeps the sale and queues the completion', async () => {
     const { order } = await tableWithLines();
     live.reshapeReply((url, res) =>

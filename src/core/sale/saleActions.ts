@@ -3,7 +3,7 @@
 import { toast } from 'sonner';
 import type { StoreApi } from 'zustand';
 import { db } from '../db/db';
-import { getCurrentSession, hasUnsentWork, storeSaleWithReceiptNumber } from '../db/operations';
+import { getCurrentSession, hasUnsentWork } from '../db/operations';
 import {
   CURRENCY_CRC,
   INVOICE_STATUS_ISSUED,
@@ -26,7 +26,7 @@ import { apiFetch, pathId } from '../../shared/http';
 import { withIdempotencyKey } from '../../shared/idempotency';
 import { uuid } from '../../shared/uuid';
 import { TOAST_IDS } from '../../shared/toastIds';
-import { authStore } from './authStore';
+import { authStore } from '../stores/authStore';
 import {
   holdCart,
   holdCartAhead,
@@ -34,9 +34,10 @@ import {
   releaseHeldCart,
   underHeldCartLock,
   type CartHold,
-} from './heldCart';
-import type { CartState, CloseSessionResult } from './cartState';
+} from '../stores/heldCart';
+import type { CartState, CloseSessionResult } from '../stores/cartState';
 import { cartTotals, computeLine, Dec, round5, sumDiscounts } from '../../shared/money';
+import { storeSaleWithReceiptNumber } from './storeSale';
 
 /** After this the sale simply waits for the background upload. */
 export const IMMEDIATE_UPLOAD_TIMEOUT_MS = 15000;

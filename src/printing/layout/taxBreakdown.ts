@@ -1,6 +1,6 @@
 // The tax summary of a receipt: amounts summed per rate, highest rate first.
 import { dec, round5, type Dec } from '../../shared';
-import type { TaxBreakdownEntry } from '../documents/receiptData';
+import type { TaxBreakdownEntry } from './receiptData';
 
 export interface TaxedAmount {
   /** The rate as the record carries it; rows with equal rates share one entry. */

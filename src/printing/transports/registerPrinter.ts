@@ -1,7 +1,7 @@
 // The register's receipt printer and phone fallback mode, as every receipt-printer operation
 // reads them from the register configuration.
 import { isAndroid } from '../../core';
-import type { DrawerTarget } from '../transports/hardware';
+import type { DrawerTarget } from './hardware';
 import type { Maybe, PosConfigRecord } from '../wireTypes';
 
 export type ReceiptPrinterType = 'IP' | 'BLUETOOTH';

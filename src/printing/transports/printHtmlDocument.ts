@@ -4,8 +4,8 @@ import { toast } from 'sonner';
 import { getDesktopBridge, isAndroid, isDesktopShell } from '../../core';
 import { getDefaultOsPaperWidth, getDefaultOsPrinter } from '../../shared/paper';
 import { TOAST_IDS } from '../../shared/toastIds';
-import { loadPrintPlugin } from '../transports/phonePlugins';
-import { FALLBACK_COMPANY_NAME } from '../service/texts';
+import { loadPrintPlugin } from './phonePlugins';
+import { FALLBACK_COMPANY_NAME } from '../layout/texts';
 
 export const IFRAME_REMOVE_DELAY_MS = 2000;
 export const POPUP_CLOSE_DELAY_MS = 1000;

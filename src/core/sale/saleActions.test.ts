@@ -10,8 +10,8 @@ import { API_PATHS } from '../../shared/wire/apiPaths';
 import { setHttpTransport } from '../../shared/http';
 import { setUuidSource } from '../../shared/uuid';
 import type { KeyValueStorage } from '../../shared/storage';
-import { authStore } from './authStore';
-import { CART_STORAGE_KEY, createCartStore } from './cartStore';
+import { authStore } from '../stores/authStore';
+import { CART_STORAGE_KEY, createCartStore } from '../stores/cartStore';
 import { IMMEDIATE_UPLOAD_TIMEOUT_MS, OFFLINE_SALE_TOAST, allocatePayments } from './saleActions';
 import { uploadAndMark } from '../sync/uploadRun';
 

@@ -3,8 +3,8 @@
 import { formatEscPosAmount } from '../../shared/formatters';
 import { subtotalBeforeDiscount } from '../../shared/money';
 import { PAYMENT_METHOD_LABELS, SALE_CONDITION_LABELS } from '../../shared/constants';
-import { isSimplifiedRegime, type ReceiptData } from '../documents/receiptData';
-import { formatTicketDate, formatTicketTime, ratePercent, toAmount } from '../documents/format';
+import { isSimplifiedRegime, type ReceiptData } from './receiptData';
+import { formatTicketDate, formatTicketTime, ratePercent, toAmount } from './format';
 import { EscPosBuilder } from './EscPosBuilder';
 import {
   boundedLines,

@@ -7,7 +7,7 @@ import {
 } from '../../shared/constants';
 import { subtotalBeforeDiscount } from '../../shared/money';
 import { PAPER_SIZES, type PaperSizeKey } from '../../shared/paper';
-import { DEFAULT_RECEIPT_TITLE, SIMPLIFIED_REGIME_TITLE } from '../escpos/salesReceipt';
+import { DEFAULT_RECEIPT_TITLE, SIMPLIFIED_REGIME_TITLE } from './salesReceipt';
 import { escapeHtml, safeImageUrl } from './escapeHtml';
 import { formatHtmlAmount, formatHtmlNumber, formatLocaleDateTime, ratePercent } from './format';
 import { htmlDocument } from './htmlDocument';
