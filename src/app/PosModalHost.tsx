@@ -13,16 +13,14 @@ import {
 import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../shared';
 import { useAuth, usePOS, type PaymentInput } from '../core';
 import { LazyPrinterSettingsModal, usePrinting } from '../printing';
-import { useRestaurantMode } from '../restaurant';
+import { createRestaurantCharge, useRestaurantMode, type RestaurantChargeContext } from '../restaurant';
 import {
   confirmPayment,
-  createRestaurantCharge,
   LazyCustomerModal,
   LazyPaymentModal,
   LazyReturnModal,
   PosErrorBoundary,
   type RestaurantCharge,
-  type RestaurantChargeContext,
 } from '../sales';
 import { usePosScreen } from '../ui/screen/PosScreenContext';
 

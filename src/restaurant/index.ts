@@ -58,7 +58,6 @@ export {
   createRestaurantCharge,
   restaurantSaleLine,
   type RestaurantChargeContext,
-  type RestaurantChargeOutcome,
 } from './charge/restaurantCharge';
 export {
   createOrderEngine,

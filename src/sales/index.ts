@@ -14,13 +14,7 @@ export { PaymentModal, type PaymentModalProps } from './payment/PaymentModal';
 export { confirmPayment } from './payment/confirmPayment';
 export { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from './lazyDialogs';
 export { PosErrorBoundary, type PosErrorBoundaryProps } from './payment/PosErrorBoundary';
-export {
-  createRestaurantCharge,
-  restaurantSaleLine,
-  type RestaurantCharge,
-  type RestaurantChargeContext,
-  type RestaurantChargeResult,
-} from './payment/restaurantCharge';
+export type { RestaurantCharge, RestaurantChargeResult } from './payment/confirmPayment';
 export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';
 export type { ReturnDetails, ReturnResult } from '../shared/wire/returns';
 export { useLayaways, type UseLayaways } from './layaways/useLayaways';

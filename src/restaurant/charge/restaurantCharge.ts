@@ -6,14 +6,11 @@ import {
   CURRENCY_CRC,
   Dec,
   nowIso,
-  RESTAURANT_OP_TYPES,
-  uuid,
   type RestaurantOrder,
 } from '../../shared';
 import {
   allocatePayments,
   db,
-  enqueueRestaurantOp,
   storeSaleWithReceiptNumber,
   uploadSale,
   type CompletedSale,
@@ -24,13 +21,8 @@ import {
   type SaleLine,
   type SaleRecord,
 } from '../../core';
-
-/** What a charge gives the payment confirmation: the sale and the change to hand back. */
-export interface RestaurantChargeOutcome {
-  /** The stored Sale record plus `invoiceData`. */
-  finalOrder: CompletedSale;
-  change: number;
-}
+import type { RestaurantCharge, RestaurantChargeResult } from '../../sales';
+import { completeOp, queueOperation } from '../queue';
 
 const num = (value: unknown): number => {
   const n = Number(value);
@@ -185,9 +177,9 @@ export function restaurantSaleRecord(
 export function createRestaurantCharge(
   read: () => RestaurantChargeContext,
   notices: RestaurantChargeNotices,
-): (payments: PaymentInput[]) => Promise<RestaurantChargeOutcome | null> {
-  let running: Promise<RestaurantChargeOutcome | null> | null = null;
-  const charge = async (payments: PaymentInput[]): Promise<RestaurantChargeOutcome | null> => {
+): RestaurantCharge {
+  let running: Promise<RestaurantChargeResult | null> | null = null;
+  const charge = async (payments: PaymentInput[]): Promise<RestaurantChargeResult | null> => {
     const ctx = read();
     const shown = ctx.engine.order;
     if (!shown) return null;
@@ -236,13 +228,7 @@ export function createRestaurantCharge(
       let closed = completed === true;
       if (!closed) {
         // The sale stands; the back office's order must still end completed and its table free.
-        await enqueueRestaurantOp({
-          id: uuid(),
-          type: RESTAURANT_OP_TYPES.COMPLETE_ORDER,
-          tempOrderId: order.id,
-          payload: {},
-          createdAt: nowIso(),
-        });
+        await queueOperation(completeOp(order.id));
         closed = false;
       }
       ctx.engine.setOrder?.(null);
