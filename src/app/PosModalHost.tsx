@@ -13,7 +13,11 @@ import {
 import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../shared';
 import { useAuth, usePOS, type PaymentInput } from '../core';
 import { LazyPrinterSettingsModal, usePrinting } from '../printing';
-import { createRestaurantCharge, useRestaurantMode, type RestaurantChargeContext } from '../restaurant';
+import {
+  createRestaurantCharge,
+  useRestaurantMode,
+  type RestaurantChargeContext,
+} from '../restaurant';
 import {
   confirmPayment,
   LazyCustomerModal,

@@ -120,7 +120,10 @@ export class NoOpenSessionError extends Error {
 }
 
 /** A receipt number: session number, "-", counter padded to 5 digits. */
-export function formatReceiptNumber(sessionNumber: RegisterSession['sessionNumber'], n: number): string {
+export function formatReceiptNumber(
+  sessionNumber: RegisterSession['sessionNumber'],
+  n: number,
+): string {
   const prefix =
     sessionNumber === null || sessionNumber === undefined || sessionNumber === ''
       ? '0'

@@ -1,13 +1,7 @@
 // The seam for charging a restaurant table or bar tab through the same payment dialog and
 // confirmation: the restaurant service supplies the charge. The line rule of its Sale record
 // is here, pure.
-import {
-  BUNDLE_PRODUCT_TYPE,
-  CURRENCY_CRC,
-  Dec,
-  nowIso,
-  type RestaurantOrder,
-} from '../../shared';
+import { BUNDLE_PRODUCT_TYPE, CURRENCY_CRC, Dec, nowIso, type RestaurantOrder } from '../../shared';
 import {
   allocatePayments,
   db,
