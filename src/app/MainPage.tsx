@@ -1,7 +1,6 @@
 // The one screen switch of the application: the start-up screens by login state, then the
 // open-session screen, then the sale screens with the two screen-wide contexts.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { LoaderCircle } from 'lucide-react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   AccountLoginScreen,
@@ -26,16 +25,7 @@ import { createHandleOpenReturn } from './openReturn';
 import type { BackofficeSession } from './registerSession';
 import { startupScreenShown } from './startupGate';
 import { lazyScreen } from '../ui/lazyScreen';
-import m from './MainPage.module.css';
-
-function Spinner({ label }: { label?: string }) {
-  return (
-    <div className={m.loading} role="status">
-      <LoaderCircle size={48} className={m.spin} />
-      {label && <span>{label}</span>}
-    </div>
-  );
-}
+import { Spinner } from '../ui/Spinner';
 
 // The sale screens, with the cart's money rules and the restaurant's order engine, load behind
 // the start-up screens (and ahead of need while those wait); so do the session opening and the
