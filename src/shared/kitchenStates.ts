@@ -1,4 +1,5 @@
-// Badge colours of a restaurant line's kitchen state.
+// The colours of a restaurant line's kitchen state: a badge's fill (bg) and border (color). The
+// badge's text takes the theme's colour, which reads on every fill here.
 export type KitchenState = 'PREPARING' | 'READY' | 'SERVED';
 
 export interface KitchenStateStyle {

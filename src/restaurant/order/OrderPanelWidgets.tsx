@@ -42,7 +42,8 @@ export function OrderLineStateBadge({ status }: { status: string }) {
   const entry = kitchenStateStyle(status);
   if (!entry) return null;
   return (
-    <span className={styles.badge} style={{ color: entry.color, background: entry.bg }}>
+    // The state's own colours are the badge's fill and border; its text is the theme's.
+    <span className={styles.badge} style={{ borderColor: entry.color, background: entry.bg }}>
       {entry.label}
     </span>
   );
@@ -51,20 +52,20 @@ export function OrderLineStateBadge({ status }: { status: string }) {
 export interface OrderPanelButtonProps {
   icon: ReactNode;
   label: string;
-  color?: string;
+  /** The row's emphasis: a changed setting ('accent', 'note') or a removal ('danger'). */
+  tone?: 'accent' | 'note' | 'danger';
   onClick(): void;
   disabled?: boolean;
 }
 
 export const DISABLED_ACTION_TOOLTIP = 'Requiere conexión con el servidor';
 
-export function OrderPanelButton({ icon, label, color, onClick, disabled }: OrderPanelButtonProps) {
+export function OrderPanelButton({ icon, label, tone, onClick, disabled }: OrderPanelButtonProps) {
   return (
     <button
       type="button"
       role="menuitem"
-      className={styles.menuButton}
-      style={disabled || !color ? undefined : { color }}
+      className={tone ? `${styles.menuButton} ${styles[tone]}` : styles.menuButton}
       disabled={disabled}
       title={disabled ? DISABLED_ACTION_TOOLTIP : undefined}
       onClick={onClick}

@@ -143,7 +143,7 @@ describe('order panel widgets', () => {
   ])('the badge of %s', (status, label, color) => {
     const { container } = render(<OrderLineStateBadge status={status} />);
     if (!label) expect(container).toBeEmptyDOMElement();
-    else expect(screen.getByText(label)).toHaveStyle({ color: color ?? '' });
+    else expect(screen.getByText(label)).toHaveStyle({ borderColor: color ?? '' });
   });
 
   it('a disabled menu row ignores presses', async () => {

@@ -22,7 +22,7 @@ export function statusEntry(status: string | null | undefined): StatusEntry {
   return (status && ORDER_STATUS_TABLE[status]) || (ORDER_STATUS_TABLE.DRAFT as StatusEntry);
 }
 
-/** The colour of a colour class, by keyword, first match wins. */
+/** The colour of a colour class, by keyword, first match wins: the fill of the status's dot. */
 export function statusColor(colorClass: string): string {
   if (colorClass.includes('emerald')) return '#10b981';
   if (colorClass.includes('yellow')) return '#f59e0b';

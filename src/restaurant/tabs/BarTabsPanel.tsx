@@ -2,7 +2,6 @@
 // age, and the button that opens a new tab by name.
 import { Beer, Loader2, Plus } from 'lucide-react';
 import { useState } from 'react';
-import { useTheme, type Theme } from '../../ui/theme/ThemeProvider';
 import { now, type RestaurantOrder } from '../../shared';
 import { formatTabTotal, tabElapsed, tabInitial, tabLook, UNNAMED_TAB } from './barTabRules';
 import { OpenBarTabDialog } from './OpenBarTabDialog';
@@ -18,12 +17,10 @@ export interface BarTabsPanelProps {
 export function BarTabChip({
   tab,
   onSelectTab,
-  theme,
   nowMs,
 }: {
   tab: RestaurantOrder;
   onSelectTab(tab: RestaurantOrder): void;
-  theme: Theme;
   nowMs: number;
 }) {
   const look = tabLook(tab.status);
@@ -32,7 +29,7 @@ export function BarTabChip({
   return (
     <button
       type="button"
-      className={`${styles.chip} ${theme === 'dark' ? styles.chipDark : ''}`}
+      className={styles.chip}
       style={{ background: look.tint, borderColor: look.border }}
       title={name || UNNAMED_TAB}
       data-testid="bar-tab-chip"
@@ -55,7 +52,6 @@ export function BarTabChip({
 }
 
 export function BarTabsPanel({ tabs, isLoading, onOpenTab, onSelectTab }: BarTabsPanelProps) {
-  const { theme } = useTheme();
   const [dialogOpen, setDialogOpen] = useState(false);
   const nowMs = now();
 
@@ -72,24 +68,14 @@ export function BarTabsPanel({ tabs, isLoading, onOpenTab, onSelectTab }: BarTab
     body = (
       <div className={styles.chips}>
         {tabs.map((tab) => (
-          <BarTabChip
-            key={tab.id}
-            tab={tab}
-            onSelectTab={onSelectTab}
-            theme={theme}
-            nowMs={nowMs}
-          />
+          <BarTabChip key={tab.id} tab={tab} onSelectTab={onSelectTab} nowMs={nowMs} />
         ))}
       </div>
     );
   }
 
   return (
-    <section
-      className={`${styles.panel} ${theme === 'dark' ? styles.panelDark : ''}`}
-      aria-label="Cuentas de barra"
-      data-testid="bar-tabs-panel"
-    >
+    <section className={styles.panel} aria-label="Cuentas de barra" data-testid="bar-tabs-panel">
       <div className={`${styles.panelHeader} ${tabs.length > 0 ? styles.panelHeaderRuled : ''}`}>
         <span className={styles.violetSquareSmall} aria-hidden="true">
           <Beer size={14} />

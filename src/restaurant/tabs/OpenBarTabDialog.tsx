@@ -2,7 +2,6 @@
 // failed opening keeps the dialog open with the name, so the waiter can simply try again.
 import { Beer, Loader2, X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
-import { useTheme } from '../../ui/theme/ThemeProvider';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { normaliseTabName, TAB_NAME_MAX, TAB_NAME_PRESETS } from './barTabRules';
 import styles from './BarTabs.module.css';
@@ -19,7 +18,6 @@ export function OpenBarTabDialog({ isOpen, ...rest }: OpenBarTabDialogProps) {
 }
 
 function OpenDialog({ onClose, onConfirm }: Omit<OpenBarTabDialogProps, 'isOpen'>) {
-  const { theme } = useTheme();
   const titleId = useId();
   const subtitleId = useId();
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -50,7 +48,7 @@ function OpenDialog({ onClose, onConfirm }: Omit<OpenBarTabDialogProps, 'isOpen'
     <DialogFrame
       labelledBy={titleId}
       describedBy={subtitleId}
-      className={`${styles.dialog} ${theme === 'dark' ? styles.dialogDark : ''}`}
+      className={styles.dialog}
       overlayClassName={styles.dialogOverlay}
       onOverlayClick={onClose}
       onEscape={onClose}
