@@ -5,7 +5,7 @@ import type { Role } from '../../src/shared/constants';
 import type { BundleComponent as LineComponent, TableStatus } from '../../src/shared/wire/records';
 import type { CashMoveRecord } from '../../src/shared/wire/cashMoves';
 import type { CloseSessionReply } from '../../src/shared/wire/closing';
-import type { KitchenState } from '../../src/shared/kitchenStates';
+import type { KitchenState } from '../../src/shared/wire/records';
 import type { RestaurantOrderStatus } from '../../src/shared/wire/restaurant';
 
 export type { Role, TableStatus };

@@ -8,7 +8,6 @@ export * from './errorToast';
 export * from './formatters';
 export * from './http';
 export * from './idempotency';
-export * from './kitchenStates';
 export * from './money';
 export * from './network';
 export * from './onDemand';

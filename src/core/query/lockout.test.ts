@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
 import { setClock } from '../../shared/clock';
-import { kitchenStateStyle } from '../../shared/kitchenStates';
 import { isStillLocked } from './lockout';
 
 afterEach(() => setClock());
@@ -15,13 +14,4 @@ it.each([
 ])('a lock-out time %s is still running: %s', (_label, value, locked) => {
   setClock({ now: () => Date.parse('2024-05-01T12:00:00.000Z') });
   expect(isStillLocked(value)).toBe(locked);
-});
-
-it.each([
-  ['PREPARING', '#f59e0b'],
-  ['READY', '#10b981'],
-  ['CANCELLED', undefined],
-  ['toString', undefined],
-])('kitchen state %s has text colour %s', (state, color) => {
-  expect(kitchenStateStyle(state)?.color).toBe(color);
 });

@@ -2,6 +2,7 @@
 // a plan card shows at its size, how big the canvas is, where a drag puts a table, and which
 // view style a screen opens in.
 import { TABLE_STATUSES } from '../../shared';
+import { STATUS_COLORS } from '../statusColors';
 
 // ---------------------------------------------------------------- statuses
 
@@ -16,9 +17,7 @@ export interface StatusLook {
 const FREE_LOOK: StatusLook = {
   label: 'Disponible',
   icon: '🪑',
-  bg: '#f0fdf4',
-  border: '#86efac',
-  text: '#16a34a',
+  ...STATUS_COLORS.table.free,
 };
 
 export const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
@@ -26,30 +25,22 @@ export const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   [TABLE_STATUSES.OCCUPIED]: {
     label: 'Ocupada',
     icon: '🍽️',
-    bg: '#fef2f2',
-    border: '#fca5a5',
-    text: '#dc2626',
+    ...STATUS_COLORS.table.occupied,
   },
   [TABLE_STATUSES.RESERVED]: {
     label: 'Reservada',
     icon: '📋',
-    bg: '#fffbeb',
-    border: '#fcd34d',
-    text: '#b45309',
+    ...STATUS_COLORS.table.reserved,
   },
   [TABLE_STATUSES.CHECKING]: {
     label: 'Cobrar',
     icon: '💳',
-    bg: '#eff6ff',
-    border: '#93c5fd',
-    text: '#2563eb',
+    ...STATUS_COLORS.table.checking,
   },
   [TABLE_STATUSES.BILL_PRINTED]: {
     label: 'Cuenta',
     icon: '🧾',
-    bg: '#faf5ff',
-    border: '#d8b4fe',
-    text: '#9333ea',
+    ...STATUS_COLORS.table.billPrinted,
   },
 };
 
@@ -65,14 +56,14 @@ export function isTimedStatus(status: string | null | undefined): boolean {
 }
 
 /** The fill of the editor's delete control. */
-export const DELETE_CONTROL_COLOR = '#ef4444';
+export const DELETE_CONTROL_COLOR = STATUS_COLORS.deleteControl;
 
 // ---------------------------------------------------------------- counters
 
 export const COUNTER_CHIPS = {
-  free: { label: 'Libres', color: '#64748b' },
-  occupied: { label: 'Ocupadas', color: '#ef4444' },
-  checking: { label: 'Por cobrar', color: '#2563eb' },
+  free: { label: 'Libres', color: STATUS_COLORS.counters.free },
+  occupied: { label: 'Ocupadas', color: STATUS_COLORS.counters.occupied },
+  checking: { label: 'Por cobrar', color: STATUS_COLORS.counters.checking },
 } as const;
 
 export interface StatusCounts {
@@ -115,9 +106,7 @@ export function wholeMinutesBetween(startMs: number, nowMs: number): number {
 
 export const BADGE_COLORS = {
   justNow: COUNTER_CHIPS.occupied.color,
-  short: '#10b981',
-  long: '#f59e0b',
-  hours: '#b91c1c',
+  ...STATUS_COLORS.elapsed,
 } as const;
 
 export interface ElapsedBadge {
@@ -242,7 +231,7 @@ export function releasePatch(
 // ---------------------------------------------------------------- view style
 
 /** The floor's colour when it has none of its own. */
-export const DEFAULT_FLOOR_COLOR = '#eef2f7';
+export const DEFAULT_FLOOR_COLOR = STATUS_COLORS.floorDefault;
 
 export const FLOOR_PLAN_STYLE_KEY = 'floorPlanStyle';
 export const NARROW_WIDTH = 768;

@@ -1,7 +1,7 @@
 // Small pieces of the order panel: the overlay the note sheets sit on, the kitchen state of a
 // sent line, and the row of the cart's actions menu.
 import type { ReactNode } from 'react';
-import { kitchenStateStyle } from '../../shared/kitchenStates';
+import { kitchenStateStyle } from './kitchenStates';
 import { DialogFrame } from '../../ui/DialogFrame';
 import styles from './OrderPanelWidgets.module.css';
 

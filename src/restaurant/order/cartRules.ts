@@ -2,6 +2,7 @@
 // device's state: the status labels, the amounts and which controls show or are disabled.
 import type { PendingLine } from '../../core';
 import { dec, round5, type RestaurantOrder } from '../../shared';
+import { STATUS_COLORS } from '../statusColors';
 
 export interface StatusEntry {
   label: string;
@@ -24,11 +25,9 @@ export function statusEntry(status: string | null | undefined): StatusEntry {
 
 /** The colour of a colour class, by keyword, first match wins: the fill of the status's dot. */
 export function statusColor(colorClass: string): string {
-  if (colorClass.includes('emerald')) return '#10b981';
-  if (colorClass.includes('yellow')) return '#f59e0b';
-  if (colorClass.includes('blue')) return '#3b82f6';
-  if (colorClass.includes('red')) return '#ef4444';
-  return 'var(--color-muted)';
+  const dots = STATUS_COLORS.orderDot;
+  const word = (['emerald', 'yellow', 'blue', 'red'] as const).find((w) => colorClass.includes(w));
+  return word ? dots[word] : 'var(--color-muted)';
 }
 
 /** A number from a number or numeric text; anything else (missing, bad text) is 0. */

@@ -1,6 +1,7 @@
 // The bar tabs' rules, free of React: the suggested names, how each order status tints a tile,
 // the time since a tab was opened and the name a waiter typed, tidied.
 import { ORDER_STATUSES } from '../../shared';
+import { STATUS_COLORS } from '../statusColors';
 import { elapsedText, wholeMinutesBetween } from '../floors/floorRules';
 
 /** The fifth is also the fourth order-note preset: a take-away tab and note read alike. */
@@ -17,28 +18,12 @@ export interface TabLook {
   border: string;
 }
 
-const OTHER_LOOK: TabLook = {
-  dot: '#9ca3af',
-  tint: 'rgba(156,163,175,0.1)',
-  border: 'rgba(156,163,175,0.35)',
-};
+const OTHER_LOOK: TabLook = STATUS_COLORS.barTab.other;
 
 const TAB_LOOKS: Readonly<Record<string, TabLook>> = {
-  [ORDER_STATUSES.DRAFT]: {
-    dot: '#10b981',
-    tint: 'rgba(16,185,129,0.10)',
-    border: 'rgba(16,185,129,0.35)',
-  },
-  [ORDER_STATUSES.FIRED]: {
-    dot: '#f59e0b',
-    tint: 'rgba(245,158,11,0.10)',
-    border: 'rgba(245,158,11,0.4)',
-  },
-  [ORDER_STATUSES.PENDING_PAY]: {
-    dot: '#3b82f6',
-    tint: 'rgba(59,130,246,0.10)',
-    border: 'rgba(59,130,246,0.4)',
-  },
+  [ORDER_STATUSES.DRAFT]: STATUS_COLORS.barTab.draft,
+  [ORDER_STATUSES.FIRED]: STATUS_COLORS.barTab.fired,
+  [ORDER_STATUSES.PENDING_PAY]: STATUS_COLORS.barTab.pendingPay,
 };
 
 export function tabLook(status: string | null | undefined): TabLook {

@@ -531,6 +531,9 @@ export interface OrdersUploadResponse {
 
 // ---------------------------------------------------------------- restaurant orders (read side)
 
+/** Where a line stands in the kitchen. */
+export type KitchenState = 'PREPARING' | 'READY' | 'SERVED';
+
 /** A line of a restaurant order as the order engine holds it; amounts may be numeric text. */
 export interface RestaurantOrderLine {
   /** Server line id; temporary ("tmp_") for a line added offline. */
@@ -552,7 +555,7 @@ export interface RestaurantOrderLine {
   posUserId?: string | null;
   /** Set by the back office once the line went to the kitchen. */
   isFired?: boolean | null;
-  /** "PREPARING", "READY" or "SERVED". */
+  /** A `KitchenState`; the terminal reads it as text it may not know. */
   kitchenState?: string | null;
   /** False only for a line exempt from the service charge. */
   isServiceChargeSubject?: boolean | null;

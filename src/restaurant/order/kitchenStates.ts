@@ -1,6 +1,7 @@
 // The colours of a restaurant line's kitchen state: a badge's fill (bg) and border (color). The
 // badge's text takes the theme's colour, which reads on every fill here.
-export type KitchenState = 'PREPARING' | 'READY' | 'SERVED';
+import type { KitchenState } from '../../shared';
+import { STATUS_COLORS } from '../statusColors';
 
 export interface KitchenStateStyle {
   label: string;
@@ -9,9 +10,9 @@ export interface KitchenStateStyle {
 }
 
 export const KITCHEN_STATE_STYLES: Record<KitchenState, KitchenStateStyle> = {
-  PREPARING: { label: 'Preparando', bg: '#fef3c7', color: '#f59e0b' },
-  READY: { label: 'Listo', bg: '#d1fae5', color: '#10b981' },
-  SERVED: { label: 'Servido', bg: '#e5e7eb', color: '#6b7280' },
+  PREPARING: { label: 'Preparando', ...STATUS_COLORS.kitchen.PREPARING },
+  READY: { label: 'Listo', ...STATUS_COLORS.kitchen.READY },
+  SERVED: { label: 'Servido', ...STATUS_COLORS.kitchen.SERVED },
 };
 
 /** The style of a state, or nothing for a state outside the table. */
