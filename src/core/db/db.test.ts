@@ -20,48 +20,16 @@ import {
   readIdMap,
   setLastSync,
 } from './operations';
-import type { RegisterSession, RestaurantOpInput, SaleRecord } from './types';
+import type { RestaurantOpInput } from './types';
+import { registerSession, storedSale } from '../../test/localRecords';
 
 beforeEach(async () => {
   await resetLocalDatabase();
   setClock();
 });
 
-const session = (over: Partial<RegisterSession> = {}): RegisterSession => ({
-  id: 's1',
-  registerId: 'r1',
-  registerName: 'Caja 1',
-  cashierId: 'c1',
-  cashierName: 'Ana',
-  openingBalance: 0,
-  exchangeRateUsd: 510,
-  openedAt: '2024-05-01T12:00:00.000Z',
-  isClosed: false,
-  lastReceiptNumber: 0,
-  sessionNumber: 3,
-  posConfig: { id: 'r1', name: 'Caja 1' },
-  ...over,
-});
-
-const sale = (localId: string, synced: boolean | undefined): SaleRecord =>
-  ({
-    id: localId,
-    localId,
-    sessionId: 's1',
-    cashierId: 'c1',
-    receiptNumber: '3-00001',
-    createdAt: '2024-05-01T12:00:00.000Z',
-    synced,
-    invoiceStatus: 'PAID',
-    subtotal: 1,
-    discountTotal: 0,
-    taxTotal: 0,
-    total: 1,
-    currency: 'CRC',
-    exchangeRate: 1,
-    lines: [],
-    payments: [],
-  }) as SaleRecord;
+const session = registerSession;
+const sale = storedSale;
 
 const op = (
   id: string,
