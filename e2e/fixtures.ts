@@ -2,6 +2,7 @@
 // in different workers never share back-office state.
 import { test as base, expect, type BrowserContext, type Request } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
+import { enableScans } from './support/axeScan';
 import { installPrintRecorder } from './support/printRecorder';
 
 export interface PrintOptions {
@@ -11,7 +12,15 @@ export interface PrintOptions {
   realPrintWindows: boolean;
 }
 
-interface TestFixtures extends PrintOptions {
+export interface ScanOptions {
+  /**
+   * Accessibility scans of the screens the page models reach (the benchmarks measure the app
+   * without them).
+   */
+  accessibilityScans: boolean;
+}
+
+interface TestFixtures extends PrintOptions, ScanOptions {
   /** Fresh back-office state before every test of every file. */
   resetBackoffice: void;
   /**
@@ -20,6 +29,8 @@ interface TestFixtures extends PrintOptions {
    * office did is attached and printed.
    */
   terminals: void;
+  /** Turns on the page models' accessibility scans for the test. */
+  scans: void;
 }
 
 interface WorkerFixtures {
@@ -41,6 +52,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   printRecorder: [true, { option: true }],
   realPrintWindows: [false, { option: true }],
+  accessibilityScans: [true, { option: true }],
+  scans: [
+    async ({ accessibilityScans }, use, testInfo) => {
+      if (accessibilityScans) enableScans(testInfo);
+      await use();
+    },
+    { auto: true },
+  ],
   // An automatic fixture, not a top-level hook: a hook declared in this shared module would
   // be registered only for the first test file that a worker loads.
   resetBackoffice: [
