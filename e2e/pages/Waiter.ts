@@ -112,6 +112,7 @@ export class Waiter {
   async backToBarTabs(): Promise<void> {
     await this.page.getByRole('button', { name: '← Volver a cuentas' }).click();
     await expect(this.floor).toBeVisible();
+    await scanScreen(this.page, 'bar tabs');
   }
 
   /** Charges the open order in exact cash; the screen returns to the floor. */

@@ -18,7 +18,12 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * selectors read `._<class>_<hash>_<line>`). The scan reports these in the test's annotations
  * and does not fail on them; every other violation fails.
  */
-export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{ rule: string; target: RegExp }> = [
+export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{
+  rule: string;
+  target: RegExp;
+  /** Only on these screens (the class name alone is common). */
+  screen?: RegExp;
+}> = [
   // Table cards: the status pill ("Disponible" 3.26:1 at 9.6 px).
   { rule: 'color-contrast', target: /\._statusPill_/ },
   // Floor plan: the selected floor tab, white on violet.
@@ -27,6 +32,12 @@ export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{ rule: string; target: 
   {
     rule: 'color-contrast',
     target: /\._(heading|new|send)_\w+_\d+( > span(:nth-child\(\d+\))?)?$/,
+  },
+  // Table cards: the elapsed-time badge in red on its tint (3.44:1).
+  {
+    rule: 'color-contrast',
+    target: /\._badge_\w+_\d+$/,
+    screen: /^(bar tabs|floor plan|order screen)/,
   },
   // Order actions menu: the red row ("Anular orden").
   { rule: 'color-contrast', target: /\._menuButton_\w+_\d+\[role="menuitem"\]/ },
@@ -68,20 +79,25 @@ function describeNode(rule: Result, node: NodeResult): string {
   );
 }
 
-function isKnown(rule: string, node: NodeResult): boolean {
+function isKnown(screen: string, rule: string, node: NodeResult): boolean {
   const where = node.target.map(String).join(' ');
-  return KNOWN_RESTAURANT_VIOLATIONS.some((k) => k.rule === rule && k.target.test(where));
+  return KNOWN_RESTAURANT_VIOLATIONS.some(
+    (k) => k.rule === rule && k.target.test(where) && (!k.screen || k.screen.test(screen)),
+  );
 }
 
 /** The serious and critical violations of the results, as lines; waived ones apart. */
-export function reportViolations(violations: Result[]): { failing: string[]; waived: string[] } {
+export function reportViolations(
+  screen: string,
+  violations: Result[],
+): { failing: string[]; waived: string[] } {
   const failing: string[] = [];
   const waived: string[] = [];
   for (const rule of violations) {
     if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
     const title = `${rule.id} (${rule.impact}): ${rule.help}`;
-    const fails = rule.nodes.filter((n) => !isKnown(rule.id, n));
-    const known = rule.nodes.filter((n) => isKnown(rule.id, n));
+    const fails = rule.nodes.filter((n) => !isKnown(screen, rule.id, n));
+    const known = rule.nodes.filter((n) => isKnown(screen, rule.id, n));
     if (fails.length) failing.push(title, ...fails.map((n) => describeNode(rule, n)));
     if (known.length) waived.push(title, ...known.map((n) => describeNode(rule, n)));
   }
@@ -126,7 +142,7 @@ export async function scanScreen(page: Page, screen: string, within?: Locator): 
   const key = `${screen} at ${width <= 768 ? 'narrow' : 'wide'} width`;
   if (done.has(key)) return;
   done.add(key);
-  const { failing, waived } = reportViolations(await axeViolations(page, within));
+  const { failing, waived } = reportViolations(key, await axeViolations(page, within));
   if (waived.length) {
     info.annotations.push({
       type: 'known accessibility violation',
