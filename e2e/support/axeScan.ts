@@ -36,7 +36,7 @@ export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{
   // Table cards: the elapsed-time badge in red on its tint (3.44:1).
   {
     rule: 'color-contrast',
-    target: /\._badge_\w+_\d+$/,
+    target: /\._badge_\w+_\d+(\[data-testid="elapsed"\])?$/,
     screen: /^(bar tabs|floor plan|order screen)/,
   },
   // Order actions menu: the red row ("Anular orden").
