@@ -61,7 +61,7 @@ for (const { label, viewport } of SIZES) {
     await page.getByRole('banner').getByRole('button', { name: 'Configurar impresora' }).click();
     const printerSettings = page.getByRole('dialog', { name: 'Impresora Predeterminada' });
     await expect(printerSettings).toBeVisible();
-    await scanScreen(page, 'printer settings', printerSettings);
+    await scanScreen(page, 'printer settings', { within: printerSettings });
     await printerSettings.getByRole('button', { name: 'Cerrar' }).click();
     await expect(printerSettings).toBeHidden();
     await me.drawer.startClose();

@@ -13,7 +13,7 @@ export class AccessPage {
 
   async logInWithAccount(email = DEMO_ACCOUNT.email, password = DEMO_ACCOUNT.password) {
     await expect(this.page.getByPlaceholder('Correo electrónico')).toBeVisible();
-    await scanScreen(this.page, 'account login');
+    await scanScreen(this.page, 'account login', { oncePerWorker: true });
     await this.page.getByPlaceholder('Correo electrónico').fill(email);
     await this.page.getByPlaceholder('Contraseña').fill(password);
     await this.page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -21,19 +21,19 @@ export class AccessPage {
 
   async chooseCompany(name: string | RegExp) {
     await expect(this.page.getByRole('button', { name })).toBeVisible();
-    await scanScreen(this.page, 'company choice');
+    await scanScreen(this.page, 'company choice', { oncePerWorker: true });
     await this.page.getByRole('button', { name }).click();
   }
 
   async chooseRegister(name: string | RegExp) {
     await expect(this.page.getByRole('button', { name })).toBeVisible();
-    await scanScreen(this.page, 'register choice');
+    await scanScreen(this.page, 'register choice', { oncePerWorker: true });
     await this.page.getByRole('button', { name }).click();
   }
 
   async createDevicePin(pin: string, confirm = pin) {
     await expect(this.page.getByPlaceholder('PIN (4-6 dígitos)')).toBeVisible();
-    await scanScreen(this.page, 'device PIN');
+    await scanScreen(this.page, 'device PIN', { oncePerWorker: true });
     await this.page.getByPlaceholder('PIN (4-6 dígitos)').fill(pin);
     await this.page.getByPlaceholder('Confirmar PIN').fill(confirm);
     await this.page.getByRole('button', { name: 'Activar Dispositivo' }).click();

@@ -28,7 +28,7 @@ export class CashDrawerPage {
       .click();
     const dialog = this.moveDialog;
     await expect(dialog).toBeVisible();
-    await scanScreen(this.page, 'cash move', dialog);
+    await scanScreen(this.page, 'cash move', { within: dialog });
     await dialog.getByRole('button', { name: kind, exact: true }).click();
     await dialog.getByLabel('Monto').fill(String(amount));
     if (reason.preset) await dialog.getByRole('button', { name: reason.preset }).click();
@@ -40,7 +40,7 @@ export class CashDrawerPage {
   async startClose(): Promise<void> {
     await this.closeButton.click();
     await expect(this.countDialog).toBeVisible();
-    await scanScreen(this.page, 'close session', this.countDialog);
+    await scanScreen(this.page, 'close session', { within: this.countDialog });
   }
 
   async count(cash: number, notes = ''): Promise<void> {

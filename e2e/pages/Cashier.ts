@@ -115,7 +115,7 @@ export class Cashier {
     await this.returns.open();
     await this.pos.authorise('Procesar Devolución', this.pins.manager);
     await expect(this.returns.dialog).toBeVisible();
-    await scanScreen(this.page, 'returns', this.returns.dialog);
+    await scanScreen(this.page, 'returns', { within: this.returns.dialog });
   }
 
   async reprint(receiptNumber: string): Promise<void> {

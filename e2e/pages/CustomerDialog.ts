@@ -20,7 +20,7 @@ export class CustomerDialog {
       .getByRole('button', { name: /^(Seleccionar cliente|Cliente: )/ })
       .click();
     await expect(this.dialog).toBeVisible();
-    await scanScreen(this.page, 'customers', this.dialog);
+    await scanScreen(this.page, 'customers', { within: this.dialog });
   }
 
   row(name: string | RegExp): Locator {
@@ -48,7 +48,7 @@ export class CustomerDialog {
   async startNew(): Promise<void> {
     await this.dialog.getByRole('tab', { name: 'Nuevo cliente' }).click();
     await expect(this.numberField).toBeVisible();
-    await scanScreen(this.page, 'new customer', this.dialog);
+    await scanScreen(this.page, 'new customer', { within: this.dialog });
   }
 
   get numberField(): Locator {

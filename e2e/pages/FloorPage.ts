@@ -99,7 +99,7 @@ export class FloorPage {
   async openBarTab(name: string, { preset = false } = {}): Promise<void> {
     await this.barTabs.getByRole('button', { name: 'Abrir Tab' }).click();
     await expect(this.barTabDialog).toBeVisible();
-    await scanScreen(this.page, 'new bar tab', this.barTabDialog);
+    await scanScreen(this.page, 'new bar tab', { within: this.barTabDialog });
     if (preset) await this.barTabDialog.getByRole('button', { name, exact: true }).click();
     else await this.barTabDialog.getByLabel('Nombre de la cuenta').fill(name);
     await this.barTabDialog.getByRole('button', { name: 'Abrir Tab' }).click();

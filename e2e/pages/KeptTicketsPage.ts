@@ -33,7 +33,7 @@ export class KeptTicketsPage {
   async open(): Promise<void> {
     await this.notice.click();
     await expect(this.list).toBeVisible();
-    await scanScreen(this.page, 'kept tickets', this.list);
+    await scanScreen(this.page, 'kept tickets', { within: this.list });
   }
 
   async close(): Promise<void> {

@@ -22,7 +22,7 @@ export class LayawayPage {
   async startLayaway(): Promise<void> {
     await this.pos.cart.getByRole('button', { name: 'Apartado', exact: true }).click();
     await expect(this.wizard.getByRole('heading', { name: 'Crear Apartado' })).toBeVisible();
-    await scanScreen(this.page, 'layaway wizard', this.wizard);
+    await scanScreen(this.page, 'layaway wizard', { within: this.wizard });
   }
 
   /** Picks the layaway's customer through the customer dialog the wizard asks for. */
@@ -43,7 +43,7 @@ export class LayawayPage {
   async createWithMinimumDeposit(): Promise<string> {
     await this.wizard.getByRole('button', { name: 'Continuar' }).click();
     await expect(this.depositField()).toBeVisible();
-    await scanScreen(this.page, 'layaway deposit', this.wizard);
+    await scanScreen(this.page, 'layaway deposit', { within: this.wizard });
     await this.wizard.getByRole('button', { name: /^Crear apartado/ }).click();
     const number = this.wizard.getByTestId('layaway-number');
     await expect(number).toHaveText(/^AP-\d+$/);
@@ -58,7 +58,7 @@ export class LayawayPage {
   async openManager(): Promise<void> {
     await this.pos.cart.getByRole('button', { name: 'Apartados' }).click();
     await expect(this.manager.getByRole('heading', { name: 'Apartados' })).toBeVisible();
-    await scanScreen(this.page, 'layaways', this.manager);
+    await scanScreen(this.page, 'layaways', { within: this.manager });
   }
 
   get searchBox(): Locator {
@@ -76,7 +76,7 @@ export class LayawayPage {
   async pick(receiptNumber: string): Promise<void> {
     await this.manager.getByRole('button', { name: new RegExp(receiptNumber) }).click();
     await expect(this.manager.getByRole('heading', { name: receiptNumber })).toBeVisible();
-    await scanScreen(this.page, 'layaway detail', this.manager);
+    await scanScreen(this.page, 'layaway detail', { within: this.manager });
   }
 
   async back(): Promise<void> {

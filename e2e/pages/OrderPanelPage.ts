@@ -82,7 +82,7 @@ export class OrderPanelPage {
     await this.panel.getByRole('button', { name: `Nota para ${name}` }).click();
     const sheet = this.page.getByRole('dialog', { name: 'Nota de cocina' });
     await expect(sheet).toBeVisible();
-    await scanScreen(this.page, 'kitchen note', sheet);
+    await scanScreen(this.page, 'kitchen note', { within: sheet });
     await sheet.getByRole('button', { name: preset, exact: true }).click();
     await sheet.getByRole('button', { name: 'Guardar nota' }).click();
     await expect(sheet).toBeHidden();
@@ -94,7 +94,7 @@ export class OrderPanelPage {
     await this.menuAction('Agregar nota');
     const sheet = this.page.getByRole('dialog', { name: 'Nota de la orden' });
     await expect(sheet).toBeVisible();
-    await scanScreen(this.page, 'order note', sheet);
+    await scanScreen(this.page, 'order note', { within: sheet });
     await sheet.getByRole('textbox', { name: 'Nota de la orden' }).fill(text);
     await sheet.getByRole('button', { name: 'Guardar nota' }).click();
     await expect(sheet).toBeHidden();
@@ -112,7 +112,7 @@ export class OrderPanelPage {
     await this.panel.getByRole('button', { name: 'Más acciones' }).click();
     const menu = this.page.getByRole('menu', { name: 'Acciones de la orden' });
     await expect(menu).toBeVisible();
-    await scanScreen(this.page, 'order actions', menu);
+    await scanScreen(this.page, 'order actions', { within: menu });
     return menu;
   }
 
@@ -169,7 +169,7 @@ export class OrderPanelPage {
   async openPayment(): Promise<void> {
     await this.payButton.click();
     await expect(this.pos.paymentDialog).toBeVisible();
-    await scanScreen(this.page, 'payment', this.pos.paymentDialog);
+    await scanScreen(this.page, 'payment', { within: this.pos.paymentDialog });
   }
 
   /** Charges the account shown with the tenders handed over (card first, then cash). */

@@ -122,7 +122,7 @@ export class PosPage {
   /** Types a PIN into the authorisation dialog of the action. */
   async typeAuthorisationPin(action: string, pin: string): Promise<void> {
     await expect(this.pinDialog(action)).toBeVisible();
-    await scanScreen(this.page, 'PIN authorisation', this.pinDialog(action));
+    await scanScreen(this.page, 'PIN authorisation', { within: this.pinDialog(action) });
     for (const d of pin) await this.page.keyboard.press(d);
     await this.page.keyboard.press('Enter');
   }
@@ -138,11 +138,9 @@ export class PosPage {
     await this.cart.getByRole('button', { name: 'Aplicar descuento' }).click();
     if (managerPin) await this.authorise('Aplicar Descuento', managerPin);
     await expect(this.page.getByRole('dialog', { name: 'Descuento a la venta' })).toBeVisible();
-    await scanScreen(
-      this.page,
-      'discount',
-      this.page.getByRole('dialog', { name: 'Descuento a la venta' }),
-    );
+    await scanScreen(this.page, 'discount', {
+      within: this.page.getByRole('dialog', { name: 'Descuento a la venta' }),
+    });
   }
 
   async discount(
@@ -169,7 +167,7 @@ export class PosPage {
   async openPayment(): Promise<void> {
     await this.cart.getByRole('button', { name: 'Cobrar' }).click();
     await expect(this.paymentDialog).toBeVisible();
-    await scanScreen(this.page, 'payment', this.paymentDialog);
+    await scanScreen(this.page, 'payment', { within: this.paymentDialog });
   }
 
   /** Adds the tenders in the dialog (card first, as cashiers do), without confirming. */
@@ -191,7 +189,7 @@ export class PosPage {
       await dialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
       await this.tapKeys(dialog.getByTestId('payment-keypad'), String(cash));
     }
-    await scanScreen(this.page, 'payment tendered', dialog);
+    await scanScreen(this.page, 'payment tendered', { within: dialog });
   }
 
   get confirmButton(): Locator {
@@ -211,7 +209,7 @@ export class PosPage {
     await this.openPayment();
     await this.paymentDialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
     await this.paymentDialog.getByRole('button', { name: 'Exacto' }).click();
-    await scanScreen(this.page, 'payment tendered', this.paymentDialog);
+    await scanScreen(this.page, 'payment tendered', { within: this.paymentDialog });
     await this.confirmButton.click();
     await expect(this.paymentDialog).toBeHidden();
   }

@@ -29,7 +29,7 @@ export class ReturnsPage {
   async chooseSale(receiptNumber: string): Promise<void> {
     await this.sale(receiptNumber).click();
     await expect(this.dialog.getByText(`Recibo ${receiptNumber}`)).toBeVisible();
-    await scanScreen(this.page, 'return of a sale', this.dialog);
+    await scanScreen(this.page, 'return of a sale', { within: this.dialog });
   }
 
   async tick(productName: string): Promise<void> {

@@ -33,7 +33,7 @@ export class TableDialogsPage {
     await this.fromActions('Dividir cuenta');
     const dialog = this.splitDialog;
     await expect(dialog).toBeVisible();
-    await scanScreen(this.page, 'split bill', dialog);
+    await scanScreen(this.page, 'split bill', { within: dialog });
     for (const [product, count] of Object.entries(units)) {
       if (count === 'Todo') {
         await dialog.getByRole('button', { name: `Todo ${product}` }).click();
@@ -50,7 +50,7 @@ export class TableDialogsPage {
   /** Picks a floor tab, then a table of it, in the move or merge dialog. */
   private async pick(dialog: Locator, kind: string, floor: string, table: string): Promise<void> {
     await expect(dialog).toBeVisible();
-    await scanScreen(this.page, kind, dialog);
+    await scanScreen(this.page, kind, { within: dialog });
     await dialog.getByRole('tab', { name: floor }).click();
     await dialog.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
   }

@@ -120,10 +120,10 @@ export class Waiter {
     await this.orderPanel.getByRole('button', { name: /^Cobrar/ }).click();
     const dialog = this.pos.paymentDialog;
     await expect(dialog).toBeVisible();
-    await scanScreen(this.page, 'payment', dialog);
+    await scanScreen(this.page, 'payment', { within: dialog });
     await dialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
     await dialog.getByRole('button', { name: 'Exacto' }).click();
-    await scanScreen(this.page, 'payment tendered', dialog);
+    await scanScreen(this.page, 'payment tendered', { within: dialog });
     await this.pos.confirmButton.click();
     await expect(dialog).toBeHidden();
     await expect(this.floor).toBeVisible();

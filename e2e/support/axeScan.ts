@@ -45,6 +45,8 @@ export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{
 
 /** The screens each test has scanned so far; a test without an entry scans nothing. */
 const scanned = new WeakMap<TestInfo, Set<string>>();
+/** The screens this worker has scanned, for those that look the same in every test. */
+const scannedByWorker = new Set<string>();
 
 /** Turns the scans on for the running test (the fixture does it for every test). */
 export function enableScans(testInfo: TestInfo): void {
@@ -117,7 +119,10 @@ export async function axeViolations(page: Page, within?: Locator): Promise<Resul
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  let builder = new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true);
+  let builder = new AxeBuilder({ page })
+    .withTags(TAGS)
+    .options({ resultTypes: ['violations'] })
+    .setLegacyMode(true);
   const mark = within ? `s${Math.random().toString(36).slice(2)}` : '';
   if (within) {
     await within.evaluate((el, m) => el.setAttribute('data-axe-scope', m), mark);
@@ -130,16 +135,31 @@ export async function axeViolations(page: Page, within?: Locator): Promise<Resul
   }
 }
 
+export interface ScanOptions {
+  /** Limits the scan to a part of the page (a dialog). */
+  within?: Locator;
+  /**
+   * A screen that every test passes through unchanged (the start-up's account steps) is
+   * scanned once per worker rather than once per test, which keeps the suite's time down.
+   */
+  oncePerWorker?: boolean;
+}
+
 /**
- * Scans the screen `screen` unless this test has already scanned it at this viewport class;
- * throws on a serious or critical violation. `within` limits the scan to a dialog.
+ * Scans the screen `screen` unless this test (or, for `oncePerWorker`, this worker) has
+ * already scanned it at this viewport class; throws on a serious or critical violation.
  */
-export async function scanScreen(page: Page, screen: string, within?: Locator): Promise<void> {
+export async function scanScreen(
+  page: Page,
+  screen: string,
+  { within, oncePerWorker = false }: ScanOptions = {},
+): Promise<void> {
   const info = currentTest();
-  const done = info && scanned.get(info);
-  if (!info || !done) return;
+  const byTest = info && scanned.get(info);
+  if (!info || !byTest) return;
   const width = page.viewportSize()?.width ?? 1280;
   const key = `${screen} at ${width <= 768 ? 'narrow' : 'wide'} width`;
+  const done = oncePerWorker ? scannedByWorker : byTest;
   if (done.has(key)) return;
   done.add(key);
   const { failing, waived } = reportViolations(key, await axeViolations(page, within));
