@@ -28,10 +28,11 @@ export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{
   { rule: 'color-contrast', target: /\._statusPill_/ },
   // Floor plan: the selected floor tab, white on violet.
   { rule: 'color-contrast', target: /\._tabSelected_/ },
-  // Order cart: the pending lines' heading and text, violet on white; the send button.
+  // Order cart: the section headings and the pending lines, violet on white; the send button.
   {
     rule: 'color-contrast',
     target: /\._(heading|new|send)_\w+_\d+( > span(:nth-child\(\d+\))?)?$/,
+    screen: /^(order screen|order panel|sale screen) /,
   },
   // Table cards: the elapsed-time badge in red on its tint (3.44:1).
   {
@@ -39,7 +40,7 @@ export const KNOWN_RESTAURANT_VIOLATIONS: ReadonlyArray<{
     target: /\._badge_\w+_\d+(\[data-testid="elapsed"\])?$/,
     screen: /^(bar tabs|floor plan|order screen)/,
   },
-  // Order actions menu: the red row ("Anular orden").
+  // Order actions menu: its red row, 3.76:1.
   { rule: 'color-contrast', target: /\._menuButton_\w+_\d+\[role="menuitem"\]/ },
 ];
 
@@ -108,8 +109,6 @@ export function reportViolations(
 
 /** Runs the scan on the page, or on one part of it (a dialog), and gives the violations. */
 export async function axeViolations(page: Page, within?: Locator): Promise<Result[]> {
-  // One run in the page itself: the default run opens a blank page to merge the frames'
-  // results, which a test that counts its pages or windows would see.
   // A scan in the middle of a transition would measure colours half faded in.
   await page.evaluate(() =>
     Promise.all(
@@ -119,6 +118,8 @@ export async function axeViolations(page: Page, within?: Locator): Promise<Resul
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+  // One run in the page itself: the default run opens a blank page to merge the frames'
+  // results, which a test that counts its pages or windows would see.
   let builder = new AxeBuilder({ page })
     .withTags(TAGS)
     .options({ resultTypes: ['violations'] })
@@ -135,7 +136,7 @@ export async function axeViolations(page: Page, within?: Locator): Promise<Resul
   }
 }
 
-export interface ScanOptions {
+export interface ScreenScan {
   /** Limits the scan to a part of the page (a dialog). */
   within?: Locator;
   /**
@@ -152,7 +153,7 @@ export interface ScanOptions {
 export async function scanScreen(
   page: Page,
   screen: string,
-  { within, oncePerWorker = false }: ScanOptions = {},
+  { within, oncePerWorker = false }: ScreenScan = {},
 ): Promise<void> {
   const info = currentTest();
   const byTest = info && scanned.get(info);
