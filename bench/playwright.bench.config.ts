@@ -2,11 +2,11 @@
 // figures are not disturbed by other tests, against the built app and the local back office.
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import type { PrintOptions } from '../e2e/fixtures';
+import type { PrintOptions, ScanOptions } from '../e2e/fixtures';
 
 const executablePath = findChromium() ?? undefined;
 
-export default defineConfig<Partial<PrintOptions>>({
+export default defineConfig<Partial<PrintOptions & ScanOptions>>({
   testDir: '.',
   testMatch: '*.bench.ts',
   globalSetup: '../e2e/globalSetup.ts',
@@ -25,6 +25,7 @@ export default defineConfig<Partial<PrintOptions>>({
     trace: 'off',
     // The app as a terminal runs it, with the browser's own print windows.
     printRecorder: false,
+    accessibilityScans: false,
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: [

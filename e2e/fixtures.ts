@@ -4,6 +4,7 @@ import { test as base, expect, type BrowserContext, type Request } from '@playwr
 import { DEMO_PRINTER_HOST, DEMO_PRINTER_PORTS } from '../dev/backoffice/demoData';
 import { startBackoffice, type Backoffice } from '../dev/backoffice/server';
 import { startFakePrinter, type FakePrinter } from '../dev/printer';
+import { enableScans } from './support/axeScan';
 import { installPrintRecorder } from './support/printRecorder';
 
 export interface PrintOptions {
@@ -13,7 +14,15 @@ export interface PrintOptions {
   realPrintWindows: boolean;
 }
 
-interface TestFixtures extends PrintOptions {
+export interface ScanOptions {
+  /**
+   * Accessibility scans of the screens the page models reach (the benchmarks measure the app
+   * without them).
+   */
+  accessibilityScans: boolean;
+}
+
+interface TestFixtures extends PrintOptions, ScanOptions {
   /** Fresh back-office state before every test of every file. */
   resetBackoffice: void;
   /**
@@ -27,6 +36,8 @@ interface TestFixtures extends PrintOptions {
    * printer's address to it for this test, and it is closed after the test.
    */
   receiptPrinter: FakePrinter;
+  /** Turns on the page models' accessibility scans for the test. */
+  scans: void;
 }
 
 interface WorkerFixtures {
@@ -48,6 +59,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   printRecorder: [true, { option: true }],
   realPrintWindows: [false, { option: true }],
+  accessibilityScans: [true, { option: true }],
+  scans: [
+    async ({ accessibilityScans }, use, testInfo) => {
+      if (accessibilityScans) enableScans(testInfo);
+      await use();
+    },
+    { auto: true },
+  ],
   // An automatic fixture, not a top-level hook: a hook declared in this shared module would
   // be registered only for the first test file that a worker loads.
   resetBackoffice: [

@@ -1,5 +1,6 @@
 // Page model of the start-up screens: reads like what a manager or a cashier does.
 import { expect, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export const DEMO_ACCOUNT = { email: 'demo@kovpos.test', password: 'demo1234' };
 
@@ -11,20 +12,28 @@ export class AccessPage {
   }
 
   async logInWithAccount(email = DEMO_ACCOUNT.email, password = DEMO_ACCOUNT.password) {
+    await expect(this.page.getByPlaceholder('Correo electrónico')).toBeVisible();
+    await scanScreen(this.page, 'account login', { oncePerWorker: true });
     await this.page.getByPlaceholder('Correo electrónico').fill(email);
     await this.page.getByPlaceholder('Contraseña').fill(password);
     await this.page.getByRole('button', { name: 'Iniciar sesión' }).click();
   }
 
   async chooseCompany(name: string | RegExp) {
+    await expect(this.page.getByRole('button', { name })).toBeVisible();
+    await scanScreen(this.page, 'company choice', { oncePerWorker: true });
     await this.page.getByRole('button', { name }).click();
   }
 
   async chooseRegister(name: string | RegExp) {
+    await expect(this.page.getByRole('button', { name })).toBeVisible();
+    await scanScreen(this.page, 'register choice', { oncePerWorker: true });
     await this.page.getByRole('button', { name }).click();
   }
 
   async createDevicePin(pin: string, confirm = pin) {
+    await expect(this.page.getByPlaceholder('PIN (4-6 dígitos)')).toBeVisible();
+    await scanScreen(this.page, 'device PIN', { oncePerWorker: true });
     await this.page.getByPlaceholder('PIN (4-6 dígitos)').fill(pin);
     await this.page.getByPlaceholder('Confirmar PIN').fill(confirm);
     await this.page.getByRole('button', { name: 'Activar Dispositivo' }).click();
@@ -58,6 +67,8 @@ export class AccessPage {
   }
 
   async openSession(amount: string, pin: string, notes = '') {
+    await expect(this.page.getByLabel('Fondo inicial')).toBeVisible();
+    await scanScreen(this.page, 'open session');
     await this.page.getByLabel('Fondo inicial').fill(amount);
     await this.page.getByLabel('PIN', { exact: true }).fill(pin);
     if (notes) await this.page.getByLabel('Notas').fill(notes);
@@ -70,5 +81,6 @@ export class AccessPage {
 
   async expectPinScreen() {
     await expect(this.pinScreen).toBeVisible();
+    await scanScreen(this.page, 'PIN login');
   }
 }

@@ -1,6 +1,7 @@
 // Page model of the register's cash: moves into and out of the drawer, and the close with the
 // blind count. Reads like what a cashier does at the end of the day.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export type MoveKind = 'Entrada' | 'Salida';
 
@@ -27,6 +28,7 @@ export class CashDrawerPage {
       .click();
     const dialog = this.moveDialog;
     await expect(dialog).toBeVisible();
+    await scanScreen(this.page, 'cash move', { within: dialog });
     await dialog.getByRole('button', { name: kind, exact: true }).click();
     await dialog.getByLabel('Monto').fill(String(amount));
     if (reason.preset) await dialog.getByRole('button', { name: reason.preset }).click();
@@ -38,6 +40,7 @@ export class CashDrawerPage {
   async startClose(): Promise<void> {
     await this.closeButton.click();
     await expect(this.countDialog).toBeVisible();
+    await scanScreen(this.page, 'close session', { within: this.countDialog });
   }
 
   async count(cash: number, notes = ''): Promise<void> {

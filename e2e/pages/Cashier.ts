@@ -10,6 +10,7 @@ import { LayawayPage } from './LayawayPage';
 import { readTable } from './localDb';
 import { PosPage, type Tender } from './PosPage';
 import { ReturnsPage } from './ReturnsPage';
+import { scanScreen } from '../support/axeScan';
 
 export interface StoredSale {
   localId: string;
@@ -114,6 +115,7 @@ export class Cashier {
     await this.returns.open();
     await this.pos.authorise('Procesar Devolución', this.pins.manager);
     await expect(this.returns.dialog).toBeVisible();
+    await scanScreen(this.page, 'returns', { within: this.returns.dialog });
   }
 
   async reprint(receiptNumber: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Page model of the customer dialog: what a cashier does to give a sale its customer.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export class CustomerDialog {
   constructor(readonly page: Page) {}
@@ -19,6 +20,7 @@ export class CustomerDialog {
       .getByRole('button', { name: /^(Seleccionar cliente|Cliente: )/ })
       .click();
     await expect(this.dialog).toBeVisible();
+    await scanScreen(this.page, 'customers', { within: this.dialog });
   }
 
   row(name: string | RegExp): Locator {
@@ -45,6 +47,8 @@ export class CustomerDialog {
 
   async startNew(): Promise<void> {
     await this.dialog.getByRole('tab', { name: 'Nuevo cliente' }).click();
+    await expect(this.numberField).toBeVisible();
+    await scanScreen(this.page, 'new customer', { within: this.dialog });
   }
 
   get numberField(): Locator {

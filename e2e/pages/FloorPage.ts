@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PosPage } from './PosPage';
 import { orderShown } from './Waiter';
+import { scanScreen } from '../support/axeScan';
 
 export const EDIT_FLOOR_ACTION = 'Editar Mesas';
 export const OPEN_TABLE_ACTION = 'Abrir Mesa';
@@ -60,6 +61,7 @@ export class FloorPage {
     await expect(orderShown(this.page).or(pinDialog).first()).toBeVisible();
     if (await pinDialog.isVisible()) await this.pos.authorise(OPEN_TABLE_ACTION, pin);
     await expect(orderShown(this.page)).toBeVisible();
+    await scanScreen(this.page, 'order screen');
   }
 
   async chooseFloor(name: string): Promise<void> {
@@ -76,6 +78,7 @@ export class FloorPage {
       await this.plan.getByRole('button', { name: /^Vista / }).click();
     }
     await expect(this.grid).toHaveAttribute('data-style', style);
+    await scanScreen(this.page, `floor plan as ${style}`);
   }
 
   // ------------------------------------------------------------ bar tabs
@@ -96,6 +99,7 @@ export class FloorPage {
   async openBarTab(name: string, { preset = false } = {}): Promise<void> {
     await this.barTabs.getByRole('button', { name: 'Abrir Tab' }).click();
     await expect(this.barTabDialog).toBeVisible();
+    await scanScreen(this.page, 'new bar tab', { within: this.barTabDialog });
     if (preset) await this.barTabDialog.getByRole('button', { name, exact: true }).click();
     else await this.barTabDialog.getByLabel('Nombre de la cuenta').fill(name);
     await this.barTabDialog.getByRole('button', { name: 'Abrir Tab' }).click();
@@ -118,6 +122,7 @@ export class FloorPage {
     await this.askForEditor(managerPin);
     await expect(this.pos.pinDialog(EDIT_FLOOR_ACTION)).toBeHidden();
     await expect(this.plan.getByRole('heading', { name: 'Editor de mesas' })).toBeVisible();
+    await scanScreen(this.page, 'floor editor');
   }
 
   async leaveEditor(): Promise<void> {

@@ -1,6 +1,7 @@
 // Page model of the station tickets that wait for their printer, in the waiter's words: the
 // status bar's notice, its list, and the two answers to each ticket.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export class KeptTicketsPage {
   constructor(readonly page: Page) {}
@@ -32,6 +33,7 @@ export class KeptTicketsPage {
   async open(): Promise<void> {
     await this.notice.click();
     await expect(this.list).toBeVisible();
+    await scanScreen(this.page, 'kept tickets', { within: this.list });
   }
 
   async close(): Promise<void> {

@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { CustomerDialog } from './CustomerDialog';
 import type { PosPage } from './PosPage';
+import { scanScreen } from '../support/axeScan';
 
 export class LayawayPage {
   constructor(
@@ -21,6 +22,7 @@ export class LayawayPage {
   async startLayaway(): Promise<void> {
     await this.pos.cart.getByRole('button', { name: 'Apartado', exact: true }).click();
     await expect(this.wizard.getByRole('heading', { name: 'Crear Apartado' })).toBeVisible();
+    await scanScreen(this.page, 'layaway wizard', { within: this.wizard });
   }
 
   /** Picks the layaway's customer through the customer dialog the wizard asks for. */
@@ -41,6 +43,7 @@ export class LayawayPage {
   async createWithMinimumDeposit(): Promise<string> {
     await this.wizard.getByRole('button', { name: 'Continuar' }).click();
     await expect(this.depositField()).toBeVisible();
+    await scanScreen(this.page, 'layaway deposit', { within: this.wizard });
     await this.wizard.getByRole('button', { name: /^Crear apartado/ }).click();
     const number = this.wizard.getByTestId('layaway-number');
     await expect(number).toHaveText(/^AP-\d+$/);
@@ -55,6 +58,7 @@ export class LayawayPage {
   async openManager(): Promise<void> {
     await this.pos.cart.getByRole('button', { name: 'Apartados' }).click();
     await expect(this.manager.getByRole('heading', { name: 'Apartados' })).toBeVisible();
+    await scanScreen(this.page, 'layaways', { within: this.manager });
   }
 
   get searchBox(): Locator {
@@ -72,6 +76,7 @@ export class LayawayPage {
   async pick(receiptNumber: string): Promise<void> {
     await this.manager.getByRole('button', { name: new RegExp(receiptNumber) }).click();
     await expect(this.manager.getByRole('heading', { name: receiptNumber })).toBeVisible();
+    await scanScreen(this.page, 'layaway detail', { within: this.manager });
   }
 
   async back(): Promise<void> {

@@ -3,6 +3,7 @@
 // pre-bill and go to payment.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PosPage, type Tender } from './PosPage';
+import { scanScreen } from '../support/axeScan';
 
 export class OrderPanelPage {
   readonly pos: PosPage;
@@ -57,6 +58,7 @@ export class OrderPanelPage {
   async showOrder(): Promise<void> {
     if (await this.orderBar.isVisible()) await this.orderBar.click();
     await expect(this.panel).toBeVisible();
+    await scanScreen(this.page, 'order panel');
   }
 
   /** Shows the products: on a phone the way back from the order pane. */
@@ -79,6 +81,8 @@ export class OrderPanelPage {
   async notePreset(name: string, preset: string): Promise<void> {
     await this.panel.getByRole('button', { name: `Nota para ${name}` }).click();
     const sheet = this.page.getByRole('dialog', { name: 'Nota de cocina' });
+    await expect(sheet).toBeVisible();
+    await scanScreen(this.page, 'kitchen note', { within: sheet });
     await sheet.getByRole('button', { name: preset, exact: true }).click();
     await sheet.getByRole('button', { name: 'Guardar nota' }).click();
     await expect(sheet).toBeHidden();
@@ -89,6 +93,8 @@ export class OrderPanelPage {
   async noteOrder(text: string): Promise<void> {
     await this.menuAction('Agregar nota');
     const sheet = this.page.getByRole('dialog', { name: 'Nota de la orden' });
+    await expect(sheet).toBeVisible();
+    await scanScreen(this.page, 'order note', { within: sheet });
     await sheet.getByRole('textbox', { name: 'Nota de la orden' }).fill(text);
     await sheet.getByRole('button', { name: 'Guardar nota' }).click();
     await expect(sheet).toBeHidden();
@@ -106,6 +112,7 @@ export class OrderPanelPage {
     await this.panel.getByRole('button', { name: 'Más acciones' }).click();
     const menu = this.page.getByRole('menu', { name: 'Acciones de la orden' });
     await expect(menu).toBeVisible();
+    await scanScreen(this.page, 'order actions', { within: menu });
     return menu;
   }
 
@@ -162,6 +169,7 @@ export class OrderPanelPage {
   async openPayment(): Promise<void> {
     await this.payButton.click();
     await expect(this.pos.paymentDialog).toBeVisible();
+    await scanScreen(this.page, 'payment', { within: this.pos.paymentDialog });
   }
 
   /** Charges the account shown with the tenders handed over (card first, then cash). */

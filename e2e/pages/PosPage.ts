@@ -1,5 +1,6 @@
 // Page model of the selling screen: reads like what a cashier does at the register.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export interface Tender {
   /** Cash handed over, keyed on the keypad. */
@@ -34,7 +35,11 @@ export class PosPage {
 
   /** On a narrow screen the cart is a pane of its own: the cart bar opens it. */
   async showCart(): Promise<void> {
-    if (await this.cartBar.isVisible()) await this.cartBar.click();
+    if (await this.cartBar.isVisible()) {
+      await this.cartBar.click();
+      await expect(this.cart).toBeVisible();
+      await scanScreen(this.page, 'cart pane');
+    }
     await expect(this.cart).toBeVisible();
   }
 
@@ -90,6 +95,7 @@ export class PosPage {
 
   async tapProduct(name: string): Promise<void> {
     await this.card(name).click();
+    await scanScreen(this.page, 'sale screen');
   }
 
   cartLine(name: string): Locator {
@@ -116,6 +122,7 @@ export class PosPage {
   /** Types a PIN into the authorisation dialog of the action. */
   async typeAuthorisationPin(action: string, pin: string): Promise<void> {
     await expect(this.pinDialog(action)).toBeVisible();
+    await scanScreen(this.page, 'PIN authorisation', { within: this.pinDialog(action) });
     for (const d of pin) await this.page.keyboard.press(d);
     await this.page.keyboard.press('Enter');
   }
@@ -131,6 +138,9 @@ export class PosPage {
     await this.cart.getByRole('button', { name: 'Aplicar descuento' }).click();
     if (managerPin) await this.authorise('Aplicar Descuento', managerPin);
     await expect(this.page.getByRole('dialog', { name: 'Descuento a la venta' })).toBeVisible();
+    await scanScreen(this.page, 'discount', {
+      within: this.page.getByRole('dialog', { name: 'Descuento a la venta' }),
+    });
   }
 
   async discount(
@@ -157,6 +167,7 @@ export class PosPage {
   async openPayment(): Promise<void> {
     await this.cart.getByRole('button', { name: 'Cobrar' }).click();
     await expect(this.paymentDialog).toBeVisible();
+    await scanScreen(this.page, 'payment', { within: this.paymentDialog });
   }
 
   /** Adds the tenders in the dialog (card first, as cashiers do), without confirming. */
@@ -178,6 +189,7 @@ export class PosPage {
       await dialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
       await this.tapKeys(dialog.getByTestId('payment-keypad'), String(cash));
     }
+    await scanScreen(this.page, 'payment tendered', { within: dialog });
   }
 
   get confirmButton(): Locator {
@@ -197,6 +209,7 @@ export class PosPage {
     await this.openPayment();
     await this.paymentDialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
     await this.paymentDialog.getByRole('button', { name: 'Exacto' }).click();
+    await scanScreen(this.page, 'payment tendered', { within: this.paymentDialog });
     await this.confirmButton.click();
     await expect(this.paymentDialog).toBeHidden();
   }

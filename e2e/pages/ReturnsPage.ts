@@ -1,5 +1,6 @@
 // Page model of the returns dialog: what a cashier does to give goods back.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export class ReturnsPage {
   constructor(readonly page: Page) {}
@@ -28,6 +29,7 @@ export class ReturnsPage {
   async chooseSale(receiptNumber: string): Promise<void> {
     await this.sale(receiptNumber).click();
     await expect(this.dialog.getByText(`Recibo ${receiptNumber}`)).toBeVisible();
+    await scanScreen(this.page, 'return of a sale', { within: this.dialog });
   }
 
   async tick(productName: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Page model of the split, move and merge dialogs of a table's order, opened from the actions
 // of the order panel, in the waiter's words.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from '../support/axeScan';
 
 export class TableDialogsPage {
   constructor(readonly page: Page) {}
@@ -32,6 +33,7 @@ export class TableDialogsPage {
     await this.fromActions('Dividir cuenta');
     const dialog = this.splitDialog;
     await expect(dialog).toBeVisible();
+    await scanScreen(this.page, 'split bill', { within: dialog });
     for (const [product, count] of Object.entries(units)) {
       if (count === 'Todo') {
         await dialog.getByRole('button', { name: `Todo ${product}` }).click();
@@ -46,8 +48,9 @@ export class TableDialogsPage {
   }
 
   /** Picks a floor tab, then a table of it, in the move or merge dialog. */
-  private async pick(dialog: Locator, floor: string, table: string): Promise<void> {
+  private async pick(dialog: Locator, kind: string, floor: string, table: string): Promise<void> {
     await expect(dialog).toBeVisible();
+    await scanScreen(this.page, kind, { within: dialog });
     await dialog.getByRole('tab', { name: floor }).click();
     await dialog.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
   }
@@ -55,7 +58,7 @@ export class TableDialogsPage {
   /** Moves the order to a free table of the floor. */
   async moveTo(floor: string, table: string): Promise<void> {
     await this.fromActions('Cambiar mesa');
-    await this.pick(this.moveDialog, floor, table);
+    await this.pick(this.moveDialog, 'move table', floor, table);
     await this.moveDialog.getByRole('button', { name: /Confirmar Cambio/ }).click();
     await expect(this.moveDialog).toBeHidden();
   }
@@ -63,7 +66,7 @@ export class TableDialogsPage {
   /** Merges the order into the open order of another table. */
   async mergeInto(floor: string, table: string): Promise<void> {
     await this.fromActions('Unir mesas');
-    await this.pick(this.mergeDialog, floor, table);
+    await this.pick(this.mergeDialog, 'merge tables', floor, table);
     await this.mergeDialog.getByRole('button', { name: /Confirmar Unión/ }).click();
     await expect(this.mergeDialog).toBeHidden();
   }

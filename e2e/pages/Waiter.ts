@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AccessPage } from './AccessPage';
 import { PosPage } from './PosPage';
+import { scanScreen } from '../support/axeScan';
 
 export const RESTAURANT_REGISTER = /Caja 2 - Restaurante/;
 /** The action the PIN dialog names when the register asks a PIN to open a table. */
@@ -40,6 +41,7 @@ export class Waiter {
     await expect(this.page.getByRole('heading', { name: 'Abrir Caja' })).toBeVisible();
     await this.access.openSession(float, this.pins.cashier, 'Fondo del servicio');
     await expect(this.floor).toBeVisible();
+    await scanScreen(this.page, 'floor plan');
   }
 
   /** Another terminal of the same register, joining the session already open. */
@@ -72,6 +74,7 @@ export class Waiter {
     await expect(orderShown(this.page).or(pinDialog).first()).toBeVisible();
     if (await pinDialog.isVisible()) await this.pos.authorise(OPEN_TABLE_ACTION, this.pins.cashier);
     await expect(orderShown(this.page)).toBeVisible();
+    await scanScreen(this.page, 'order screen');
   }
 
   /** Brings the floor of the table into view where the floor section shows one at a time. */
@@ -109,6 +112,7 @@ export class Waiter {
   async backToBarTabs(): Promise<void> {
     await this.page.getByRole('button', { name: '← Volver a cuentas' }).click();
     await expect(this.floor).toBeVisible();
+    await scanScreen(this.page, 'bar tabs');
   }
 
   /** Charges the open order in exact cash; the screen returns to the floor. */
@@ -116,8 +120,10 @@ export class Waiter {
     await this.orderPanel.getByRole('button', { name: /^Cobrar/ }).click();
     const dialog = this.pos.paymentDialog;
     await expect(dialog).toBeVisible();
+    await scanScreen(this.page, 'payment', { within: dialog });
     await dialog.getByRole('button', { name: 'Efectivo', exact: true }).click();
     await dialog.getByRole('button', { name: 'Exacto' }).click();
+    await scanScreen(this.page, 'payment tendered', { within: dialog });
     await this.pos.confirmButton.click();
     await expect(dialog).toBeHidden();
     await expect(this.floor).toBeVisible();

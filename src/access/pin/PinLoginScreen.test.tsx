@@ -278,5 +278,7 @@ describe('logging the device out', () => {
     expect(onLogout).not.toHaveBeenCalled();
     press('12');
     expect(screen.getByLabelText('PIN: 2 dígitos')).toBeInTheDocument();
+    // The dots are one image to a screen reader, named by how many digits are in.
+    expect(screen.getByRole('img', { name: 'PIN: 2 dígitos' })).toBeInTheDocument();
   });
 });

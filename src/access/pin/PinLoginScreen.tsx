@@ -162,7 +162,12 @@ export function PinLoginScreen({
           <p className={p.hint}>Ingresa tu PIN para continuar</p>
         </div>
         <FormError message={error} />
-        <div className={p.dots} aria-label={`PIN: ${pin.length} dígitos`} data-testid="pin-dots">
+        <div
+          className={p.dots}
+          role="img"
+          aria-label={`PIN: ${pin.length} dígitos`}
+          data-testid="pin-dots"
+        >
           {Array.from({ length: PIN_MAX_LENGTH }, (_, i) => (
             <span
               key={i}

@@ -90,7 +90,7 @@ const saleCustomer = () => screen.getByLabelText('sale customer').textContent;
 const dialog = () => screen.queryByRole('dialog');
 /** A customer row, found by the name it shows (role queries by name are slow over a list). */
 const findRow = async (name: string) => {
-  const row = (await screen.findByText(name)).closest('[role="button"]');
+  const row = (await screen.findByText(name)).closest('button');
   if (!row) throw new Error(`no row for ${name}`);
   return row;
 };
@@ -118,6 +118,27 @@ describe('search pane', () => {
     expect(saleCustomer()).toBe('cus-003');
     expect(dialog()).toBeNull();
   });
+
+  it.each(['{Enter}', ' '])(
+    'picks a focused row on %j, but not on that key in its own controls',
+    async (key) => {
+      const user = renderHost();
+      const fogon = await screen.findByRole('combobox', { name: /Restaurante El Fogón/ });
+      fogon.focus();
+      await user.keyboard(key);
+      expect(dialog()).not.toBeNull();
+      screen.getByRole('button', { name: 'Editar cliente José Pablo Arias Mora' }).focus();
+      await user.keyboard(key);
+      expect(saleCustomer()).toBe('none');
+
+      await user.click(screen.getByRole('tab', { name: 'Buscar' }));
+      const row = await findRow('José Pablo Arias Mora');
+      (row as HTMLElement).focus();
+      await user.keyboard(key);
+      expect(saleCustomer()).toBe('cus-003');
+      expect(dialog()).toBeNull();
+    },
+  );
 
   it('filters by name or identification from two characters, with an empty state', async () => {
     const user = renderHost();

@@ -115,17 +115,19 @@ function CustomerRow({
   const chosen = activities.find((a) => a.isSelectedForInvoice)?.activityCode ?? '';
   return (
     <li>
-      {/* A row holds its own controls, so it cannot be a <button>; it acts on a tap only. */}
+      {/*
+        A row holds its own controls, so the row is no button: its name is, the control that
+        keys reach, and a tap anywhere else on the row picks the customer too.
+      */}
       <div
-        role="button"
-        tabIndex={0}
         className={`${styles.customerRow} ${selected ? styles.customerRowSelected : ''}`}
-        aria-current={selected || undefined}
         onClick={onPick}
       >
         <Icon size={20} aria-hidden="true" className={styles.rowIcon} />
         <div className={styles.rowMain}>
-          <strong className={styles.rowName}>{c.name}</strong>
+          <button type="button" className={styles.rowName} aria-current={selected || undefined}>
+            {c.name}
+          </button>
           <span className={styles.rowIdentification}>
             {c.identification}
             {c.haciendaValidated ? (

@@ -30,16 +30,21 @@ export function MethodPills({ dialog, methods }: PartProps & { methods: readonly
             key={code}
             type="button"
             className={active ? `${styles.pill} ${styles.pillActive}` : styles.pill}
+            // The method's colour marks the border and the icon, and tints the chosen pill; the
+            // label keeps the text colour, which reads on either.
             style={
               active
-                ? { borderColor: method.color, background: method.color }
-                : { borderColor: method.color, color: method.color }
+                ? {
+                    borderColor: method.color,
+                    background: `color-mix(in srgb, ${method.color} 22%, var(--color-surface))`,
+                  }
+                : { borderColor: method.color }
             }
             aria-pressed={active}
             disabled={processing}
             onClick={() => dialog.addMethod(code)}
           >
-            <Icon size={18} aria-hidden="true" />
+            <Icon size={18} color={method.color} aria-hidden="true" />
             {method.label}
           </button>
         );
@@ -149,8 +154,8 @@ export function TenderLineList({ dialog }: PartProps) {
                 onClick={() => dialog.select(line.id)}
               >
                 <div className={styles.lineRow}>
-                  <span className={styles.lineMethod} style={{ color: method.color }}>
-                    <Icon size={18} aria-hidden="true" />
+                  <span className={styles.lineMethod}>
+                    <Icon size={18} color={method.color} aria-hidden="true" />
                     {method.label}
                   </span>
                   <span className={styles.amountField}>
