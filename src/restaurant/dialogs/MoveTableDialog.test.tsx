@@ -1,6 +1,6 @@
 // The move dialog: only active free tables are offered, the first floor shows first, a table
 // chosen on one floor stays the target on another, a refusal stays on screen, and closing
-// with the cross keeps everything.
+// with the cross or Escape keeps everything.
 import type { QueryClient } from '@tanstack/react-query';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
@@ -93,6 +93,15 @@ describe('move table dialog', () => {
     expect(pressed()).toEqual(['Terraza 1']);
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('Mesa ocupada');
     expect(confirmButton()).toBeEnabled();
+  });
+
+  it('closes on Escape as with the cross, the chosen table kept', async () => {
+    const { user, press, pressed } = setup();
+    await press('Mesa 8');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByTestId('move-dialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'abrir' }));
+    expect(pressed()).toEqual(['Mesa 8']);
   });
 
   it('sends no kept target whose table was taken meanwhile', async () => {

@@ -1,5 +1,6 @@
 // The frame the move and merge dialogs share: header, error, the line naming the order's table,
-// and the picker. Each dialog brings its own texts, the tables it offers and what a pick means.
+// and the picker; Escape closes it as the cross does. Each dialog brings its own texts, the
+// tables it offers and what a pick means.
 import type { ReactNode } from 'react';
 import type { RestaurantOrder } from '../../shared';
 import { DialogFrame } from '../../ui/DialogFrame';
@@ -65,6 +66,7 @@ export function TablePickerDialog({
       overlayClassName={styles.overlay}
       className={look.cardClassName}
       testId={`${look.idPrefix}-dialog`}
+      onEscape={onClose}
     >
       <DialogHeader titleId={titleId} icon={look.icon} title={look.title} onClose={onClose} />
       <ErrorBox text={picker.error} />

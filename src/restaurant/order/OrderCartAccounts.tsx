@@ -5,7 +5,7 @@ import { accountLabel } from './cartRules';
 import { customerIcon, TitledButton } from './OrderCartHeader';
 import type { RestaurantOrderCartProps } from './orderCartProps';
 import type { OrderCartController } from './useOrderCart';
-import styles from './RestaurantOrderCart.module.css';
+import styles from './OrderCartAccounts.module.css';
 
 interface PartProps {
   props: RestaurantOrderCartProps;

@@ -22,7 +22,7 @@ import { statusColor } from './cartRules';
 import type { RestaurantOrderCartProps } from './orderCartProps';
 import { OrderPanelButton } from './OrderPanelWidgets';
 import type { OrderCartController } from './useOrderCart';
-import styles from './RestaurantOrderCart.module.css';
+import styles from './OrderCartHeader.module.css';
 
 /** The identification type of a legal entity (a company). */
 const LEGAL_ENTITY_ID_TYPE = '02';

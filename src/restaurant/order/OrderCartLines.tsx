@@ -15,7 +15,7 @@ import { num } from './cartRules';
 import type { RestaurantOrderCartProps } from './orderCartProps';
 import { OrderLineStateBadge } from './OrderPanelWidgets';
 import type { OrderCartController } from './useOrderCart';
-import styles from './RestaurantOrderCart.module.css';
+import styles from './OrderCartLines.module.css';
 
 export const TICKETS_WAITING_TEXT = 'Comanda sin imprimir: espera a la impresora';
 

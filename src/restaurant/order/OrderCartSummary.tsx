@@ -5,7 +5,7 @@ import { formatCRC } from '../../shared';
 import { serviceChargeTicked } from './cartRules';
 import type { RestaurantOrderCartProps } from './orderCartProps';
 import type { OrderCartController } from './useOrderCart';
-import styles from './RestaurantOrderCart.module.css';
+import styles from './OrderCartSummary.module.css';
 
 const money = (n: number) => formatCRC(n);
 
