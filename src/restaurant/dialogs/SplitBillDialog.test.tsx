@@ -149,13 +149,20 @@ describe('split bill dialog', () => {
     await expect.poll(() => screen.queryByTestId('split-dialog')).toBeNull();
   });
 
-  it('keeps the counts and the error when closed with the cross and opened again', async () => {
+  it.each([
+    ['the cross', 'cross'],
+    ['Escape', 'escape'],
+  ])('keeps the counts and the error when closed with %s and opened again', async (_, how) => {
     const { user, dialog, press, confirmButton, target } = setup(() =>
       Promise.reject(new Error('No')),
     );
     await press('Mover Café americano');
     await user.click(confirmButton());
-    await user.click(within(dialog()).getByRole('button', { name: 'Cerrar' }));
+    if (how === 'cross') {
+      await user.click(within(dialog()).getByRole('button', { name: 'Cerrar' }));
+    } else {
+      await user.keyboard('{Escape}');
+    }
     expect(screen.queryByTestId('split-dialog')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'abrir' }));
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('No');

@@ -48,6 +48,7 @@ export function SplitBillDialog({
       overlayClassName={styles.overlay}
       className={styles.splitCard}
       testId="split-dialog"
+      onEscape={onClose}
     >
       <DialogHeader
         titleId="split-title"
