@@ -271,7 +271,7 @@ test.describe('a second version served to the same terminal', () => {
     }, testInfo) => {
       const first = shellOf('dist');
       const next = shellOf(secondBuild);
-      const chunk = next.files.find((f) => /\/CustomerModal-[^/]+\.js$/.test(f));
+      const chunk = next.files.find((f) => /\/CustomerDialog-[^/]+\.js$/.test(f));
       if (!chunk || first.files.includes(chunk))
         throw new Error('no chunk of its own in the new build');
       // The host's folder, which a deploy rewrites while it is served.
@@ -356,7 +356,7 @@ test('a kept chunk that is broken gives a retry in Spanish, which fetches it aga
   page,
 }) => {
   const build = shellOf('dist');
-  const file = build.files.find((f) => /\/CustomerModal-[^/]+\.js$/.test(f)) ?? '';
+  const file = build.files.find((f) => /\/CustomerDialog-[^/]+\.js$/.test(f)) ?? '';
   const kept = { name: build.cache, file };
   const pos = await openRetailRegister(page);
   await offlineShellReady(page);

@@ -387,7 +387,10 @@ function newLine(
   const unitPrice = lineNumber(l.unitPrice, 'unitPrice', false) ?? product.salePrice;
   const gross = new D(unitPrice).times(quantity);
   if (gross.greaterThan(MAX_MONEY_AMOUNT))
-    throw new OrderRequestError(400, `El importe de la línea no puede pasar de ${MAX_MONEY_AMOUNT}`);
+    throw new OrderRequestError(
+      400,
+      `El importe de la línea no puede pasar de ${MAX_MONEY_AMOUNT}`,
+    );
   const discount = lineNumber(l.discount, 'discount', false) ?? 0;
   if (gross.lessThan(discount))
     throw new OrderRequestError(400, 'El descuento no puede ser mayor que el importe de la línea');

@@ -292,7 +292,7 @@ describe('the built app', () => {
         ['/cierre?caja=1', 200, 'text/html'],
         ['/assets/app-1.js', 200, 'javascript'],
         ['/assets/late-2.js', 200, 'javascript'],
-        ['/assets/CustomerModal-x.js', 404, 'json'],
+        ['/assets/CustomerDialog-x.js', 404, 'json'],
         ['/assets/folder', 404, 'json'],
         ['/missing.css', 404, 'json'],
         ['/icons/none.png', 404, 'json'],

@@ -9,23 +9,23 @@ export {
 } from './registration/DeviceRegistrationWizard';
 export { PinLoginScreen, type PinLoginScreenProps } from './pin/PinLoginScreen';
 export {
-  PinAuthorizationModal,
-  type PinAuthorizationModalProps,
-} from './pin/PinAuthorizationModal';
+  PinAuthorizationDialog,
+  type PinAuthorizationDialogProps,
+} from './pin/PinAuthorizationDialog';
 export { verifyOfflinePin } from './pin/verifyOfflinePin';
 export { InactivityLock } from './lock/InactivityLock';
 export { OpenSessionScreen, type OpenSessionScreenProps } from './session/OpenSessionScreen';
 export type { AccountLoginReply, OpenSessionRecord } from './shared/accessApi';
 export { PosLayout, type LayoutRestaurantState } from './layout/PosLayout';
 
-export { CashMoveModal, type CashMoveModalProps } from './cash/CashMoveModal';
+export { CashMoveDialog, type CashMoveDialogProps } from './cash/CashMoveDialog';
 export { useCashMoves, type UseCashMoves } from './cash/useCashMoves';
 export { CASH_IN, CASH_OUT, type CashMoveType } from '../shared/wire/cashMoves';
 export {
-  CloseSessionCountModal,
-  type CloseSessionCountModalProps,
-} from './close/CloseSessionCountModal';
-export { LazyCloseSessionCountModal } from './lazyDialogs';
+  CloseSessionCountDialog,
+  type CloseSessionCountDialogProps,
+} from './close/CloseSessionCountDialog';
+export { LazyCloseSessionCountDialog } from './lazyDialogs';
 export {
   useCloseSession,
   type UseCloseSession,

@@ -11,7 +11,7 @@ afterEach(() => consoleError.mockClear());
 // What the browser raises for a chunk answered with the host's page.
 const missingChunk = () =>
   Promise.reject(
-    new TypeError('Failed to fetch dynamically imported module: /assets/CustomerModal-x1.js'),
+    new TypeError('Failed to fetch dynamically imported module: /assets/CustomerDialog-x1.js'),
   );
 
 describe('the application boundary', () => {

@@ -61,7 +61,7 @@ export function MainPage() {
 
   // Main-page state behind the two contexts; every dialog starts closed.
   const dialogs = usePosDialogState();
-  const { setAuthModal, setReturnInitialOrderId, setReturnModalOpen } = dialogs;
+  const { setAuthDialog, setReturnInitialOrderId, setReturnDialogOpen } = dialogs;
 
   const openMutation = useMutation({
     mutationFn: async (body: OpenSessionBody) =>
@@ -103,11 +103,11 @@ export function MainPage() {
     () =>
       createHandleOpenReturn({
         session,
-        setAuthModal,
+        setAuthDialog,
         setReturnInitialOrderId,
-        setReturnModalOpen,
+        setReturnDialogOpen,
       }),
-    [session, setAuthModal, setReturnInitialOrderId, setReturnModalOpen],
+    [session, setAuthDialog, setReturnInitialOrderId, setReturnDialogOpen],
   );
 
   const posValue = useMemo<PosScreenValue | null>(

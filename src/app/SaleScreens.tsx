@@ -13,7 +13,7 @@ import {
 } from '../restaurant';
 import type { RegisterSession } from '../core/db/types';
 import { usePosScreen } from '../ui/screen/PosScreenContext';
-import { PosModalHost } from './PosModalHost';
+import { PosDialogHost } from './PosDialogHost';
 
 export interface SaleScreensProps {
   session: RegisterSession;
@@ -51,7 +51,7 @@ export function SaleScreens({ session, isRestaurantMode }: SaleScreensProps) {
       >
         {isRestaurantMode ? <LazyRestaurantView /> : <RetailView />}
       </PosLayout>
-      <PosModalHost />
+      <PosDialogHost />
     </RestaurantModeProvider>
   );
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSession } from '../core/db/types';
-import type { AuthModalRequest } from '../ui/screen/PosScreenContext';
+import type { AuthDialogRequest } from '../ui/screen/PosScreenContext';
 import { createHandleOpenReturn } from './openReturn';
 
 function setup(requirePinForVoids: boolean) {
-  const requests: AuthModalRequest[] = [];
+  const requests: AuthDialogRequest[] = [];
   const deps = {
     session: { posConfig: { id: 'r1', name: 'Caja', requirePinForVoids } } as RegisterSession,
-    setAuthModal: vi.fn((r: AuthModalRequest) => void requests.push(r)),
+    setAuthDialog: vi.fn((r: AuthDialogRequest) => void requests.push(r)),
     setReturnInitialOrderId: vi.fn(),
-    setReturnModalOpen: vi.fn(),
+    setReturnDialogOpen: vi.fn(),
   };
   return { deps, requests, open: createHandleOpenReturn(deps) };
 }
@@ -18,9 +18,9 @@ describe('opening a return', () => {
   it('opens at once when the register asks no PIN for voids', () => {
     const { deps, open } = setup(false);
     open('order-7');
-    expect(deps.setAuthModal).not.toHaveBeenCalled();
+    expect(deps.setAuthDialog).not.toHaveBeenCalled();
     expect(deps.setReturnInitialOrderId).toHaveBeenCalledWith('order-7');
-    expect(deps.setReturnModalOpen).toHaveBeenCalledWith(true);
+    expect(deps.setReturnDialogOpen).toHaveBeenCalledWith(true);
   });
 
   it('asks a manager first and opens only after the authorisation, closing the request', () => {
@@ -31,10 +31,10 @@ describe('opening a return', () => {
       actionName: 'Procesar Devolución',
       requiredRole: 'MANAGER',
     });
-    expect(deps.setReturnModalOpen).not.toHaveBeenCalled();
+    expect(deps.setReturnDialogOpen).not.toHaveBeenCalled();
     requests[0]?.onAuthSuccess?.({ id: 'u-m', role: 'MANAGER' });
     expect(requests[1]).toEqual({ isOpen: false });
     expect(deps.setReturnInitialOrderId).toHaveBeenCalledWith(null);
-    expect(deps.setReturnModalOpen).toHaveBeenCalledWith(true);
+    expect(deps.setReturnDialogOpen).toHaveBeenCalledWith(true);
   });
 });

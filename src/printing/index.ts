@@ -184,8 +184,8 @@ export type {
 
 // Printer settings
 export {
-  PrinterSettingsModal,
-  type PrinterSettingsModalProps,
-} from './settings/PrinterSettingsModal';
-export { LazyPrinterSettingsModal } from './settings/lazyPrinterSettings';
+  PrinterSettingsDialog,
+  type PrinterSettingsDialogProps,
+} from './settings/PrinterSettingsDialog';
+export { LazyPrinterSettingsDialog } from './settings/lazyPrinterSettings';
 export { useOsPrinterSettings, type OsPrinterSettings } from './settings/useOsPrinterSettings';

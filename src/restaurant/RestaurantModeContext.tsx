@@ -21,12 +21,12 @@ export interface RestaurantModeValue {
   setPendingLines: Setter<PendingLine[]>;
   isBarTabMode: boolean;
   setIsBarTabMode: Setter<boolean>;
-  isSplitModalOpen: boolean;
-  setIsSplitModalOpen: Setter<boolean>;
-  isMoveModalOpen: boolean;
-  setIsMoveModalOpen: Setter<boolean>;
-  isMergeModalOpen: boolean;
-  setIsMergeModalOpen: Setter<boolean>;
+  isSplitDialogOpen: boolean;
+  setIsSplitDialogOpen: Setter<boolean>;
+  isMoveDialogOpen: boolean;
+  setIsMoveDialogOpen: Setter<boolean>;
+  isMergeDialogOpen: boolean;
+  setIsMergeDialogOpen: Setter<boolean>;
   isSendingBarTab: boolean;
   setIsSendingBarTab: Setter<boolean>;
 }

@@ -7,20 +7,23 @@ export {
   type ProductGridProps,
 } from './grid/ProductGrid';
 export { RetailCartPanel, type RetailCartPanelProps } from './grid/RetailCartPanel';
-export { DiscountModal, type DiscountModalProps } from './grid/DiscountModal';
+export { DiscountDialog, type DiscountDialogProps } from './grid/DiscountDialog';
 export type { DiscountMode } from './grid/discountInput';
 export { addPendingLine, DEFAULT_PENDING_TAX_RATE } from './grid/pendingLines';
-export { PaymentModal, type PaymentModalProps } from './payment/PaymentModal';
+export { PaymentDialog, type PaymentDialogProps } from './payment/PaymentDialog';
 export { confirmPayment } from './payment/confirmPayment';
-export { LazyCustomerModal, LazyPaymentModal, LazyReturnModal } from './lazyDialogs';
+export { LazyCustomerDialog, LazyPaymentDialog, LazyReturnDialog } from './lazyDialogs';
 export { PosErrorBoundary, type PosErrorBoundaryProps } from './payment/PosErrorBoundary';
 export type { RestaurantCharge, RestaurantChargeResult } from './payment/confirmPayment';
-export { ReturnModal, type ReturnModalProps } from './returns/ReturnModal';
+export { ReturnDialog, type ReturnDialogProps } from './returns/ReturnDialog';
 export type { ReturnDetails, ReturnResult } from '../shared/wire/returns';
 export { useLayaways, type UseLayaways } from './layaways/useLayaways';
-export { LayawayCreateModal, type LayawayCreateModalProps } from './layaways/LayawayCreateModal';
-export { LayawayManagerModal, type LayawayManagerModalProps } from './layaways/LayawayManagerModal';
-export { CustomerModal, type CustomerModalProps } from './customers/CustomerModal';
+export { LayawayCreateDialog, type LayawayCreateDialogProps } from './layaways/LayawayCreateDialog';
+export {
+  LayawayManagerDialog,
+  type LayawayManagerDialogProps,
+} from './layaways/LayawayManagerDialog';
+export { CustomerDialog, type CustomerDialogProps } from './customers/CustomerDialog';
 export { useCustomers, type UseCustomers } from './customers/useCustomers';
 export type {
   CreateCustomerInput,

@@ -2,18 +2,18 @@
 // screen is up), so the sale screen itself loads without them.
 import { lazyScreen } from '../ui/lazyScreen';
 
-export const LazyPaymentModal = lazyScreen(() =>
-  import('./payment/PaymentModal').then((m) => m.PaymentModal),
+export const LazyPaymentDialog = lazyScreen(() =>
+  import('./payment/PaymentDialog').then((m) => m.PaymentDialog),
 );
-export const LazyReturnModal = lazyScreen(() =>
-  import('./returns/ReturnModal').then((m) => m.ReturnModal),
+export const LazyReturnDialog = lazyScreen(() =>
+  import('./returns/ReturnDialog').then((m) => m.ReturnDialog),
 );
-export const LazyCustomerModal = lazyScreen(() =>
-  import('./customers/CustomerModal').then((m) => m.CustomerModal),
+export const LazyCustomerDialog = lazyScreen(() =>
+  import('./customers/CustomerDialog').then((m) => m.CustomerDialog),
 );
-export const LazyLayawayCreateModal = lazyScreen(() =>
-  import('./layaways/LayawayCreateModal').then((m) => m.LayawayCreateModal),
+export const LazyLayawayCreateDialog = lazyScreen(() =>
+  import('./layaways/LayawayCreateDialog').then((m) => m.LayawayCreateDialog),
 );
-export const LazyLayawayManagerModal = lazyScreen(() =>
-  import('./layaways/LayawayManagerModal').then((m) => m.LayawayManagerModal),
+export const LazyLayawayManagerDialog = lazyScreen(() =>
+  import('./layaways/LayawayManagerDialog').then((m) => m.LayawayManagerDialog),
 );

@@ -86,13 +86,13 @@ export function PosTestHarness({
   const pendingOrders = useCartStore((s) => s.pendingOrders);
   const isSyncing = useCartStore((s) => s.isSyncing);
   const dialogs = usePosDialogState();
-  const { setReturnInitialOrderId, setReturnModalOpen } = dialogs;
+  const { setReturnInitialOrderId, setReturnDialogOpen } = dialogs;
   const [selectedTable, setSelectedTable] = useState<FloorTable | null>(initialTable);
   const [pendingLines, setPendingLines] = useState<PendingLine[]>(initialPending);
   const [isBarTabMode, setIsBarTabMode] = useState(initialBarTab);
-  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
-  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
-  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
+  const [isSplitDialogOpen, setIsSplitDialogOpen] = useState(false);
+  const [isMoveDialogOpen, setIsMoveDialogOpen] = useState(false);
+  const [isMergeDialogOpen, setIsMergeDialogOpen] = useState(false);
   const [isSendingBarTab, setIsSendingBarTab] = useState(false);
 
   const screen = useMemo<PosScreenValue | null>(
@@ -112,7 +112,7 @@ export function PosTestHarness({
         session,
         handleOpenReturn: (orderId?: string) => {
           setReturnInitialOrderId(orderId ?? null);
-          setReturnModalOpen(true);
+          setReturnDialogOpen(true);
         },
       },
     [
@@ -125,7 +125,7 @@ export function PosTestHarness({
       customer,
       dialogs,
       setReturnInitialOrderId,
-      setReturnModalOpen,
+      setReturnDialogOpen,
     ],
   );
   const restaurant: RestaurantModeValue = {
@@ -137,12 +137,12 @@ export function PosTestHarness({
     setPendingLines,
     isBarTabMode,
     setIsBarTabMode,
-    isSplitModalOpen,
-    setIsSplitModalOpen,
-    isMoveModalOpen,
-    setIsMoveModalOpen,
-    isMergeModalOpen,
-    setIsMergeModalOpen,
+    isSplitDialogOpen,
+    setIsSplitDialogOpen,
+    isMoveDialogOpen,
+    setIsMoveDialogOpen,
+    isMergeDialogOpen,
+    setIsMergeDialogOpen,
     isSendingBarTab,
     setIsSendingBarTab,
   };

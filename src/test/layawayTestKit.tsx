@@ -9,7 +9,7 @@ import { grantTestAccess } from '../../dev/backoffice/testAccess';
 import { API_PATHS } from '../shared';
 import {
   PosScreenProvider,
-  type AuthModalRequest,
+  type AuthDialogRequest,
   type PosScreenValue,
 } from '../ui/screen/PosScreenContext';
 import { type PosConfig, type RegisterSession } from '../core';
@@ -21,7 +21,7 @@ export interface LayawayKit {
   companyId: string;
   session: RegisterSession;
   hardware: RecordingHardware;
-  setAuthModal: ReturnType<typeof vi.fn<(next: AuthModalRequest) => void>>;
+  setAuthDialog: ReturnType<typeof vi.fn<(next: AuthDialogRequest) => void>>;
   wrap(children: ReactNode): ReactNode;
 }
 
@@ -61,7 +61,7 @@ export async function layawayKit(
     company: { id: DEMO_IDS.company, name: 'Demo KOV S.A.' },
   };
   const hardware = createRecordingHardware();
-  const setAuthModal = vi.fn<(next: AuthModalRequest) => void>();
+  const setAuthDialog = vi.fn<(next: AuthDialogRequest) => void>();
   const queryClient = createQueryClient();
   const noop = () => undefined;
   const screen = {
@@ -75,24 +75,24 @@ export async function layawayKit(
     setCurrentPosUser: noop,
     customer: null,
     setCustomer: noop,
-    authModal: { isOpen: false },
-    setAuthModal: (next) => {
-      if (typeof next !== 'function') setAuthModal(next);
+    authDialog: { isOpen: false },
+    setAuthDialog: (next) => {
+      if (typeof next !== 'function') setAuthDialog(next);
     },
     showPayment: false,
     setShowPayment: noop,
-    customerModalOpen: false,
-    setCustomerModalOpen: noop,
-    cashMoveModalOpen: false,
-    setCashMoveModalOpen: noop,
-    returnModalOpen: false,
-    setReturnModalOpen: noop,
+    customerDialogOpen: false,
+    setCustomerDialogOpen: noop,
+    cashMoveDialogOpen: false,
+    setCashMoveDialogOpen: noop,
+    returnDialogOpen: false,
+    setReturnDialogOpen: noop,
     returnInitialOrderId: null,
     setReturnInitialOrderId: noop,
     printerSettingsOpen: false,
     setPrinterSettingsOpen: noop,
-    closeSessionModalOpen: false,
-    setCloseSessionModalOpen: noop,
+    closeSessionDialogOpen: false,
+    setCloseSessionDialogOpen: noop,
     session,
     handleOpenReturn: noop,
   } satisfies PosScreenValue;
@@ -101,7 +101,7 @@ export async function layawayKit(
     companyId: access.companyId,
     session,
     hardware,
-    setAuthModal,
+    setAuthDialog,
     wrap: (children) => (
       <QueryClientProvider client={queryClient}>
         <HardwareContext.Provider value={hardware}>

@@ -58,7 +58,7 @@ function setup(over: Partial<UseCloseSessionInput> = {}, deps: Partial<CloseSess
     isRestaurantMode: false,
     barTabs: [],
     modalOpen: true,
-    setModalOpen: vi.fn(),
+    setDialogOpen: vi.fn(),
     ...over,
   };
   // Stands in for the sync provider's upload run: the back office takes every unsent sale.
@@ -81,20 +81,20 @@ describe('useCloseSession: starting the close', () => {
       CLOSE_CHECK_TEXTS.cartNotEmpty,
       expect.objectContaining({ id: TOAST_IDS.closeSession }),
     );
-    expect(input.setModalOpen).not.toHaveBeenCalled();
+    expect(input.setDialogOpen).not.toHaveBeenCalled();
   });
 
   it('opens the count dialog through the shared flag when nothing is pending', async () => {
     const { hook, input } = setup({ modalOpen: false });
-    expect(hook.result.current.closeSessionModalOpen).toBe(false);
+    expect(hook.result.current.closeSessionDialogOpen).toBe(false);
     await act(() => hook.result.current.handleInitiateCloseSession());
-    expect(input.setModalOpen).toHaveBeenCalledWith(true);
+    expect(input.setDialogOpen).toHaveBeenCalledWith(true);
   });
 
   it('keeps its own open flag when none is given', async () => {
-    const { hook } = setup({ modalOpen: undefined, setModalOpen: undefined });
+    const { hook } = setup({ modalOpen: undefined, setDialogOpen: undefined });
     await act(() => hook.result.current.handleInitiateCloseSession());
-    expect(hook.result.current.closeSessionModalOpen).toBe(true);
+    expect(hook.result.current.closeSessionDialogOpen).toBe(true);
   });
 });
 
@@ -121,7 +121,7 @@ describe('useCloseSession: the close', () => {
       REPORT_WINDOW.width,
       REPORT_WINDOW.height,
     );
-    expect(input.setModalOpen).toHaveBeenCalledWith(false);
+    expect(input.setDialogOpen).toHaveBeenCalledWith(false);
     expect(input.logout).toHaveBeenCalledTimes(1);
     expect(hook.result.current.isClosingSession).toBe(false);
   });
@@ -136,7 +136,7 @@ describe('useCloseSession: the close', () => {
     );
     expect(input.closeSession).not.toHaveBeenCalled();
     expect(input.logout).not.toHaveBeenCalled();
-    expect(input.setModalOpen).not.toHaveBeenCalled();
+    expect(input.setDialogOpen).not.toHaveBeenCalled();
     expect(await db.orders.get('a')).toMatchObject({ synced: false });
   });
 
@@ -165,7 +165,7 @@ describe('useCloseSession: the close', () => {
     expect(await db.orders.count()).toBe(1);
     expect(printHtml).not.toHaveBeenCalled();
     expect(input.logout).not.toHaveBeenCalled();
-    expect(input.setModalOpen).not.toHaveBeenCalled();
+    expect(input.setDialogOpen).not.toHaveBeenCalled();
   });
 
   it('still clears and logs out after an accepted close without a snapshot', async () => {
@@ -191,7 +191,7 @@ describe('useCloseSession: the close', () => {
       CLOSE_TEXTS.reportFailed,
       expect.objectContaining({ id: TOAST_IDS.closeSession }),
     );
-    expect(input.setModalOpen).toHaveBeenCalledWith(false);
+    expect(input.setDialogOpen).toHaveBeenCalledWith(false);
     expect(input.logout).toHaveBeenCalledTimes(1);
   });
 

@@ -39,7 +39,7 @@ export interface UseCloseSessionInput {
   isRestaurantMode: boolean;
   barTabs?: ReadonlyArray<BarTabLike> | null;
   modalOpen?: boolean;
-  setModalOpen?: (open: boolean) => void;
+  setDialogOpen?: (open: boolean) => void;
 }
 
 /** What the close reaches outside the screen; tests replace pieces of it. */
@@ -66,8 +66,8 @@ export const defaultCloseSessionDeps: CloseSessionDeps = {
 };
 
 export interface UseCloseSession {
-  closeSessionModalOpen: boolean;
-  setCloseSessionModalOpen: (open: boolean) => void;
+  closeSessionDialogOpen: boolean;
+  setCloseSessionDialogOpen: (open: boolean) => void;
   isClosingSession: boolean;
   handleInitiateCloseSession: () => Promise<void>;
   handleConfirmCloseSession: (countedCash: number, notes: string) => Promise<void>;
@@ -82,12 +82,12 @@ export function useCloseSession(
   input: UseCloseSessionInput,
   deps: Partial<CloseSessionDeps> = {},
 ): UseCloseSession {
-  const [ownModalOpen, setOwnModalOpen] = useState(false);
+  const [ownDialogOpen, setOwnDialogOpen] = useState(false);
   const [isClosingSession, setIsClosingSession] = useState(false);
   const running = useRef(false);
 
-  const closeSessionModalOpen = input.modalOpen ?? ownModalOpen;
-  const setCloseSessionModalOpen = input.setModalOpen ?? setOwnModalOpen;
+  const closeSessionDialogOpen = input.modalOpen ?? ownDialogOpen;
+  const setCloseSessionDialogOpen = input.setDialogOpen ?? setOwnDialogOpen;
 
   // The latest inputs, read when an operation runs rather than when it was created.
   const latest = useRef({ input, deps });
@@ -107,7 +107,7 @@ export function useCloseSession(
       else toast.warning(blocker.message, CLOSE_TOAST);
       return;
     }
-    (i.setModalOpen ?? setOwnModalOpen)(true);
+    (i.setDialogOpen ?? setOwnDialogOpen)(true);
   }, []);
 
   const handleConfirmCloseSession = useCallback(async (countedCash: number, notes: string) => {
@@ -116,7 +116,7 @@ export function useCloseSession(
     setIsClosingSession(true);
     const { input: i, deps: given } = latest.current;
     const d: CloseSessionDeps = { ...defaultCloseSessionDeps, ...given };
-    const setOpen = i.setModalOpen ?? setOwnModalOpen;
+    const setOpen = i.setDialogOpen ?? setOwnDialogOpen;
     try {
       // Every sale must be at the back office before its session closes there.
       try {
@@ -171,8 +171,8 @@ export function useCloseSession(
   }, []);
 
   return {
-    closeSessionModalOpen,
-    setCloseSessionModalOpen,
+    closeSessionDialogOpen,
+    setCloseSessionDialogOpen,
     isClosingSession,
     handleInitiateCloseSession,
     handleConfirmCloseSession,

@@ -120,15 +120,15 @@ describe('status bar', () => {
     // Still available offline.
     await userEvent.click(screen.getByRole('button', { name: 'Movimientos de Caja' }));
     await userEvent.click(screen.getByRole('button', { name: 'Configurar impresora' }));
-    expect([ctx.cashMoveModalOpen, ctx.printerSettingsOpen]).toEqual([true, true]);
+    expect([ctx.cashMoveDialogOpen, ctx.printerSettingsOpen]).toEqual([true, true]);
   });
 
   it('the commands set the screen context', async () => {
     renderLayout();
     await userEvent.click(screen.getByRole('button', { name: 'Devoluciones' }));
-    expect([ctx.returnModalOpen, ctx.returnInitialOrderId]).toEqual([true, null]);
+    expect([ctx.returnDialogOpen, ctx.returnInitialOrderId]).toEqual([true, null]);
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
-    await waitFor(() => expect(ctx.closeSessionModalOpen).toBe(true));
+    await waitFor(() => expect(ctx.closeSessionDialogOpen).toBe(true));
   });
 
   it('closing the register checks first: a cart with a line keeps the count dialog shut', async () => {
@@ -144,7 +144,7 @@ describe('status bar', () => {
         expect.objectContaining({ id: TOAST_IDS.closeSession }),
       ),
     );
-    expect(ctx.closeSessionModalOpen).toBe(false);
+    expect(ctx.closeSessionDialogOpen).toBe(false);
     warning.mockRestore();
   });
 
@@ -153,10 +153,10 @@ describe('status bar', () => {
     const line = screen.getByTestId('session-line');
     expect(line).toHaveTextContent('Sesión #12 · Carlos Rojas | Caja 1 - Tienda');
     await userEvent.click(screen.getByRole('button', { name: 'Cambiar empleado' }));
-    expect(ctx.authModal).toMatchObject({ isOpen: true, actionName: 'Cambiar Empleado' });
-    expect(ctx.authModal.requiredRole).toBeUndefined();
-    act(() => ctx.authModal.onAuthSuccess?.({ id: 'u3', name: 'Sofía Vargas', role: 'SELLER' }));
-    expect(ctx.authModal).toEqual({ isOpen: false });
+    expect(ctx.authDialog).toMatchObject({ isOpen: true, actionName: 'Cambiar Empleado' });
+    expect(ctx.authDialog.requiredRole).toBeUndefined();
+    act(() => ctx.authDialog.onAuthSuccess?.({ id: 'u3', name: 'Sofía Vargas', role: 'SELLER' }));
+    expect(ctx.authDialog).toEqual({ isOpen: false });
     expect(line).toHaveTextContent('Sesión #12 · Sofía Vargas | Caja 1 - Tienda');
     expect(toast.success).toHaveBeenCalledWith(
       'Empleado activo: Sofía Vargas',

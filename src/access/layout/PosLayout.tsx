@@ -55,11 +55,11 @@ export function PosLayout({ children, statusNotice, restaurant = NO_RESTAURANT }
     session,
     currentPosUser,
     setCurrentPosUser,
-    setAuthModal,
-    setCashMoveModalOpen,
+    setAuthDialog,
+    setCashMoveDialogOpen,
     setPrinterSettingsOpen,
-    closeSessionModalOpen,
-    setCloseSessionModalOpen,
+    closeSessionDialogOpen,
+    setCloseSessionDialogOpen,
     handleOpenReturn,
   } = usePosScreen();
   const { isTableOpen, isBarTabMode, barTabs } = restaurant;
@@ -78,8 +78,8 @@ export function PosLayout({ children, statusNotice, restaurant = NO_RESTAURANT }
     logout,
     isRestaurantMode: restaurantMode,
     barTabs,
-    modalOpen: closeSessionModalOpen,
-    setModalOpen: setCloseSessionModalOpen,
+    modalOpen: closeSessionDialogOpen,
+    setDialogOpen: setCloseSessionDialogOpen,
   });
   const rootClass = cx(
     'pos-layout',
@@ -104,12 +104,12 @@ export function PosLayout({ children, statusNotice, restaurant = NO_RESTAURANT }
   };
 
   const changeEmployee = () =>
-    setAuthModal({
+    setAuthDialog({
       isOpen: true,
       actionName: CHANGE_EMPLOYEE_ACTION,
       onAuthSuccess: (user) => {
         setCurrentPosUser(user);
-        setAuthModal({ isOpen: false });
+        setAuthDialog({ isOpen: false });
         toast.success(`Empleado activo: ${user.name ?? ''}`.trim(), {
           id: TOAST_IDS.changeEmployee,
         });
@@ -210,7 +210,7 @@ export function PosLayout({ children, statusNotice, restaurant = NO_RESTAURANT }
             className={styles.barButton}
             title="Movimientos de Caja"
             aria-label="Movimientos de Caja"
-            onClick={() => setCashMoveModalOpen(true)}
+            onClick={() => setCashMoveDialogOpen(true)}
           >
             <ArrowLeftRight size={18} />
           </button>

@@ -1,6 +1,6 @@
 // The printer settings dialog as the dialog host shows it: loaded on demand.
 import { lazyScreen } from '../../ui/lazyScreen';
 
-export const LazyPrinterSettingsModal = lazyScreen(() =>
-  import('./PrinterSettingsModal').then((m) => m.PrinterSettingsModal),
+export const LazyPrinterSettingsDialog = lazyScreen(() =>
+  import('./PrinterSettingsDialog').then((m) => m.PrinterSettingsDialog),
 );

@@ -46,7 +46,7 @@ beforeEach(async () => {
 
 /** Answers the PIN dialog's request with a user of the given role. */
 function authorise(role: string) {
-  const request = posScreen?.authModal;
+  const request = posScreen?.authDialog;
   expect(request).toMatchObject({ isOpen: true, requiredRole: 'MANAGER' });
   request?.onAuthSuccess?.({ id: 'usr-manager', role });
 }

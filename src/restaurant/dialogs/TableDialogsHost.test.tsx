@@ -118,13 +118,13 @@ async function serve(tableName: string | null, pendingLines: PendingLine[] = [])
 it('moves an order with pending lines: they are sent first, the floor shows both tables as they are', async () => {
   const user = await serve('Mesa 1', [pending]);
   const orderId = engine.getState().order?.id ?? '';
-  act(() => mode?.setIsMoveModalOpen(true));
+  act(() => mode?.setIsMoveDialogOpen(true));
   const dialog = await screen.findByTestId('move-dialog');
   await user.click(within(dialog).getByRole('button', { name: /Mesa 2/ }));
   await user.click(within(dialog).getByRole('button', { name: /Confirmar Cambio/ }));
 
   // The dialog is closed last, after the flow: once it is, every other state is final.
-  await waitFor(() => expect(mode?.isMoveModalOpen).toBe(false));
+  await waitFor(() => expect(mode?.isMoveDialogOpen).toBe(false));
   expect(mode?.selectedTable).toBeNull();
   const order = live.bo.state.restaurantOrders.get(orderId);
   expect(order).toMatchObject({ tableId: boTable('Mesa 2').id, status: 'FIRED' });
@@ -136,20 +136,20 @@ it('moves an order with pending lines: they are sent first, the floor shows both
   expect([boTable('Mesa 1').status, boTable('Mesa 2').status]).toEqual(['FREE', 'OCCUPIED']);
   expect(cachedTable('Mesa 1')).toMatchObject({ status: 'FREE', activeOrderId: null });
   expect(cachedTable('Mesa 2')).toMatchObject({ status: 'OCCUPIED', activeOrderId: orderId });
-  expect(mode?.isMoveModalOpen).toBe(false);
+  expect(mode?.isMoveDialogOpen).toBe(false);
 });
 
 it("splits two of three units into a new account that shows among the table's orders", async () => {
   const user = await serve('Mesa 4');
   await engine.addLines([coffeeLine({ quantity: 3, subtotal: 3600, taxTotal: 468 })]);
   const sourceId = engine.getState().order?.id;
-  act(() => mode?.setIsSplitModalOpen(true));
+  act(() => mode?.setIsSplitDialogOpen(true));
   const dialog = await screen.findByTestId('split-dialog');
   await user.click(within(dialog).getByRole('button', { name: 'Mover Café americano' }));
   await user.click(within(dialog).getByRole('button', { name: 'Mover Café americano' }));
   await user.click(within(dialog).getByRole('button', { name: /Confirmar División/ }));
 
-  await waitFor(() => expect(mode?.isSplitModalOpen).toBe(false));
+  await waitFor(() => expect(mode?.isSplitDialogOpen).toBe(false));
   expect(engine.getState().activeOrders).toHaveLength(2);
   const { order, activeOrders } = engine.getState();
   expect(order?.id).toBe(sourceId);
@@ -169,13 +169,13 @@ it("merges a bar tab into a table's order and returns to the floor, out of bar-t
     tabName: 'Ana',
   });
   const user = await serve(null, [pending]);
-  act(() => mode?.setIsMergeModalOpen(true));
+  act(() => mode?.setIsMergeDialogOpen(true));
   const dialog = await screen.findByTestId('merge-dialog');
   expect(dialog).toHaveTextContent('Unir la cuenta de esta mesa a la cuenta de...');
   await user.click(within(dialog).getByRole('button', { name: /Mesa 7/ }));
   await user.click(within(dialog).getByRole('button', { name: /Confirmar Unión/ }));
 
-  await waitFor(() => expect(mode?.isMergeModalOpen).toBe(false));
+  await waitFor(() => expect(mode?.isMergeDialogOpen).toBe(false));
   expect(mode?.isBarTabMode).toBe(false);
   expect(mode?.selectedTable).toBeNull();
   expect(live.bo.state.restaurantOrders.get(tab.id)?.status).toBe('VOIDED');

@@ -25,12 +25,12 @@ export function TableDialogsHost() {
     setSelectedTable,
     setIsBarTabMode,
     pendingLines,
-    isSplitModalOpen,
-    setIsSplitModalOpen,
-    isMoveModalOpen,
-    setIsMoveModalOpen,
-    isMergeModalOpen,
-    setIsMergeModalOpen,
+    isSplitDialogOpen,
+    setIsSplitDialogOpen,
+    isMoveDialogOpen,
+    setIsMoveDialogOpen,
+    isMergeDialogOpen,
+    setIsMergeDialogOpen,
   } = useRestaurant();
   const { send } = useSendOrder();
 
@@ -60,21 +60,21 @@ export function TableDialogsHost() {
   return (
     <>
       <SplitBillDialog
-        isOpen={isSplitModalOpen}
-        onClose={() => setIsSplitModalOpen(false)}
+        isOpen={isSplitDialogOpen}
+        onClose={() => setIsSplitDialogOpen(false)}
         baseOrder={engine.order}
         onConfirmSplit={(entries: SplitEntry[]) => confirmSplit(entries, deps)}
       />
       <MoveTableDialog
-        isOpen={isMoveModalOpen}
-        onClose={() => setIsMoveModalOpen(false)}
+        isOpen={isMoveDialogOpen}
+        onClose={() => setIsMoveDialogOpen(false)}
         baseOrder={engine.order}
         onConfirmMove={(tableId) => confirmMove(tableId, deps)}
         {...where}
       />
       <MergeTablesDialog
-        isOpen={isMergeModalOpen}
-        onClose={() => setIsMergeModalOpen(false)}
+        isOpen={isMergeDialogOpen}
+        onClose={() => setIsMergeDialogOpen(false)}
         baseOrder={engine.order}
         onConfirmMerge={(orderId) => confirmMerge(orderId, deps)}
         {...where}

@@ -27,25 +27,25 @@ export interface UseParkedOps {
 }
 
 export function useParkedOps(): UseParkedOps {
-  const { setAuthModal } = usePosScreen();
+  const { setAuthDialog } = usePosScreen();
   const parked = useLiveQuery(listParkedOps, [], NO_OPS);
   const [isOpen, setIsOpen] = useState(false);
 
   const behindManagerPin = useCallback(
     (actionName: string, act: (user: AuthorisedUser) => Promise<unknown>) =>
-      setAuthModal({
+      setAuthDialog({
         isOpen: true,
         actionName,
         requiredRole: 'MANAGER',
         onAuthSuccess: (user) => {
-          setAuthModal({ isOpen: false });
+          setAuthDialog({ isOpen: false });
           void act(user).catch((err: unknown) => {
             console.error('[Restaurant] Parked operation:', err);
             toast.error(errorText(err));
           });
         },
       }),
-    [setAuthModal],
+    [setAuthDialog],
   );
 
   const retry = useCallback(

@@ -21,9 +21,9 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
   const [selectedTable, setSelectedTable] = useState<FloorTable | null>(null);
   const [isBarTabMode, setIsBarTabMode] = useState(false);
   // Every dialog starts closed; the order panel opens them.
-  const [isSplitModalOpen, setIsSplitModalOpen] = useState(false);
-  const [isMoveModalOpen, setIsMoveModalOpen] = useState(false);
-  const [isMergeModalOpen, setIsMergeModalOpen] = useState(false);
+  const [isSplitDialogOpen, setIsSplitDialogOpen] = useState(false);
+  const [isMoveDialogOpen, setIsMoveDialogOpen] = useState(false);
+  const [isMergeDialogOpen, setIsMergeDialogOpen] = useState(false);
   const [isSendingBarTab, setIsSendingBarTab] = useState(false);
 
   const restaurantOrder = useRestaurantOrder({
@@ -76,12 +76,12 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
       setPendingLines,
       isBarTabMode,
       setIsBarTabMode,
-      isSplitModalOpen,
-      setIsSplitModalOpen,
-      isMoveModalOpen,
-      setIsMoveModalOpen,
-      isMergeModalOpen,
-      setIsMergeModalOpen,
+      isSplitDialogOpen,
+      setIsSplitDialogOpen,
+      isMoveDialogOpen,
+      setIsMoveDialogOpen,
+      isMergeDialogOpen,
+      setIsMergeDialogOpen,
       isSendingBarTab,
       setIsSendingBarTab,
     }),
@@ -91,9 +91,9 @@ export function useRestaurantModeState(inputs: UseRestaurantModeStateInputs): Re
       pendingLines,
       setPendingLines,
       isBarTabMode,
-      isSplitModalOpen,
-      isMoveModalOpen,
-      isMergeModalOpen,
+      isSplitDialogOpen,
+      isMoveDialogOpen,
+      isMergeDialogOpen,
       isSendingBarTab,
     ],
   );

@@ -26,19 +26,19 @@ export interface RestaurantFloorSectionProps {
 }
 
 export function RestaurantFloorSection({ parked = false }: RestaurantFloorSectionProps) {
-  const { accessToken, companyId, session, currentPosUser, setCurrentPosUser, setAuthModal } =
+  const { accessToken, companyId, session, currentPosUser, setCurrentPosUser, setAuthDialog } =
     usePosScreen();
   const { engine, setSelectedTable, setPendingLines, setIsBarTabMode } = useRestaurant();
   const config = session?.posConfig;
 
   const onTableSelect = (table: FloorTable) => {
     if (needsOrderPin(config, currentPosUser)) {
-      setAuthModal({
+      setAuthDialog({
         isOpen: true,
         actionName: OPEN_TABLE_ACTION,
         requiredRole: 'SELLER',
         onAuthSuccess: (user) => {
-          setAuthModal({ isOpen: false });
+          setAuthDialog({ isOpen: false });
           setCurrentPosUser(user);
           setIsBarTabMode(false);
           setSelectedTable(table);
@@ -51,12 +51,12 @@ export function RestaurantFloorSection({ parked = false }: RestaurantFloorSectio
   };
 
   const requestEdit = (grant: () => void) =>
-    setAuthModal({
+    setAuthDialog({
       isOpen: true,
       actionName: EDIT_FLOOR_ACTION,
       requiredRole: 'MANAGER',
       onAuthSuccess: () => {
-        setAuthModal({ isOpen: false });
+        setAuthDialog({ isOpen: false });
         grant();
       },
     });

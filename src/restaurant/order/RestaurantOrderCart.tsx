@@ -1,7 +1,7 @@
 // The cart column of the restaurant screen: the current order's header, its accounts, notes
 // and customer, the sent and pending lines, the amounts and the send and charge buttons. It
 // changes nothing itself: every request goes out through a callback.
-import { DiscountModal } from '../../sales';
+import { DiscountDialog } from '../../sales';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { CustomerBand, OrderAccounts, OrderNoteBand } from './OrderCartAccounts';
 import { OrderActionsMenu, OrderCartHeader } from './OrderCartHeader';
@@ -41,7 +41,7 @@ export function RestaurantOrderCart(props: RestaurantOrderCartProps) {
       <OrderCartButtons props={props} cart={cart} />
 
       {discount.open && (
-        <DiscountModal
+        <DiscountDialog
           isOpen
           onClose={discount.close}
           onApply={discount.apply}

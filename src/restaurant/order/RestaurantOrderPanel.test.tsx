@@ -109,12 +109,12 @@ describe('restaurant order panel', () => {
   it('a sent line is removed only once a PIN authorises it, on behalf of who authorised it', async () => {
     serve({ table });
     await userEvent.click(screen.getByRole('button', { name: 'Anular ítem Casado' }));
-    expect(posScreen?.authModal).toMatchObject({
+    expect(posScreen?.authDialog).toMatchObject({
       isOpen: true,
       actionName: 'Anular producto enviado',
     });
     expect(engine.removeOrderLine).not.toHaveBeenCalled();
-    posScreen?.authModal.onAuthSuccess?.({ id: 'mgr-1' });
+    posScreen?.authDialog.onAuthSuccess?.({ id: 'mgr-1' });
     expect(engine.removeOrderLine).toHaveBeenCalledWith('o1', 'l1', 'mgr-1', undefined);
   });
 
@@ -134,7 +134,7 @@ describe('restaurant order panel', () => {
     const open = vi.fn();
     act(() => result.current?.onRequestDiscount?.(open));
     expect(open).not.toHaveBeenCalled();
-    act(() => posScreen?.authModal.onAuthSuccess?.({ id: 'mgr-2' }));
+    act(() => posScreen?.authDialog.onAuthSuccess?.({ id: 'mgr-2' }));
     expect(open).toHaveBeenCalledTimes(1);
     act(() => result.current?.onApplyDiscount?.(10, 'PERCENTAGE'));
     expect(engine.applyDiscount).toHaveBeenCalledWith(

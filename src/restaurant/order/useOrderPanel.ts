@@ -59,7 +59,7 @@ function useKeptReceiptNumber(engine: Restaurant['engine']) {
 /** The panel's requests that reach past the engine: PINs, kitchen tickets and toasts. */
 function panelActions(screen: Screen, restaurant: Restaurant, printing: Printing, table: boolean) {
   const { engine, selectedTable, pendingLines, setPendingLines } = restaurant;
-  const { session, currentPosUser, setAuthModal, accessToken, companyId } = screen;
+  const { session, currentPosUser, setAuthDialog, accessToken, companyId } = screen;
   const config = session?.posConfig;
   const printers = config?.printers ?? [];
   const fallbackMode = config?.androidFallbackMode || 'DIALOG';
@@ -70,12 +70,12 @@ function panelActions(screen: Screen, restaurant: Restaurant, printing: Printing
       : o?.orderName || HEADING_FALLBACKS.barTabCancel;
 
   const askPin = (actionName: string, requiredRole: Role, onAuth: (userId: string) => void) =>
-    setAuthModal({
+    setAuthDialog({
       isOpen: true,
       actionName,
       requiredRole,
       onAuthSuccess: (user) => {
-        setAuthModal({ isOpen: false });
+        setAuthDialog({ isOpen: false });
         onAuth(user.id);
       },
     });
@@ -265,11 +265,11 @@ export function useOrderPanel(): RestaurantOrderCartProps | null {
     onPay: () => screen.setShowPayment(true),
     onBack: actions.onBack,
     customer: screen.customer,
-    onSelectCustomer: () => screen.setCustomerModalOpen(true),
+    onSelectCustomer: () => screen.setCustomerDialogOpen(true),
     onClearCustomer: () => screen.setCustomer(null),
-    onSplitBill: () => restaurant.setIsSplitModalOpen(true),
-    onMoveTable: () => restaurant.setIsMoveModalOpen(true),
-    onMergeOrder: () => restaurant.setIsMergeModalOpen(true),
+    onSplitBill: () => restaurant.setIsSplitDialogOpen(true),
+    onMoveTable: () => restaurant.setIsMoveDialogOpen(true),
+    onMergeOrder: () => restaurant.setIsMergeDialogOpen(true),
     onCancelOrder: actions.onCancelOrder,
     onCreateSubAccount: table ? () => void actions.onCreateSubAccount() : undefined,
     onPrintPreBill: () => void actions.onPrintPreBill(),

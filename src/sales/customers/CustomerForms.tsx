@@ -13,7 +13,7 @@ import {
   type ActivityOption,
   type CustomerFormValues,
 } from './customerForm';
-import styles from './CustomerModal.module.css';
+import styles from './CustomerDialog.module.css';
 import { CUSTOMER_TEXTS as T } from './texts';
 
 const submitWith = (submit: () => unknown) => (e: FormEvent) => {

@@ -13,7 +13,7 @@ import {
 } from 'lucide-react';
 import type { Ref } from 'react';
 import { type Customer } from '../../core';
-import styles from './CustomerModal.module.css';
+import styles from './CustomerDialog.module.css';
 import { CUSTOMER_TEXTS as T } from './texts';
 
 export interface CustomerSearchPaneProps {

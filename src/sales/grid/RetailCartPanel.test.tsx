@@ -21,7 +21,7 @@ let discountOpen = false;
 function Panel() {
   const [open, setOpen] = useState(false);
   discountOpen = open;
-  return <RetailCartPanel setIsDiscountModalOpen={setOpen} />;
+  return <RetailCartPanel setIsDiscountDialogOpen={setOpen} />;
 }
 
 function renderPanel(config: Partial<PosConfig> = {}) {
@@ -67,22 +67,22 @@ describe('pay button', () => {
     renderPanel(config);
     act(() => cartStore.getState().setCurrentPosUser(authorised));
     await userEvent.click(screen.getByRole('button', { name: 'Cobrar' }));
-    expect(ctx.authModal.isOpen).toBe(asks);
+    expect(ctx.authDialog.isOpen).toBe(asks);
     expect(ctx.showPayment).toBe(!asks);
     if (asks)
-      expect(ctx.authModal).toMatchObject({ actionName: 'Cobrar', requiredRole: 'CASHIER' });
+      expect(ctx.authDialog).toMatchObject({ actionName: 'Cobrar', requiredRole: 'CASHIER' });
   });
 
   it('a successful PIN closes the request, keeps the user and opens the payment; the next press goes straight in', async () => {
     renderPanel({ pincodeAuth: true, requirePinForPayments: true });
     await userEvent.click(screen.getByRole('button', { name: 'Cobrar' }));
-    act(() => ctx.authModal.onAuthSuccess?.(user('CASHIER')));
-    expect(ctx.authModal).toEqual({ isOpen: false });
+    act(() => ctx.authDialog.onAuthSuccess?.(user('CASHIER')));
+    expect(ctx.authDialog).toEqual({ isOpen: false });
     expect(ctx.showPayment).toBe(true);
     expect(cartStore.getState().currentPosUser).toEqual(user('CASHIER'));
     act(() => ctx.setShowPayment(false));
     await userEvent.click(screen.getByRole('button', { name: 'Cobrar' }));
-    expect(ctx.authModal.isOpen).toBe(false);
+    expect(ctx.authDialog.isOpen).toBe(false);
     expect(ctx.showPayment).toBe(true);
   });
 
@@ -101,9 +101,9 @@ describe('discount button', () => {
     renderPanel({ pincodeAuth: true, requirePinForDiscounts: true });
     await userEvent.click(screen.getByRole('button', { name: 'Aplicar descuento' }));
     expect(discountOpen).toBe(false);
-    expect(ctx.authModal).toMatchObject({ isOpen: true, requiredRole: 'MANAGER' });
-    act(() => ctx.authModal.onAuthSuccess?.(user('MANAGER')));
-    expect(ctx.authModal).toEqual({ isOpen: false });
+    expect(ctx.authDialog).toMatchObject({ isOpen: true, requiredRole: 'MANAGER' });
+    act(() => ctx.authDialog.onAuthSuccess?.(user('MANAGER')));
+    expect(ctx.authDialog).toEqual({ isOpen: false });
     expect(discountOpen).toBe(true);
     // The manager authorised one discount; the working user is not replaced.
     expect(cartStore.getState().currentPosUser).toBeNull();
@@ -114,7 +114,7 @@ describe('discount button', () => {
     async (config) => {
       renderPanel(config);
       await userEvent.click(screen.getByRole('button', { name: 'Aplicar descuento' }));
-      expect(ctx.authModal.isOpen).toBe(false);
+      expect(ctx.authDialog.isOpen).toBe(false);
       expect(discountOpen).toBe(true);
     },
   );
@@ -173,7 +173,7 @@ describe('lines, service charge and customer', () => {
       expect(button.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
       await userEvent.click(screen.getByRole('button', { name: 'Quitar cliente' }));
       expect(cartStore.getState().customer).toBeNull();
-      expect(ctx.customerModalOpen).toBe(false);
+      expect(ctx.customerDialogOpen).toBe(false);
     },
   );
 });

@@ -26,7 +26,7 @@ export const DISCOUNT_ACTION_NAME = 'Aplicar Descuento';
 type FlagSetter = Dispatch<SetStateAction<boolean>>;
 
 export interface RetailCartPanelProps {
-  setIsDiscountModalOpen: FlagSetter;
+  setIsDiscountDialogOpen: FlagSetter;
   setIsLayawayCreateOpen?: FlagSetter;
   setIsLayawayManagerOpen?: FlagSetter;
   /** On a narrow screen the cart is a pane of its own; this goes back to the products. */
@@ -36,7 +36,7 @@ export interface RetailCartPanelProps {
 const LEGAL_ENTITY_ID_TYPE = '02';
 
 export function RetailCartPanel({
-  setIsDiscountModalOpen,
+  setIsDiscountDialogOpen,
   setIsLayawayCreateOpen,
   setIsLayawayManagerOpen,
   onShowProducts,
@@ -47,8 +47,8 @@ export function RetailCartPanel({
     setCustomer,
     currentPosUser,
     setCurrentPosUser,
-    setCustomerModalOpen,
-    setAuthModal,
+    setCustomerDialogOpen,
+    setAuthDialog,
     setShowPayment,
   } = usePosScreen();
   const {
@@ -74,12 +74,12 @@ export function RetailCartPanel({
     // Skipped only for a user already authorised with a role that may take payments.
     const authorised = roleRank(currentPosUser?.role) >= roleRank(GUARD_ROLES.retailPayment);
     if (config?.pincodeAuth && config.requirePinForPayments && !authorised) {
-      setAuthModal({
+      setAuthDialog({
         isOpen: true,
         actionName: PAY_LABEL,
         requiredRole: GUARD_ROLES.retailPayment,
         onAuthSuccess: (user) => {
-          setAuthModal({ isOpen: false });
+          setAuthDialog({ isOpen: false });
           setCurrentPosUser(user);
           setShowPayment(true);
         },
@@ -91,18 +91,18 @@ export function RetailCartPanel({
 
   const openDiscount = () => {
     if (config?.pincodeAuth && config.requirePinForDiscounts) {
-      setAuthModal({
+      setAuthDialog({
         isOpen: true,
         actionName: DISCOUNT_ACTION_NAME,
         requiredRole: GUARD_ROLES.applyDiscount,
         onAuthSuccess: () => {
-          setAuthModal({ isOpen: false });
-          setIsDiscountModalOpen(true);
+          setAuthDialog({ isOpen: false });
+          setIsDiscountDialogOpen(true);
         },
       });
       return;
     }
-    setIsDiscountModalOpen(true);
+    setIsDiscountDialogOpen(true);
   };
 
   return (
@@ -127,7 +127,7 @@ export function RetailCartPanel({
             className={customer ? `${styles.iconButton} ${styles.success}` : styles.iconButton}
             title={customer ? customer.name : 'Seleccionar cliente'}
             aria-label={customer ? `Cliente: ${customer.name}` : 'Seleccionar cliente'}
-            onClick={() => setCustomerModalOpen(true)}
+            onClick={() => setCustomerDialogOpen(true)}
           >
             <CustomerIcon size={18} data-icon={CustomerIcon === Building2 ? 'company' : 'person'} />
           </button>
@@ -175,7 +175,7 @@ export function RetailCartPanel({
           className={styles.customerStrip}
           data-testid="customer-strip"
           title={customer.name}
-          onClick={() => setCustomerModalOpen(true)}
+          onClick={() => setCustomerDialogOpen(true)}
         >
           <CustomerIcon size={18} data-icon={CustomerIcon === Building2 ? 'company' : 'person'} />
           <div className={styles.customerText}>

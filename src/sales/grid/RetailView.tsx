@@ -5,9 +5,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { Dec, round5 } from '../../shared';
 import { useCartStore } from '../../core';
 import { usePosScreen } from '../../ui/screen/PosScreenContext';
-import { LazyLayawayCreateModal, LazyLayawayManagerModal } from '../lazyDialogs';
+import { LazyLayawayCreateDialog, LazyLayawayManagerDialog } from '../lazyDialogs';
 import { CartBar } from './CartBar';
-import { DiscountModal } from './DiscountModal';
+import { DiscountDialog } from './DiscountDialog';
 import { ProductGrid } from './ProductGrid';
 import { RetailCartPanel } from './RetailCartPanel';
 import styles from './RetailView.module.css';
@@ -25,8 +25,8 @@ export function RetailView() {
   const clearCart = useCartStore((s) => s.clearCart);
   const session = useCartStore((s) => s.session);
   const customer = useCartStore((s) => s.customer);
-  const { accessToken, companyId, setCustomerModalOpen } = usePosScreen();
-  const [isDiscountModalOpen, setIsDiscountModalOpen] = useState(false);
+  const { accessToken, companyId, setCustomerDialogOpen } = usePosScreen();
+  const [isDiscountDialogOpen, setIsDiscountDialogOpen] = useState(false);
   const [isLayawayCreateOpen, setIsLayawayCreateOpen] = useState(false);
   const [isLayawayManagerOpen, setIsLayawayManagerOpen] = useState(false);
   const [pane, setPane] = useState<Pane>('products');
@@ -44,12 +44,12 @@ export function RetailView() {
   // while their dialog is open, so a tap on a long cart does not pay for them.
   const grossSubtotal = useMemo(
     () =>
-      isDiscountModalOpen
+      isDiscountDialogOpen
         ? cart
             .reduce((sum, l) => sum.plus(new Dec(l.unitPrice).times(l.quantity)), new Dec(0))
             .toNumber()
         : 0,
-    [cart, isDiscountModalOpen],
+    [cart, isDiscountDialogOpen],
   );
 
   // A layaway is the goods and their tax, without service charge; summed in decimals so the
@@ -73,21 +73,21 @@ export function RetailView() {
       </div>
       <div className={styles.cartPane}>
         <RetailCartPanel
-          setIsDiscountModalOpen={setIsDiscountModalOpen}
+          setIsDiscountDialogOpen={setIsDiscountDialogOpen}
           setIsLayawayCreateOpen={setIsLayawayCreateOpen}
           setIsLayawayManagerOpen={setIsLayawayManagerOpen}
           onShowProducts={showProducts}
         />
       </div>
-      <DiscountModal
-        isOpen={isDiscountModalOpen}
-        onClose={() => setIsDiscountModalOpen(false)}
+      <DiscountDialog
+        isOpen={isDiscountDialogOpen}
+        onClose={() => setIsDiscountDialogOpen(false)}
         onApply={(value, type) => applyDiscount(value, type)}
         onClear={clearDiscount}
         currentSubtotal={grossSubtotal}
         currentDiscount={discountTotal}
       />
-      <LazyLayawayCreateModal
+      <LazyLayawayCreateDialog
         isOpen={isLayawayCreateOpen}
         onClose={() => setIsLayawayCreateOpen(false)}
         cart={cart}
@@ -99,10 +99,10 @@ export function RetailView() {
         session={session}
         accessToken={accessToken}
         companyId={companyId}
-        onCustomerNeeded={() => setCustomerModalOpen(true)}
+        onCustomerNeeded={() => setCustomerDialogOpen(true)}
         onCreated={clearCart}
       />
-      <LazyLayawayManagerModal
+      <LazyLayawayManagerDialog
         isOpen={isLayawayManagerOpen}
         onClose={() => setIsLayawayManagerOpen(false)}
         session={session}

@@ -7,7 +7,7 @@ import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { layawayKit, type LayawayKit } from '../../test/layawayTestKit';
 import { LAYAWAY_TEXTS } from './texts';
-import { useLayawayCreate, type LayawayCreateModalProps } from './useLayawayCreate';
+import { useLayawayCreate, type LayawayCreateDialogProps } from './useLayawayCreate';
 
 const live = withLiveBackoffice();
 let kit: LayawayKit;
@@ -40,8 +40,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function setup(over: Partial<LayawayCreateModalProps> = {}) {
-  const props: LayawayCreateModalProps = {
+function setup(over: Partial<LayawayCreateDialogProps> = {}) {
+  const props: LayawayCreateDialogProps = {
     isOpen: true,
     onClose: vi.fn(),
     cart: [line],
@@ -56,7 +56,7 @@ function setup(over: Partial<LayawayCreateModalProps> = {}) {
     onCreated: vi.fn(),
     ...over,
   };
-  const hook = renderHook((p: LayawayCreateModalProps) => useLayawayCreate(p), {
+  const hook = renderHook((p: LayawayCreateDialogProps) => useLayawayCreate(p), {
     initialProps: props,
     wrapper: ({ children }) => kit.wrap(children),
   });

@@ -27,7 +27,7 @@ import { LAYAWAY_TEXTS } from './texts';
 import { useLayaways } from './useLayaways';
 import { useReceiptPrint } from './useReceiptPrint';
 
-export interface LayawayCreateModalProps {
+export interface LayawayCreateDialogProps {
   isOpen: boolean;
   onClose: () => void;
   cart: CartLine[];
@@ -76,7 +76,7 @@ const freshState = (minimum: number): WizardState => ({
   created: null,
 });
 
-export function useLayawayCreate(props: LayawayCreateModalProps) {
+export function useLayawayCreate(props: LayawayCreateDialogProps) {
   const {
     isOpen,
     cart,

@@ -7,7 +7,7 @@ import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { layawayKit, type LayawayKit } from '../../test/layawayTestKit';
 import { createLayaway } from './layawayApi';
 import { LAYAWAY_TEXTS } from './texts';
-import { useLayawayManager, type LayawayManagerModalProps } from './useLayawayManager';
+import { useLayawayManager, type LayawayManagerDialogProps } from './useLayawayManager';
 
 const live = withLiveBackoffice();
 let kit: LayawayKit;
@@ -45,14 +45,14 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function setup() {
-  const props: LayawayManagerModalProps = {
+  const props: LayawayManagerDialogProps = {
     isOpen: true,
     onClose: vi.fn(),
     session: kit.session,
     accessToken: kit.accessToken,
     companyId: kit.companyId,
   };
-  const hook = renderHook((p: LayawayManagerModalProps) => useLayawayManager(p), {
+  const hook = renderHook((p: LayawayManagerDialogProps) => useLayawayManager(p), {
     initialProps: props,
     wrapper: ({ children }) => kit.wrap(children),
   });

@@ -21,7 +21,7 @@ import { LAYAWAY_TEXTS } from './texts';
 import { useLayaways } from './useLayaways';
 import { useReceiptPrint } from './useReceiptPrint';
 
-export interface LayawayManagerModalProps {
+export interface LayawayManagerDialogProps {
   isOpen: boolean;
   onClose: () => void;
   session: RegisterSession | null;
@@ -62,8 +62,8 @@ export function useLayawayManager({
   session,
   accessToken,
   companyId,
-}: LayawayManagerModalProps) {
-  const { setAuthModal } = usePosScreen();
+}: LayawayManagerDialogProps) {
+  const { setAuthDialog } = usePosScreen();
   const {
     activeLayaways,
     addPayment,
@@ -181,12 +181,12 @@ export function useLayawayManager({
     if (!selected) return;
     const id = selected.id;
     if (session?.posConfig?.requirePinForVoids) {
-      setAuthModal({
+      setAuthDialog({
         isOpen: true,
         actionName: T.voidAction,
         requiredRole: GUARD_ROLES.voidLayaway,
         onAuthSuccess: (user) => {
-          setAuthModal({ isOpen: false });
+          setAuthDialog({ isOpen: false });
           void voidLayaway(id, user.id);
         },
       });

@@ -10,11 +10,11 @@ import {
 } from '../../shared';
 import { Keypad } from '../../ui/Keypad';
 import { amountOf, PAYMENT_TOASTS } from './tenderLines';
-import type { PaymentDialog } from './usePaymentDialog';
-import styles from './PaymentModal.module.css';
+import type { PaymentDialogController } from './usePaymentDialog';
+import styles from './PaymentDialog.module.css';
 
 interface PartProps {
-  dialog: PaymentDialog;
+  dialog: PaymentDialogController;
 }
 
 export function MethodPills({ dialog, methods }: PartProps & { methods: readonly string[] }) {

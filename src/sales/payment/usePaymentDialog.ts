@@ -153,4 +153,4 @@ export function usePaymentDialog({ isOpen, total, onConfirm }: PaymentDialogOpti
   };
 }
 
-export type PaymentDialog = ReturnType<typeof usePaymentDialog>;
+export type PaymentDialogController = ReturnType<typeof usePaymentDialog>;

@@ -4,7 +4,7 @@ import { Minus, Plus } from 'lucide-react';
 import { RETURN_REASONS } from '../../shared';
 import { REASON_MAX_LENGTH, type ReturnDetails } from '../../shared/wire/returns';
 import { formatReturnAmount, refundTotal, type Selection } from './returnRules';
-import m from './ReturnModal.module.css';
+import m from './ReturnDialog.module.css';
 import { ReturnOfflineNotice } from './ReturnOfflineNotice';
 import { RETURN_TEXTS } from './returnTexts';
 

@@ -1,6 +1,6 @@
 // The returns dialog's offline notice, shown over the list and the lines.
 import { WifiOff } from 'lucide-react';
-import m from './ReturnModal.module.css';
+import m from './ReturnDialog.module.css';
 
 export function ReturnOfflineNotice({ text }: { text: string }) {
   return (

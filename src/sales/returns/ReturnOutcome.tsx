@@ -3,7 +3,7 @@
 import { CircleCheck, CircleX } from 'lucide-react';
 import type { ReturnResult } from '../../shared/wire/returns';
 import { formatReturnAmount, resultStatusView } from './returnRules';
-import m from './ReturnModal.module.css';
+import m from './ReturnDialog.module.css';
 import { RETURN_TEXTS } from './returnTexts';
 
 export function ReturnSuccess({ result }: { result: ReturnResult }) {

@@ -10,7 +10,7 @@ import {
   saleTimeOfDay,
   statusStyleOf,
 } from './returnRules';
-import m from './ReturnModal.module.css';
+import m from './ReturnDialog.module.css';
 import { ReturnOfflineNotice } from './ReturnOfflineNotice';
 import { RETURN_TEXTS } from './returnTexts';
 

@@ -13,7 +13,7 @@ import type { AuthorisedUser, Customer, RegisterSession } from '../../shared/wir
 import type { Role } from '../../shared/constants';
 
 /** A request for the PIN authorisation dialog; closed is `{ isOpen: false }`. */
-export interface AuthModalRequest {
+export interface AuthDialogRequest {
   isOpen: boolean;
   actionName?: string;
   requiredRole?: Role;
@@ -33,22 +33,22 @@ export interface PosScreenValue {
   setCurrentPosUser: (user: AuthorisedUser | null) => void;
   customer: Customer | null;
   setCustomer: (customer: Customer | null) => void;
-  authModal: AuthModalRequest;
-  setAuthModal: Setter<AuthModalRequest>;
+  authDialog: AuthDialogRequest;
+  setAuthDialog: Setter<AuthDialogRequest>;
   showPayment: boolean;
   setShowPayment: Setter<boolean>;
-  customerModalOpen: boolean;
-  setCustomerModalOpen: Setter<boolean>;
-  cashMoveModalOpen: boolean;
-  setCashMoveModalOpen: Setter<boolean>;
-  returnModalOpen: boolean;
-  setReturnModalOpen: Setter<boolean>;
+  customerDialogOpen: boolean;
+  setCustomerDialogOpen: Setter<boolean>;
+  cashMoveDialogOpen: boolean;
+  setCashMoveDialogOpen: Setter<boolean>;
+  returnDialogOpen: boolean;
+  setReturnDialogOpen: Setter<boolean>;
   returnInitialOrderId: string | null;
   setReturnInitialOrderId: Setter<string | null>;
   printerSettingsOpen: boolean;
   setPrinterSettingsOpen: Setter<boolean>;
-  closeSessionModalOpen: boolean;
-  setCloseSessionModalOpen: Setter<boolean>;
+  closeSessionDialogOpen: boolean;
+  setCloseSessionDialogOpen: Setter<boolean>;
   session: RegisterSession;
   /** Opens the returns dialog on a sale (any sale without an id), behind a PIN when required. */
   handleOpenReturn: (orderId?: string) => void;
@@ -57,62 +57,62 @@ export interface PosScreenValue {
 /** The dialog flags and the authorisation request of the screen context. */
 export type PosDialogState = Pick<
   PosScreenValue,
-  | 'authModal'
-  | 'setAuthModal'
+  | 'authDialog'
+  | 'setAuthDialog'
   | 'showPayment'
   | 'setShowPayment'
-  | 'customerModalOpen'
-  | 'setCustomerModalOpen'
-  | 'cashMoveModalOpen'
-  | 'setCashMoveModalOpen'
-  | 'returnModalOpen'
-  | 'setReturnModalOpen'
+  | 'customerDialogOpen'
+  | 'setCustomerDialogOpen'
+  | 'cashMoveDialogOpen'
+  | 'setCashMoveDialogOpen'
+  | 'returnDialogOpen'
+  | 'setReturnDialogOpen'
   | 'returnInitialOrderId'
   | 'setReturnInitialOrderId'
   | 'printerSettingsOpen'
   | 'setPrinterSettingsOpen'
-  | 'closeSessionModalOpen'
-  | 'setCloseSessionModalOpen'
+  | 'closeSessionDialogOpen'
+  | 'setCloseSessionDialogOpen'
 >;
 
 /** Every dialog starts closed and no authorisation is requested. */
 export function usePosDialogState(): PosDialogState {
-  const [authModal, setAuthModal] = useState<AuthModalRequest>({ isOpen: false });
+  const [authDialog, setAuthDialog] = useState<AuthDialogRequest>({ isOpen: false });
   const [showPayment, setShowPayment] = useState(false);
-  const [customerModalOpen, setCustomerModalOpen] = useState(false);
-  const [cashMoveModalOpen, setCashMoveModalOpen] = useState(false);
-  const [returnModalOpen, setReturnModalOpen] = useState(false);
+  const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
+  const [cashMoveDialogOpen, setCashMoveDialogOpen] = useState(false);
+  const [returnDialogOpen, setReturnDialogOpen] = useState(false);
   const [returnInitialOrderId, setReturnInitialOrderId] = useState<string | null>(null);
   const [printerSettingsOpen, setPrinterSettingsOpen] = useState(false);
-  const [closeSessionModalOpen, setCloseSessionModalOpen] = useState(false);
+  const [closeSessionDialogOpen, setCloseSessionDialogOpen] = useState(false);
   return useMemo(
     () => ({
-      authModal,
-      setAuthModal,
+      authDialog,
+      setAuthDialog,
       showPayment,
       setShowPayment,
-      customerModalOpen,
-      setCustomerModalOpen,
-      cashMoveModalOpen,
-      setCashMoveModalOpen,
-      returnModalOpen,
-      setReturnModalOpen,
+      customerDialogOpen,
+      setCustomerDialogOpen,
+      cashMoveDialogOpen,
+      setCashMoveDialogOpen,
+      returnDialogOpen,
+      setReturnDialogOpen,
       returnInitialOrderId,
       setReturnInitialOrderId,
       printerSettingsOpen,
       setPrinterSettingsOpen,
-      closeSessionModalOpen,
-      setCloseSessionModalOpen,
+      closeSessionDialogOpen,
+      setCloseSessionDialogOpen,
     }),
     [
-      authModal,
+      authDialog,
       showPayment,
-      customerModalOpen,
-      cashMoveModalOpen,
-      returnModalOpen,
+      customerDialogOpen,
+      cashMoveDialogOpen,
+      returnDialogOpen,
       returnInitialOrderId,
       printerSettingsOpen,
-      closeSessionModalOpen,
+      closeSessionDialogOpen,
     ],
   );
 }

@@ -7,7 +7,7 @@ import { API_PATHS, formatCRC, toastIdFor } from '../../shared';
 import { db, type CartLine, type Customer, type PosConfig } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
-import { LayawayCreateModal, type LayawayCreateModalProps } from './LayawayCreateModal';
+import { LayawayCreateDialog, type LayawayCreateDialogProps } from './LayawayCreateDialog';
 import { layawayKit, printedReceipts, type LayawayKit } from '../../test/layawayTestKit';
 
 const live = withLiveBackoffice();
@@ -44,11 +44,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open(
-  over: Partial<LayawayCreateModalProps> = {},
+  over: Partial<LayawayCreateDialogProps> = {},
   posConfig: Partial<PosConfig> = {},
 ) {
   kit = await layawayKit(live.bo, posConfig);
-  const props: LayawayCreateModalProps = {
+  const props: LayawayCreateDialogProps = {
     isOpen: true,
     onClose: vi.fn(),
     cart: [line()],
@@ -64,16 +64,16 @@ async function open(
     onCreated: vi.fn(),
     ...over,
   };
-  const view = render(kit.wrap(<LayawayCreateModal {...props} />));
-  const rerender = (next: Partial<LayawayCreateModalProps>) =>
-    view.rerender(kit.wrap(<LayawayCreateModal {...props} {...next} />));
+  const view = render(kit.wrap(<LayawayCreateDialog {...props} />));
+  const rerender = (next: Partial<LayawayCreateDialogProps>) =>
+    view.rerender(kit.wrap(<LayawayCreateDialog {...props} {...next} />));
   return { props, rerender, user: userEvent.setup() };
 }
 
 const depositField = () => screen.getByLabelText('Monto del enganche');
 const createButton = () => screen.getByRole('button', { name: /^(Crear apartado|Creando)/ });
 
-describe('LayawayCreateModal', () => {
+describe('LayawayCreateDialog', () => {
   it('creates the layaway with the minimum deposit, prints its receipt and shows its number', async () => {
     const { props, user, rerender } = await open();
     expect(screen.getByText('Enganche mínimo (20%)')).toBeInTheDocument();

@@ -4,15 +4,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import {
-  CashMoveModal,
-  LazyCloseSessionCountModal,
-  PinAuthorizationModal,
+  CashMoveDialog,
+  LazyCloseSessionCountDialog,
+  PinAuthorizationDialog,
   useCloseSession,
   type CashMoveType,
 } from '../access';
 import { Dec, DEFAULT_PAYMENT_METHODS, isRestaurantRegister } from '../shared';
 import { useAuth, usePOS, type PaymentInput } from '../core';
-import { LazyPrinterSettingsModal, usePrinting } from '../printing';
+import { LazyPrinterSettingsDialog, usePrinting } from '../printing';
 import {
   createRestaurantCharge,
   useRestaurantMode,
@@ -20,9 +20,9 @@ import {
 } from '../restaurant';
 import {
   confirmPayment,
-  LazyCustomerModal,
-  LazyPaymentModal,
-  LazyReturnModal,
+  LazyCustomerDialog,
+  LazyPaymentDialog,
+  LazyReturnDialog,
   PosErrorBoundary,
   type RestaurantCharge,
 } from '../sales';
@@ -30,7 +30,7 @@ import { usePosScreen } from '../ui/screen/PosScreenContext';
 
 export const PAYMENT_SECTION = 'Cobro';
 
-export interface PosModalHostProps {
+export interface PosDialogHostProps {
   /** Charges an open table or bar tab; supplied by the restaurant service. */
   chargeRestaurant?: RestaurantCharge;
 }
@@ -43,7 +43,7 @@ const chargeNotices = {
   error: (text: string, id: string) => toast.error(text, { id }),
 };
 
-export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}) {
+export function PosDialogHost({ chargeRestaurant: given }: PosDialogHostProps = {}) {
   const screen = usePosScreen();
   const {
     accessToken,
@@ -52,22 +52,22 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
     session,
     customer,
     setCustomer,
-    authModal,
-    setAuthModal,
+    authDialog,
+    setAuthDialog,
     showPayment,
     setShowPayment,
-    returnModalOpen,
-    setReturnModalOpen,
+    returnDialogOpen,
+    setReturnDialogOpen,
     returnInitialOrderId,
     setReturnInitialOrderId,
     printerSettingsOpen,
     setPrinterSettingsOpen,
-    customerModalOpen,
-    setCustomerModalOpen,
-    cashMoveModalOpen,
-    setCashMoveModalOpen,
-    closeSessionModalOpen,
-    setCloseSessionModalOpen,
+    customerDialogOpen,
+    setCustomerDialogOpen,
+    cashMoveDialogOpen,
+    setCashMoveDialogOpen,
+    closeSessionDialogOpen,
+    setCloseSessionDialogOpen,
   } = screen;
   const restaurant = useRestaurantMode();
   const { restaurantOrder, selectedTable, pendingLines, isBarTabMode } = restaurant;
@@ -116,8 +116,8 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
     logout,
     isRestaurantMode: restaurantMode,
     barTabs: restaurantOrder.barTabs,
-    modalOpen: closeSessionModalOpen,
-    setModalOpen: setCloseSessionModalOpen,
+    modalOpen: closeSessionDialogOpen,
+    setDialogOpen: setCloseSessionDialogOpen,
   });
   const printCashMoveSlip = useCallback(
     (type: CashMoveType, amount: number, reason: string) =>
@@ -172,15 +172,15 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
 
   return (
     <>
-      <PinAuthorizationModal
-        isOpen={authModal.isOpen}
-        actionName={authModal.actionName}
-        requiredRole={authModal.requiredRole}
-        onClose={() => setAuthModal({ isOpen: false })}
-        onSuccess={authModal.onAuthSuccess ?? noop}
+      <PinAuthorizationDialog
+        isOpen={authDialog.isOpen}
+        actionName={authDialog.actionName}
+        requiredRole={authDialog.requiredRole}
+        onClose={() => setAuthDialog({ isOpen: false })}
+        onSuccess={authDialog.onAuthSuccess ?? noop}
       />
       <PosErrorBoundary section={PAYMENT_SECTION}>
-        <LazyPaymentModal
+        <LazyPaymentDialog
           isOpen={showPayment}
           onClose={() => setShowPayment(false)}
           total={total}
@@ -189,10 +189,10 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
         />
       </PosErrorBoundary>
       {session && (
-        <LazyReturnModal
-          isOpen={returnModalOpen}
+        <LazyReturnDialog
+          isOpen={returnDialogOpen}
           onClose={() => {
-            setReturnModalOpen(false);
+            setReturnDialogOpen(false);
             setReturnInitialOrderId(null);
           }}
           session={session}
@@ -202,24 +202,24 @@ export function PosModalHost({ chargeRestaurant: given }: PosModalHostProps = {}
           initialOrderId={returnInitialOrderId}
         />
       )}
-      <LazyPrinterSettingsModal
+      <LazyPrinterSettingsDialog
         isOpen={printerSettingsOpen}
         onClose={() => setPrinterSettingsOpen(false)}
       />
-      <LazyCustomerModal
-        isOpen={customerModalOpen}
-        onClose={() => setCustomerModalOpen(false)}
+      <LazyCustomerDialog
+        isOpen={customerDialogOpen}
+        onClose={() => setCustomerDialogOpen(false)}
         onSelect={setCustomer}
         selectedCustomerId={customer?.id ?? null}
       />
-      <CashMoveModal
-        isOpen={cashMoveModalOpen}
-        onClose={() => setCashMoveModalOpen(false)}
+      <CashMoveDialog
+        isOpen={cashMoveDialogOpen}
+        onClose={() => setCashMoveDialogOpen(false)}
         onSuccess={printCashMoveSlip}
       />
-      <LazyCloseSessionCountModal
-        isOpen={closeSessionModalOpen}
-        onClose={() => setCloseSessionModalOpen(false)}
+      <LazyCloseSessionCountDialog
+        isOpen={closeSessionDialogOpen}
+        onClose={() => setCloseSessionDialogOpen(false)}
         onConfirm={handleConfirmCloseSession}
         isSubmitting={isClosingSession}
       />

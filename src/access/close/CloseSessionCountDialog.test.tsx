@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpTransport } from '../../shared';
 import { HardwareProvider, drawerKickBytes } from '../../printing';
-import { COUNT_TEXTS, CloseSessionCountModal } from './CloseSessionCountModal';
+import { COUNT_TEXTS, CloseSessionCountDialog } from './CloseSessionCountDialog';
 
 // The drawer kick leaves through the register printer's road: here the back office's print
 // proxy, whose requests the transport records.
@@ -34,7 +34,7 @@ function setup(isSubmitting = false) {
   const user = userEvent.setup();
   const ui = (open: boolean, submitting = isSubmitting) =>
     wrap(
-      <CloseSessionCountModal
+      <CloseSessionCountDialog
         isOpen={open}
         onClose={onClose}
         onConfirm={onConfirm}
@@ -50,7 +50,7 @@ function setup(isSubmitting = false) {
 
 const DRAWER_KICK = Array.from(drawerKickBytes());
 
-describe('CloseSessionCountModal', () => {
+describe('CloseSessionCountDialog', () => {
   it('kicks the drawer and starts empty each time it opens', async () => {
     const { user, view, ui, counted, notes } = setup();
     await waitFor(() => expect(proxied).toHaveLength(1));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SaleRecord } from '../../core';
 import type { ReturnDetails, ReturnResult } from '../../shared/wire/returns';
 import { registerSession } from '../../test/printing';
-import { useReturnModal, type ReturnModalInput, type ReturnModalIo } from './useReturnModal';
+import { useReturnDialog, type ReturnDialogInput, type ReturnDialogIo } from './useReturnDialog';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -37,7 +37,7 @@ const created: ReturnResult = {
   haciendaStatus: 'aceptado',
 };
 
-function fakeIo(over: Partial<ReturnModalIo> = {}): ReturnModalIo {
+function fakeIo(over: Partial<ReturnDialogIo> = {}): ReturnDialogIo {
   return {
     readSessionSales: vi.fn(() => Promise.resolve([] as SaleRecord[])),
     fetchReturnDetails: vi.fn((_c: string, _t: string, orderId: string) =>
@@ -52,8 +52,8 @@ function fakeIo(over: Partial<ReturnModalIo> = {}): ReturnModalIo {
   };
 }
 
-function renderController(io: ReturnModalIo, over: Partial<ReturnModalInput> = {}) {
-  const props: ReturnModalInput = {
+function renderController(io: ReturnDialogIo, over: Partial<ReturnDialogInput> = {}) {
+  const props: ReturnDialogInput = {
     isOpen: true,
     onClose: vi.fn(),
     session,
@@ -62,7 +62,7 @@ function renderController(io: ReturnModalIo, over: Partial<ReturnModalInput> = {
     isOnline: true,
     ...over,
   };
-  const view = renderHook((p: ReturnModalInput) => useReturnModal(p, io), {
+  const view = renderHook((p: ReturnDialogInput) => useReturnDialog(p, io), {
     initialProps: props,
   });
   return { ...view, props };
@@ -80,7 +80,7 @@ describe('openings', () => {
     const failing = pending<ReturnDetails>();
     const io = fakeIo({
       fetchReturnDetails: vi
-        .fn<ReturnModalIo['fetchReturnDetails']>()
+        .fn<ReturnDialogIo['fetchReturnDetails']>()
         .mockReturnValueOnce(late.promise)
         .mockReturnValueOnce(failing.promise),
     });
@@ -118,7 +118,7 @@ describe('openings', () => {
 });
 
 describe('confirming', () => {
-  async function readyToConfirm(io: ReturnModalIo, over: Partial<ReturnModalInput> = {}) {
+  async function readyToConfirm(io: ReturnDialogIo, over: Partial<ReturnDialogInput> = {}) {
     const view = renderController(io, { initialOrderId: 's1', ...over });
     await waitFor(() => expect(view.result.current.details).not.toBeNull());
     act(() => view.result.current.toggle('L1'));

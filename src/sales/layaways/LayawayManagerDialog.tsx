@@ -17,10 +17,10 @@ import { LAYAWAY_TEXTS } from './texts';
 import {
   useLayawayManager,
   type LayawayManagerController,
-  type LayawayManagerModalProps,
+  type LayawayManagerDialogProps,
 } from './useLayawayManager';
 
-export type { LayawayManagerModalProps };
+export type { LayawayManagerDialogProps };
 
 const T = LAYAWAY_TEXTS.manager;
 
@@ -38,7 +38,7 @@ interface StepProps {
   onClose: () => void;
 }
 
-export function LayawayManagerModal(props: LayawayManagerModalProps) {
+export function LayawayManagerDialog(props: LayawayManagerDialogProps) {
   const manager = useLayawayManager(props);
   if (!props.isOpen) return null;
   const step = { manager, onClose: props.onClose };

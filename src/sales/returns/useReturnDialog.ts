@@ -33,7 +33,7 @@ import { RETURN_TEXTS } from './returnTexts';
 export type ReturnStep = 'LIST' | 'SELECT_ITEMS' | 'PROCESSING' | 'RESULT';
 
 /** What the dialog reads, sends and prints through. */
-export interface ReturnModalIo {
+export interface ReturnDialogIo {
   readSessionSales(sessionId: string): Promise<SaleRecord[]>;
   fetchReturnDetails(
     companyId: string,
@@ -50,7 +50,7 @@ export interface ReturnModalIo {
   printing: Pick<PrintingService, 'reprintReceipt' | 'printCreditNoteReceipt'>;
 }
 
-export interface ReturnModalInput {
+export interface ReturnDialogInput {
   isOpen: boolean;
   onClose: () => void;
   session: RegisterSession;
@@ -75,7 +75,7 @@ export function returnSubtitle(
   return succeeded ? RETURN_TEXTS.successSubtitle : RETURN_TEXTS.failureTitle;
 }
 
-export function useReturnModal(
+export function useReturnDialog(
   {
     isOpen,
     onClose,
@@ -85,8 +85,8 @@ export function useReturnModal(
     isOnline,
     initialOrderId,
     onReturnCreated,
-  }: ReturnModalInput,
-  io: ReturnModalIo,
+  }: ReturnDialogInput,
+  io: ReturnDialogIo,
 ) {
   const [step, setStep] = useState<ReturnStep>('LIST');
   const [sales, setSales] = useState<SaleRecord[]>([]);
@@ -251,4 +251,4 @@ export function useReturnModal(
   };
 }
 
-export type ReturnModalController = ReturnType<typeof useReturnModal>;
+export type ReturnDialogController = ReturnType<typeof useReturnDialog>;

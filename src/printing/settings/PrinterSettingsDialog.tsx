@@ -2,17 +2,17 @@
 import { Check, Monitor, Printer, RefreshCw, X } from 'lucide-react';
 import { useEffect } from 'react';
 import { DialogFrame } from '../../ui/DialogFrame';
-import styles from './PrinterSettingsModal.module.css';
+import styles from './PrinterSettingsDialog.module.css';
 import { useOsPrinterSettings } from './useOsPrinterSettings';
 
-export interface PrinterSettingsModalProps {
+export interface PrinterSettingsDialogProps {
   isOpen: boolean;
   onClose: () => void;
 }
 
 const PAPER_WIDTHS = [58, 80] as const;
 
-export function PrinterSettingsModal({ isOpen, onClose }: PrinterSettingsModalProps) {
+export function PrinterSettingsDialog({ isOpen, onClose }: PrinterSettingsDialogProps) {
   const { isDesktop, printers, defaultPrinter, paperWidth, loading, loadPrinters, selectPrinter } =
     useOsPrinterSettings();
 

@@ -14,9 +14,9 @@ import {
   TenderLineList,
 } from './PaymentParts';
 import { usePaymentDialog } from './usePaymentDialog';
-import styles from './PaymentModal.module.css';
+import styles from './PaymentDialog.module.css';
 
-export interface PaymentModalProps {
+export interface PaymentDialogProps {
   isOpen: boolean;
   onClose(): void;
   /** The amount to cover, in colones; may carry decimals. */
@@ -26,13 +26,13 @@ export interface PaymentModalProps {
   onConfirm(payments: PaymentInput[]): Promise<void>;
 }
 
-export function PaymentModal({
+export function PaymentDialog({
   isOpen,
   onClose,
   total,
   allowedMethods = PAYMENT_DIALOG_METHODS,
   onConfirm,
-}: PaymentModalProps) {
+}: PaymentDialogProps) {
   const dialog = usePaymentDialog({ isOpen, total, onConfirm });
 
   if (!isOpen) return null;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { authStore, cartStore, type RegisterSession } from '../../core';
 import { setHttpTransport } from '../../shared';
-import { CASH_MOVE_PRESETS, CASH_MOVE_TEXTS, CashMoveModal } from './CashMoveModal';
+import { CASH_MOVE_PRESETS, CASH_MOVE_TEXTS, CashMoveDialog } from './CashMoveDialog';
 import { CASH_MOVE_ERRORS } from './useCashMoves';
 import { TOAST_IDS } from '../../shared/toastIds';
 
@@ -68,7 +68,7 @@ function setup(props: { isOpen?: boolean } = {}) {
   const onSuccess = vi.fn();
   const user = userEvent.setup();
   const view = render(
-    <CashMoveModal isOpen={props.isOpen ?? true} onClose={onClose} onSuccess={onSuccess} />,
+    <CashMoveDialog isOpen={props.isOpen ?? true} onClose={onClose} onSuccess={onSuccess} />,
   );
   const amount = () => screen.getByLabelText(CASH_MOVE_TEXTS.amountLabel);
   const reason = () => screen.getByLabelText(CASH_MOVE_TEXTS.reasonLabel);
@@ -79,7 +79,7 @@ function setup(props: { isOpen?: boolean } = {}) {
 
 const bodyOf = (s: Sent | undefined) => JSON.parse(String(s?.init?.body)) as unknown;
 
-describe('CashMoveModal', () => {
+describe('CashMoveDialog', () => {
   it('opens on a cash-out with its five presets and the amount focused', () => {
     const { amount, confirm } = setup();
     expect(screen.getByRole('dialog', { name: CASH_MOVE_TEXTS.title })).toBeInTheDocument();
@@ -117,8 +117,8 @@ describe('CashMoveModal', () => {
     );
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('CASH_IN', 5000, ' Almuerzo '));
 
-    view.rerender(<CashMoveModal isOpen={false} onClose={onClose} onSuccess={onSuccess} />);
-    view.rerender(<CashMoveModal isOpen onClose={onClose} onSuccess={onSuccess} />);
+    view.rerender(<CashMoveDialog isOpen={false} onClose={onClose} onSuccess={onSuccess} />);
+    view.rerender(<CashMoveDialog isOpen onClose={onClose} onSuccess={onSuccess} />);
     expect(amount()).toHaveValue(null);
     expect(reason()).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Entrada' })).toHaveAttribute('aria-pressed', 'true');
@@ -169,9 +169,9 @@ describe('CashMoveModal', () => {
     await user.type(amount(), '500');
     await user.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalled();
-    view.rerender(<CashMoveModal isOpen={false} onClose={onClose} />);
+    view.rerender(<CashMoveDialog isOpen={false} onClose={onClose} />);
     expect(screen.queryByRole('dialog')).toBeNull();
-    view.rerender(<CashMoveModal isOpen onClose={onClose} />);
+    view.rerender(<CashMoveDialog isOpen onClose={onClose} />);
     expect(amount()).toHaveValue(500);
   });
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentInput } from '../../core';
-import { PaymentModal, type PaymentModalProps } from './PaymentModal';
+import { PaymentDialog, type PaymentDialogProps } from './PaymentDialog';
 import { PAYMENT_TOASTS } from './tenderLines';
 import { toastIdFor } from '../../shared';
 
@@ -19,14 +19,14 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function setup(props: Partial<PaymentModalProps> = {}) {
+function setup(props: Partial<PaymentDialogProps> = {}) {
   const onConfirm = vi.fn<(p: PaymentInput[]) => Promise<void>>(() => Promise.resolve());
-  const base: PaymentModalProps = { isOpen: true, onClose: vi.fn(), total: 3200, onConfirm };
-  const view = render(<PaymentModal {...base} {...props} />);
+  const base: PaymentDialogProps = { isOpen: true, onClose: vi.fn(), total: 3200, onConfirm };
+  const view = render(<PaymentDialog {...base} {...props} />);
   return {
     onConfirm: (props.onConfirm as typeof onConfirm | undefined) ?? onConfirm,
-    rerender: (next: Partial<PaymentModalProps>) =>
-      view.rerender(<PaymentModal {...base} {...props} {...next} />),
+    rerender: (next: Partial<PaymentDialogProps>) =>
+      view.rerender(<PaymentDialog {...base} {...props} {...next} />),
   };
 }
 

@@ -16,10 +16,10 @@ import {
   useLayawayCreate,
   type CreatedLayaway,
   type LayawayCreateController,
-  type LayawayCreateModalProps,
+  type LayawayCreateDialogProps,
 } from './useLayawayCreate';
 
-export type { LayawayCreateModalProps };
+export type { LayawayCreateDialogProps };
 
 const T = LAYAWAY_TEXTS.create;
 
@@ -28,7 +28,7 @@ interface StepProps {
   onClose: () => void;
 }
 
-export function LayawayCreateModal(props: LayawayCreateModalProps) {
+export function LayawayCreateDialog(props: LayawayCreateDialogProps) {
   const wizard = useLayawayCreate(props);
   if (!props.isOpen) return null;
   if (wizard.step === 'RESULT' && wizard.created) {
@@ -115,7 +115,7 @@ function ConfirmStep({
   cartDiscountTotal = 0,
   cartTotal,
   onCustomerNeeded,
-}: StepProps & LayawayCreateModalProps) {
+}: StepProps & LayawayCreateDialogProps) {
   const CustomerIcon = customer?.identificationType === '02' ? Building2 : User;
   return (
     <LayawayFrame title={T.title} onClose={onClose} testId="layaway-create">

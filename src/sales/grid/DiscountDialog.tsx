@@ -14,9 +14,9 @@ import {
   QUICK_PERCENTAGES,
   type DiscountMode,
 } from './discountInput';
-import styles from './DiscountModal.module.css';
+import styles from './DiscountDialog.module.css';
 
-export interface DiscountModalProps {
+export interface DiscountDialogProps {
   isOpen: boolean;
   onClose(): void;
   onApply(value: number, type: DiscountMode): void;
@@ -25,14 +25,14 @@ export interface DiscountModalProps {
   currentDiscount?: number;
 }
 
-export function DiscountModal({
+export function DiscountDialog({
   isOpen,
   onClose,
   onApply,
   onClear,
   currentSubtotal,
   currentDiscount = 0,
-}: DiscountModalProps) {
+}: DiscountDialogProps) {
   const [mode, setMode] = useState<DiscountMode>('PERCENTAGE');
   const [input, setInput] = useState('');
   if (!isOpen) return null;

@@ -5,7 +5,7 @@ import type { Customer } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { toastIdFor } from '../../shared';
 import type { LookupResult } from '../../shared/wire/customer';
-import { useCustomerModal, type CustomerModalDeps } from './useCustomerModal';
+import { useCustomerDialog, type CustomerDialogDeps } from './useCustomerDialog';
 import type { UseCustomers } from './useCustomers';
 
 interface Pending<T> {
@@ -46,15 +46,15 @@ function fakeOps(over: Partial<UseCustomers> = {}): UseCustomers {
   };
 }
 
-function renderController(over: Partial<CustomerModalDeps> = {}) {
-  const deps: CustomerModalDeps = {
+function renderController(over: Partial<CustomerDialogDeps> = {}) {
+  const deps: CustomerDialogDeps = {
     ops: fakeOps(),
     online: true,
     onSelect: vi.fn(),
     onClose: vi.fn(),
     ...over,
   };
-  const view = renderHook(() => useCustomerModal(deps));
+  const view = renderHook(() => useCustomerDialog(deps));
   return { ...view, deps };
 }
 

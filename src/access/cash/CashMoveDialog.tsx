@@ -15,7 +15,7 @@ import { errorText, TOAST_IDS } from '../../shared';
 import { CASH_IN, CASH_OUT, type CashMoveType } from '../../shared/wire/cashMoves';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { useCashMoves } from './useCashMoves';
-import styles from './CashMoveModal.module.css';
+import styles from './CashMoveDialog.module.css';
 
 // One toast for the dialog at a time: a second tap replaces the last one.
 const CASH_MOVE_TOAST = { id: TOAST_IDS.cashMove };
@@ -41,13 +41,13 @@ export const CASH_MOVE_TEXTS = {
   failed: 'No se pudo registrar el movimiento de caja.',
 } as const;
 
-export interface CashMoveModalProps {
+export interface CashMoveDialogProps {
   isOpen: boolean;
   onClose: () => void;
   onSuccess?: (type: CashMoveType, amount: number, reason: string) => unknown;
 }
 
-export function CashMoveModal({ isOpen, onClose, onSuccess }: CashMoveModalProps) {
+export function CashMoveDialog({ isOpen, onClose, onSuccess }: CashMoveDialogProps) {
   const [type, setType] = useState<CashMoveType>(CASH_OUT);
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');

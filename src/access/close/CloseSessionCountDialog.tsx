@@ -4,7 +4,7 @@ import { Calculator, Info, Loader2, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useHardware } from '../../printing';
 import { DialogFrame } from '../../ui/DialogFrame';
-import styles from './CloseSessionCountModal.module.css';
+import styles from './CloseSessionCountDialog.module.css';
 
 export const COUNT_TEXTS = {
   title: 'Cerrar Caja',
@@ -18,7 +18,7 @@ export const COUNT_TEXTS = {
   confirm: 'Cerrar Caja e Imprimir Reporte',
 } as const;
 
-export interface CloseSessionCountModalProps {
+export interface CloseSessionCountDialogProps {
   isOpen: boolean;
   onClose: () => void;
   onConfirm: (countedCash: number, notes: string) => unknown;
@@ -31,12 +31,12 @@ export function readCountedCash(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export function CloseSessionCountModal({
+export function CloseSessionCountDialog({
   isOpen,
   onClose,
   onConfirm,
   isSubmitting,
-}: CloseSessionCountModalProps) {
+}: CloseSessionCountDialogProps) {
   const { openDrawer } = useHardware();
   const [countedCash, setCountedCash] = useState('');
   const [notes, setNotes] = useState('');

@@ -9,7 +9,7 @@ import { db, type PosConfig } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
 import { createLayaway } from './layawayApi';
-import { LayawayManagerModal } from './LayawayManagerModal';
+import { LayawayManagerDialog } from './LayawayManagerDialog';
 import { layawayKit, printedReceipts, type LayawayKit } from '../../test/layawayTestKit';
 
 const live = withLiveBackoffice();
@@ -63,7 +63,7 @@ async function open(posConfig: Partial<PosConfig> = {}) {
 function renderManager(onClose = vi.fn()) {
   render(
     kit.wrap(
-      <LayawayManagerModal
+      <LayawayManagerDialog
         isOpen
         onClose={onClose}
         session={kit.session}
@@ -78,7 +78,7 @@ function renderManager(onClose = vi.fn()) {
 const item = (receiptNumber: string) =>
   screen.getByRole('button', { name: new RegExp(receiptNumber) });
 
-describe('LayawayManagerModal', () => {
+describe('LayawayManagerDialog', () => {
   it('finds layaways by customer name in any case and by part of the number', async () => {
     await open();
     const user = renderManager();
@@ -180,7 +180,7 @@ describe('LayawayManagerModal', () => {
     await user.click(await screen.findByRole('button', { name: /AP-000001/ }));
     await user.click(screen.getByRole('button', { name: /Anular/ }));
 
-    expect(kit.setAuthModal).toHaveBeenCalledWith(
+    expect(kit.setAuthDialog).toHaveBeenCalledWith(
       expect.objectContaining({
         isOpen: true,
         actionName: 'Anular Apartado',
@@ -188,11 +188,11 @@ describe('LayawayManagerModal', () => {
       }),
     );
     expect(confirm).not.toHaveBeenCalled();
-    const request = kit.setAuthModal.mock.calls[0]?.[0];
+    const request = kit.setAuthDialog.mock.calls[0]?.[0];
     request?.onAuthSuccess?.({ id: DEMO_IDS.manager, name: 'Ana Mora', role: 'MANAGER' });
 
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Apartado anulado'));
-    expect(kit.setAuthModal).toHaveBeenLastCalledWith({ isOpen: false });
+    expect(kit.setAuthDialog).toHaveBeenLastCalledWith({ isOpen: false });
     expect(confirm).toHaveBeenCalledWith('¿Anular este apartado? El stock reservado se liberará.');
     const sent = live.bo.state.requests.filter((r) =>
       r.path.endsWith(API_PATHS.layawayCancelSuffix),
@@ -210,7 +210,7 @@ describe('LayawayManagerModal', () => {
     const user = renderManager();
     await user.click(await screen.findByRole('button', { name: /AP-000001/ }));
     await user.click(screen.getByRole('button', { name: /Anular/ }));
-    expect(kit.setAuthModal).not.toHaveBeenCalled();
+    expect(kit.setAuthDialog).not.toHaveBeenCalled();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(live.requests(API_PATHS.layawayPrefix)).toBe(0);
 

@@ -4,18 +4,18 @@ import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartStore, db, type RegisterSession } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
-import { PinAuthorizationModal } from './PinAuthorizationModal';
+import { PinAuthorizationDialog } from './PinAuthorizationDialog';
 
 const MANAGER_PIN = '9999';
 
-function mount(props: Partial<Parameters<typeof PinAuthorizationModal>[0]> = {}) {
+function mount(props: Partial<Parameters<typeof PinAuthorizationDialog>[0]> = {}) {
   const onSuccess = vi.fn();
   const onClose = vi.fn();
   const beneath = vi.fn();
   const view = render(
     <div>
       <input aria-label="Buscar producto" onKeyDown={beneath} />
-      <PinAuthorizationModal
+      <PinAuthorizationDialog
         isOpen
         onClose={onClose}
         onSuccess={onSuccess}
@@ -92,9 +92,9 @@ describe('PIN authorisation dialog', () => {
     expect(dots()).toBe(0);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
-    view.rerender(<PinAuthorizationModal isOpen={false} onClose={onClose} onSuccess={vi.fn()} />);
+    view.rerender(<PinAuthorizationDialog isOpen={false} onClose={onClose} onSuccess={vi.fn()} />);
     expect(screen.queryByRole('dialog')).toBeNull();
-    view.rerender(<PinAuthorizationModal isOpen onClose={onClose} onSuccess={vi.fn()} />);
+    view.rerender(<PinAuthorizationDialog isOpen onClose={onClose} onSuccess={vi.fn()} />);
     expect(screen.getByText('Autorización Requerida')).toBeInTheDocument();
     expect(screen.getByText(/para continuar/)).toHaveTextContent('un usuario autorizado');
     expect(screen.getByRole('alert')).toHaveTextContent('');

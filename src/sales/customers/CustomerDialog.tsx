@@ -1,20 +1,20 @@
 // The customer dialog: pick the sale's customer from the local list, take it off the sale,
 // register a new one (looking the number up at the back office and the tax register) or
 // correct a customer's name, e-mail and phone. Works offline on the local table. The state
-// and the handlers live in `useCustomerModal`; this draws the frame and the current pane.
+// and the handlers live in `useCustomerDialog`; this draws the frame and the current pane.
 import { Search, User, UserPlus, WifiOff, X } from 'lucide-react';
 import { useRef } from 'react';
 import { type Customer } from '../../core';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { CustomerCreateForm, CustomerEditForm } from './CustomerForms';
-import styles from './CustomerModal.module.css';
+import styles from './CustomerDialog.module.css';
 import { CustomerSearchPane } from './CustomerSearchPane';
 import { useNetworkConnected } from './networkStatus';
 import { CUSTOMER_TEXTS as T } from './texts';
-import { useCustomerModal } from './useCustomerModal';
+import { useCustomerDialog } from './useCustomerDialog';
 import { useCustomers } from './useCustomers';
 
-export interface CustomerModalProps {
+export interface CustomerDialogProps {
   isOpen: boolean;
   onClose: () => void;
   /** The sale's new customer, or null to take the customer off the sale. */
@@ -22,14 +22,14 @@ export interface CustomerModalProps {
   selectedCustomerId?: string | null;
 }
 
-export function CustomerModal(props: CustomerModalProps) {
+export function CustomerDialog(props: CustomerDialogProps) {
   // Everything the dialog holds lives in the open dialog, so closing it forgets all of it.
   if (!props.isOpen) return null;
-  return <CustomerDialog {...props} />;
+  return <CustomerDialogBody {...props} />;
 }
 
-function CustomerDialog({ onClose, onSelect, selectedCustomerId }: CustomerModalProps) {
-  const c = useCustomerModal({
+function CustomerDialogBody({ onClose, onSelect, selectedCustomerId }: CustomerDialogProps) {
+  const c = useCustomerDialog({
     ops: useCustomers(),
     online: useNetworkConnected(),
     onSelect,

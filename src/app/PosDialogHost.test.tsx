@@ -6,7 +6,7 @@ import { HardwareProvider } from '../printing';
 import { type RestaurantOrderEngine } from '../restaurant';
 import { PosTestHarness, resetCartStore, testSession } from '../test/PosTestHarness';
 import { type PosScreenValue } from '../ui/screen/PosScreenContext';
-import { PosModalHost } from './PosModalHost';
+import { PosDialogHost } from './PosDialogHost';
 
 const table: FloorTable = {
   id: 't1',
@@ -51,7 +51,7 @@ function renderHost(
         initialPending={restaurant.table ? [pending] : []}
         restaurantOrder={restaurant.order ?? {}}
       >
-        <PosModalHost />
+        <PosDialogHost />
       </PosTestHarness>
     </HardwareProvider>,
   );
@@ -90,10 +90,10 @@ describe('dialog host', () => {
   it('shows the PIN authorisation dialog for the request and closes it on cancel', async () => {
     renderHost({});
     act(() => ctx.setShowPayment(false));
-    act(() => ctx.setAuthModal({ isOpen: true, actionName: 'Cobrar', requiredRole: 'CASHIER' }));
+    act(() => ctx.setAuthDialog({ isOpen: true, actionName: 'Cobrar', requiredRole: 'CASHIER' }));
     const pin = screen.getByRole('dialog', { name: 'Cobrar' });
     expect(pin).toHaveTextContent('Cajero');
     await userEvent.click(within(pin).getByRole('button', { name: 'Cerrar' }));
-    expect(ctx.authModal).toEqual({ isOpen: false });
+    expect(ctx.authDialog).toEqual({ isOpen: false });
   });
 });

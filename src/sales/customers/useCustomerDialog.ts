@@ -24,7 +24,7 @@ import type { UseCustomers } from './useCustomers';
 
 export type CustomerMode = 'search' | 'create' | 'edit';
 
-export interface CustomerModalDeps {
+export interface CustomerDialogDeps {
   /** The customer operations, signed in as the current cashier. */
   ops: UseCustomers;
   /** The platform's network flag: decides the lookup and the offline texts. */
@@ -36,7 +36,7 @@ export interface CustomerModalDeps {
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : '');
 
-export function useCustomerModal({ ops, online, onSelect, onClose }: CustomerModalDeps) {
+export function useCustomerDialog({ ops, online, onSelect, onClose }: CustomerDialogDeps) {
   const [mode, setMode] = useState<CustomerMode>('search');
   const [search, setSearch] = useState('');
   const [draft, setDraft] = useState<CustomerDraft>(EMPTY_DRAFT);
@@ -201,4 +201,4 @@ export function useCustomerModal({ ops, online, onSelect, onClose }: CustomerMod
   };
 }
 
-export type CustomerModalController = ReturnType<typeof useCustomerModal>;
+export type CustomerDialogController = ReturnType<typeof useCustomerDialog>;

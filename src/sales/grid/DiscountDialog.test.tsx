@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { DiscountModal } from './DiscountModal';
+import { DiscountDialog } from './DiscountDialog';
 
 function setup(currentDiscount = 0) {
   const onApply = vi.fn();
@@ -12,7 +12,7 @@ function setup(currentDiscount = 0) {
     const [isOpen, setIsOpen] = useState(true);
     open = setIsOpen;
     return (
-      <DiscountModal
+      <DiscountDialog
         isOpen={isOpen}
         onClose={() => setIsOpen(false)}
         onApply={onApply}

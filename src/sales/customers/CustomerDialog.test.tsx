@@ -11,7 +11,7 @@ import { authStore, db, type Customer } from '../../core';
 import { resetLocalDatabase } from '../../core/db/db';
 import { createQueryClient } from '../../core/query/queryClient';
 import { customerFromServer } from './customerApi';
-import { CustomerModal } from './CustomerModal';
+import { CustomerDialog } from './CustomerDialog';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -65,7 +65,7 @@ function Host({ initial = null }: { initial?: Customer | null }) {
       <button type="button" onClick={() => setOpen(true)}>
         abrir
       </button>
-      <CustomerModal
+      <CustomerDialog
         isOpen={open}
         onClose={() => setOpen(false)}
         onSelect={setCustomer}

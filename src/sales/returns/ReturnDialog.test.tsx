@@ -14,7 +14,7 @@ import {
   type RecordingHardware,
 } from '../../test/printing';
 import { withLiveBackoffice } from '../../test/liveBackoffice';
-import { RETURN_TEXTS, ReturnModal, type ReturnModalProps } from './ReturnModal';
+import { RETURN_TEXTS, ReturnDialog, type ReturnDialogProps } from './ReturnDialog';
 
 const live = withLiveBackoffice();
 
@@ -103,9 +103,9 @@ async function sellAndStore(record: SaleRecord, upload = true): Promise<SaleReco
   return stored;
 }
 
-function renderModal(props: Partial<ReturnModalProps> = {}) {
+function renderDialog(props: Partial<ReturnDialogProps> = {}) {
   const onClose = vi.fn();
-  const all: ReturnModalProps = {
+  const all: ReturnDialogProps = {
     isOpen: true,
     onClose,
     session,
@@ -116,13 +116,13 @@ function renderModal(props: Partial<ReturnModalProps> = {}) {
   };
   const view = render(
     <HardwareContext.Provider value={hw}>
-      <ReturnModal {...all} />
+      <ReturnDialog {...all} />
     </HardwareContext.Provider>,
   );
-  const rerender = (next: Partial<ReturnModalProps>) =>
+  const rerender = (next: Partial<ReturnDialogProps>) =>
     view.rerender(
       <HardwareContext.Provider value={hw}>
-        <ReturnModal {...all} {...next} />
+        <ReturnDialog {...all} {...next} />
       </HardwareContext.Provider>,
     );
   return { onClose, rerender };
@@ -153,7 +153,7 @@ describe('list of the session sales', () => {
     await sellAndStore(sale('s4'), false);
     await sellAndStore(sale('s5', { sessionId: 'another' }), false);
     await sellAndStore(sale('s6', { invoiceStatus: 'NO_INVOICE' }), false);
-    renderModal();
+    renderDialog();
 
     const rows = await saleRows();
     expect(rows.map((r) => r.textContent?.match(/#7-\d{5}/)?.[0])).toEqual([
@@ -187,14 +187,14 @@ describe('list of the session sales', () => {
 
   it('shows the empty text for a session without sales', async () => {
     await sellAndStore(sale('s6', { invoiceStatus: 'NO_INVOICE' }), false);
-    renderModal();
+    renderDialog();
     expect(await screen.findByText(RETURN_TEXTS.emptyList)).toBeInTheDocument();
   });
 
   it('offline: the notice, every row disabled, reprint still works', async () => {
     const user = userEvent.setup();
     await sellAndStore(sale('s1'));
-    renderModal({ isOnline: false });
+    renderDialog({ isOnline: false });
     const [row] = await saleRows();
     expect(row).toBeDisabled();
     expect(screen.getByText(RETURN_TEXTS.offlineList)).toBeInTheDocument();
@@ -208,7 +208,7 @@ describe('a return from the list', () => {
     const user = userEvent.setup();
     await sellAndStore(sale('s1'));
     const onReturnCreated = vi.fn();
-    renderModal({ onReturnCreated });
+    renderDialog({ onReturnCreated });
     await user.click((await saleRows())[0] as HTMLElement);
 
     expect(await screen.findByText('Café negro')).toBeInTheDocument();
@@ -267,7 +267,7 @@ describe('a return from the list', () => {
       status: 400,
       body: { message: ['Cantidad no válida', 'Motivo muy corto'] },
     });
-    renderModal();
+    renderDialog();
     await user.click((await saleRows())[0] as HTMLElement);
     await user.click((await screen.findAllByRole('checkbox'))[1] as HTMLElement);
     await user.selectOptions(screen.getByLabelText('Motivo'), '03');
@@ -297,7 +297,7 @@ describe('a return from the list', () => {
     await sellAndStore(sale('s1'));
     await sellAndStore(sale('s2', { sessionId: 'another' }));
     await db.orders.update('s2', { sessionId: session.id });
-    renderModal();
+    renderDialog();
     const rows = await saleRows();
     await user.click(rows[0] as HTMLElement);
     await waitFor(() =>
@@ -310,7 +310,7 @@ describe('a return from the list', () => {
   it('offline in the items step: notice and confirm disabled', async () => {
     const user = userEvent.setup();
     await sellAndStore(sale('s1'));
-    const { rerender } = renderModal();
+    const { rerender } = renderDialog();
     await user.click((await saleRows())[0] as HTMLElement);
     await user.click((await screen.findAllByRole('checkbox'))[0] as HTMLElement);
     expect(screen.getByRole('button', { name: RETURN_TEXTS.confirm })).toBeEnabled();
@@ -323,7 +323,7 @@ describe('a return from the list', () => {
 describe('opening and closing', () => {
   it('with an initial order: straight to its lines, no way back to the list', async () => {
     await sellAndStore(sale('s1'));
-    renderModal({ initialOrderId: 's1' });
+    renderDialog({ initialOrderId: 's1' });
     expect(subtitle()).toBe(RETURN_TEXTS.loadingSubtitle);
     expect(await screen.findByText('Café negro')).toBeInTheDocument();
     expect(subtitle()).toBe('Recibo 7-00001');
@@ -331,7 +331,7 @@ describe('opening and closing', () => {
   });
 
   it('with an initial order that cannot be loaded: the toast and an empty body', async () => {
-    renderModal({ initialOrderId: 'unknown/order' });
+    renderDialog({ initialOrderId: 'unknown/order' });
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Orden no encontrada'));
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(screen.getByRole('button', { name: RETURN_TEXTS.confirm })).toBeDisabled();
@@ -341,7 +341,7 @@ describe('opening and closing', () => {
     const user = userEvent.setup();
     await sellAndStore(sale('s1'));
     live.bo.faults.delayNext(`${API_PATHS.returnOrdersPrefix}s1${API_PATHS.returnSuffix}`, 300);
-    const { onClose, rerender } = renderModal();
+    const { onClose, rerender } = renderDialog();
     await user.click((await saleRows())[0] as HTMLElement);
     await user.click((await screen.findAllByRole('checkbox'))[0] as HTMLElement);
     await user.selectOptions(screen.getByLabelText('Motivo'), '02');
@@ -394,7 +394,7 @@ describe('amounts on screen', () => {
         ],
       }),
     );
-    renderModal();
+    renderDialog();
     const shown = () => (screen.getByRole('dialog').textContent ?? '').replace(/\s/g, '');
     const [row] = await saleRows();
     expect(row?.textContent?.replace(/\s/g, '')).toContain('₡1119');

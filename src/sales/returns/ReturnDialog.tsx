@@ -1,32 +1,32 @@
 // The returns dialog: pick a sale of the session (or start from an order handed in), choose
 // the lines and quantities given back and the reason, and let the back office issue the
 // credit note, which then prints. The list also reprints any sale of the session, offline too.
-// The state and the handlers live in `useReturnModal`; this draws the frame and the step.
+// The state and the handlers live in `useReturnDialog`; this draws the frame and the step.
 import { useMemo } from 'react';
 import { ArrowLeft, LoaderCircle, RotateCcw, X } from 'lucide-react';
 import { usePrinting } from '../../printing';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { RETURN_FALLBACK_ERROR, createReturn, fetchReturnDetails } from './returnsApi';
 import { ReturnItemsForm } from './ReturnItemsForm';
-import m from './ReturnModal.module.css';
+import m from './ReturnDialog.module.css';
 import { ReturnFailure, ReturnSuccess } from './ReturnOutcome';
 import { ReturnSaleList } from './ReturnSaleList';
 import { RETURN_TEXTS } from './returnTexts';
 import { readSessionSales } from './sessionSales';
-import { useReturnModal, type ReturnModalInput, type ReturnModalIo } from './useReturnModal';
+import { useReturnDialog, type ReturnDialogInput, type ReturnDialogIo } from './useReturnDialog';
 
 export { RETURN_TEXTS } from './returnTexts';
-export type { ReturnStep } from './useReturnModal';
+export type { ReturnStep } from './useReturnDialog';
 
-export type ReturnModalProps = ReturnModalInput;
+export type ReturnDialogProps = ReturnDialogInput;
 
-export function ReturnModal(props: ReturnModalProps) {
+export function ReturnDialog(props: ReturnDialogProps) {
   const printing = usePrinting();
-  const io = useMemo<ReturnModalIo>(
+  const io = useMemo<ReturnDialogIo>(
     () => ({ readSessionSales, fetchReturnDetails, createReturn, printing }),
     [printing],
   );
-  const c = useReturnModal(props, io);
+  const c = useReturnDialog(props, io);
 
   if (!props.isOpen) return null;
 

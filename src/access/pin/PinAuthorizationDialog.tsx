@@ -15,13 +15,13 @@ import {
   verifyAuthorizationPin,
 } from './verifyAuthorizationPin';
 import p from './pin.module.css';
-import m from './PinAuthorizationModal.module.css';
+import m from './PinAuthorizationDialog.module.css';
 
 export const DEFAULT_AUTH_TITLE = 'Autorización Requerida';
 const DEFAULT_ROLE_WORD = 'un usuario autorizado';
 const DEFAULT_COLOR = '#10b981';
 
-export interface PinAuthorizationModalProps {
+export interface PinAuthorizationDialogProps {
   isOpen: boolean;
   onClose: () => void;
   onSuccess: (user: AuthorisedUser) => void;
@@ -33,13 +33,13 @@ function roleColor(role: string | undefined): string {
   return (role && ROLE_COLORS[role as Role]) || DEFAULT_COLOR;
 }
 
-export function PinAuthorizationModal(props: PinAuthorizationModalProps) {
+export function PinAuthorizationDialog(props: PinAuthorizationDialogProps) {
   if (!props.isOpen) return null;
   return <OpenDialog {...props} />;
 }
 
 // Mounted only while open: every opening starts from an empty PIN, no error, not loading.
-function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthorizationModalProps) {
+function OpenDialog({ onClose, onSuccess, requiredRole, actionName }: PinAuthorizationDialogProps) {
   const session = useCartStore((st) => st.session);
   const accessToken = useAuthStore((st) => st.accessToken);
   const companyId = useAuthStore((st) => st.session?.company?.id ?? null);

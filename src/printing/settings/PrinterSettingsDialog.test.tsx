@@ -6,7 +6,7 @@ import {
   createRecordingDesktopPrinter,
   desktopShellWindow,
 } from '../../test/printing/recordingFakes';
-import { PrinterSettingsModal } from './PrinterSettingsModal';
+import { PrinterSettingsDialog } from './PrinterSettingsDialog';
 import { useOsPrinterSettings } from './useOsPrinterSettings';
 
 const PRINTER_KEY = 'pos:defaultOsPrinter';
@@ -71,9 +71,9 @@ describe('useOsPrinterSettings', () => {
   });
 });
 
-describe('PrinterSettingsModal', () => {
+describe('PrinterSettingsDialog', () => {
   it('outside the desktop shell shows only the heading and a message, and lists nothing', () => {
-    render(<PrinterSettingsModal isOpen onClose={() => undefined} />);
+    render(<PrinterSettingsDialog isOpen onClose={() => undefined} />);
     expect(screen.getByRole('dialog', { name: 'Impresora Predeterminada' })).toBeInTheDocument();
     expect(screen.getByText(/se elige en la aplicación de escritorio/)).toBeInTheDocument();
     expect(screen.queryByText('Impresoras instaladas')).not.toBeInTheDocument();
@@ -84,8 +84,8 @@ describe('PrinterSettingsModal', () => {
     localStorage.setItem(PRINTER_KEY, 'PDF');
     const bridge = inDesktopShell(async () => PRINTERS);
     const onClose = vi.fn();
-    const { rerender } = render(<PrinterSettingsModal isOpen={false} onClose={onClose} />);
-    rerender(<PrinterSettingsModal isOpen onClose={onClose} />);
+    const { rerender } = render(<PrinterSettingsDialog isOpen={false} onClose={onClose} />);
+    rerender(<PrinterSettingsDialog isOpen onClose={onClose} />);
 
     const epson = await screen.findByRole('button', { name: /EPSON TM-T20/ });
     expect(epson).toHaveTextContent('Predeterminada del sistema');
