@@ -6,6 +6,7 @@ import type { KeyValueStorage } from '../../shared/storage';
 import { authStore } from './authStore';
 import { CART_STORAGE_KEY, cartStore, createCartStore } from './cartStore';
 import { cartTotals, round5, sumDiscounts } from '../../shared/money';
+import { registerSession } from '../../test/localRecords';
 
 function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -30,21 +31,8 @@ const product = (
   ...extra,
 });
 
-const session = (over: Partial<RegisterSession> = {}): RegisterSession => ({
-  id: 's1',
-  registerId: 'r1',
-  registerName: 'Caja 1',
-  cashierId: 'c1',
-  cashierName: 'Ana',
-  openingBalance: 0,
-  exchangeRateUsd: 510,
-  openedAt: '2024-05-01T12:00:00.000Z',
-  isClosed: false,
-  lastReceiptNumber: 0,
-  sessionNumber: 7,
-  posConfig: { id: 'r1', name: 'Caja 1' },
-  ...over,
-});
+const session = (over: Partial<RegisterSession> = {}) =>
+  registerSession({ sessionNumber: 7, ...over });
 
 beforeEach(async () => {
   await resetLocalDatabase();

@@ -2,10 +2,11 @@
 // storage, writes to disk only some time after a change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetLocalDatabase } from '../db/db';
-import type { Product, RegisterSession } from '../db/types';
+import type { Product } from '../db/types';
 import type { KeyValueStorage } from '../../shared/storage';
 import { createCartStore } from './cartStore';
 import { HELD_CART_PREFIX, recoverHeldCartAtStart } from './heldCart';
+import { registerSession } from '../../test/localRecords';
 
 // "The power goes" while the sale is being stored: that write never ends.
 const power = vi.hoisted(() => ({ cutWhileStoringSale: false, storing: 0 }));
@@ -46,20 +47,7 @@ function lazyStorage() {
   return { storage, afterCut, flush };
 }
 
-const session: RegisterSession = {
-  id: 's1',
-  registerId: 'r1',
-  registerName: 'Caja 1',
-  cashierId: 'c1',
-  cashierName: 'Ana',
-  openingBalance: 0,
-  exchangeRateUsd: 510,
-  openedAt: '2024-05-01T12:00:00.000Z',
-  isClosed: false,
-  lastReceiptNumber: 0,
-  sessionNumber: 7,
-  posConfig: { id: 'r1', name: 'Caja 1' },
-};
+const session = registerSession({ sessionNumber: 7 });
 const cafe: Product = { id: 'p1', code: 'CAF', name: 'Café', salePrice: 1500, taxRate: 0.13 };
 const pan: Product = { id: 'p2', code: 'PAN', name: 'Pan', salePrice: 1000, taxRate: 0.13 };
 const cash = [{ method: '01', amount: 5000 }];
