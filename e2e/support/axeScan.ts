@@ -11,6 +11,7 @@ type NodeResult = Result['nodes'][number];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+const SETTLED_STYLE_ID = 'axe-scan-settled';
 
 /** The screens each test has scanned so far; a test without an entry scans nothing. */
 const scanned = new WeakMap<TestInfo, Set<string>>();
@@ -63,7 +64,9 @@ export function reportViolations(violations: Result[]): string[] {
 
 /** Runs the scan on the page, or on one part of it (a dialog), and gives the violations. */
 export async function axeViolations(page: Page, within?: Locator): Promise<Result[]> {
-  // A scan in the middle of a transition would measure colours half faded in.
+  // A scan in the middle of a transition would measure colours half faded in: the running
+  // animations are let finish, and for the scan's length transitions are off, so one that
+  // starts meanwhile (a toast fading out) is measured where it ends.
   await page.evaluate(() =>
     Promise.all(
       document
@@ -72,6 +75,12 @@ export async function axeViolations(page: Page, within?: Locator): Promise<Resul
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+  await page.evaluate((id) => {
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = '*, *::before, *::after { transition: none !important; }';
+    document.head.append(style);
+  }, SETTLED_STYLE_ID);
   // One run in the page itself: the default run opens a blank page to merge the frames'
   // results, which a test that counts its pages or windows would see.
   let builder = new AxeBuilder({ page })
@@ -86,6 +95,7 @@ export async function axeViolations(page: Page, within?: Locator): Promise<Resul
   try {
     return (await builder.analyze()).violations;
   } finally {
+    await page.evaluate((id) => document.getElementById(id)?.remove(), SETTLED_STYLE_ID);
     if (within) await within.evaluate((el) => el.removeAttribute('data-axe-scope'));
   }
 }
